@@ -1,0 +1,42 @@
+/** A value as SQLite hands it over: text, a number, a blob or NULL. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One result row, column name to value, in the order of the result columns. */
+export type Row = Record<string, SqlValue>;
+
+/** The statements the store issues, on a database or inside one of its transactions. */
+export interface SqliteExecutor {
+  /** Runs one statement that takes no arguments. */
+  execute(sql: string): Promise<void>;
+  /** All columns of `table`, ordered by `orderBy`, at most `limit` rows when given. */
+  query(table: string, options?: { orderBy?: string; limit?: number }): Promise<Row[]>;
+  /** Inserts one row, one bound parameter per key; gives the new row id. */
+  insert(table: string, values: Record<string, SqlValue>): Promise<number>;
+  /** Deletes the rows matching `where` with its bound `whereArgs`; gives the count. */
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+}
+
+export interface SqliteDatabase extends SqliteExecutor {
+  readonly path: string;
+  /**
+   * Runs `action` as one write transaction. No other statement on this
+   * connection runs while it is open; it commits when `action` resolves and
+   * rolls back when it rejects.
+   */
+  transaction<T>(action: (txn: SqliteExecutor) => Promise<T>): Promise<T>;
+}
+
+export interface OpenOptions {
+  version: number;
+  /** Runs inside the open, in the same transaction that sets the version, for a new file. */
+  onCreate: (db: SqliteExecutor, version: number) => Promise<void>;
+  readOnly: boolean;
+  /** A second open of a path that is open or opening yields the same database. */
+  singleInstance: boolean;
+}
+
+export interface SqliteAccess {
+  /** The app's private database directory. */
+  databaseDirectory(): Promise<string>;
+  open(path: string, options: OpenOptions): Promise<SqliteDatabase>;
+}
