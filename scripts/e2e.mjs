@@ -1,0 +1,43 @@
+// Builds the web bundle with loopback update servers, then drives it in
+// Chromium. Usage: npm run test:e2e [-- --skip-build] [-- e2e/some.test.mjs]
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+const DIST = 'dist-e2e';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command, args, env) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const args = process.argv.slice(2);
+const skipBuild = args.includes('--skip-build');
+const files = args.filter((arg) => !arg.startsWith('--'));
+const updatePort = process.env.E2E_UPDATE_PORT ?? String(await freePort());
+const env = {
+  E2E_DIST: DIST,
+  E2E_UPDATE_PORT: updatePort,
+  EXPO_PUBLIC_UPDATE_SERVERS: `http://127.0.0.1:${updatePort}`,
+};
+
+if (!skipBuild) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], env);
+}
+const tests = files.length
+  ? files
+  : readdirSync('e2e')
+      .filter((name) => name.endsWith('.test.mjs'))
+      .map((name) => `e2e/${name}`);
+run(process.execPath, ['--test', '--test-concurrency=1', ...tests], env);
