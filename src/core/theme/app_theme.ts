@@ -1,0 +1,271 @@
+// The app's one visual theme: a dark Material 3 theme in amber on slate, set in
+// Plus Jakarta Sans, plus the palette and the app-bar and card looks that the
+// screens share. There is no light theme and no switching.
+
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import {
+  DarkTheme as NavigationDarkTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** Colours of the Material palette and the app's own slate and amber tones. */
+export const palette = {
+  amber: '#FFC107',
+  amber700: '#FFA000',
+  orange800: '#EF6C00',
+  greenAccent: '#69F0AE',
+  cyanAccent: '#18FFFF',
+  blueAccent: '#448AFF',
+  orangeAccent: '#FFAB40',
+  redAccent: '#FF5252',
+  red900: '#B71C1C',
+  yellowAccent: '#FFFF00',
+  purpleAccent: '#E040FB',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Amber seed of the colour scheme; the form's banner, switch and save button use it too. */
+  seed: '#D97706',
+  /** Amber primary of the scheme, fixed instead of generated. */
+  primary: '#F59E0B',
+  /** Slate surface of cards, tiles, rows, sheets and dialogs. */
+  surface: '#1E293B',
+  /** Slate page background. */
+  background: '#0F172A',
+  /** Slate outline of themed cards. */
+  border: '#334155',
+  /** Near-white of app-bar icons and titles. */
+  foreground: '#F8FAFC',
+} as const;
+
+const HEX_COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+function rgbOf(hex: string): [number, number, number] {
+  if (!HEX_COLOUR.test(hex)) throw new RangeError(`Not an opaque #RGB or #RRGGBB colour: ${hex}`);
+  const digits =
+    hex.length === 4
+      ? hex
+          .slice(1)
+          .split('')
+          .map((d) => d + d)
+          .join('')
+      : hex.slice(1);
+  return [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+function hexByte(value: number): string {
+  return Math.round(value).toString(16).toUpperCase().padStart(2, '0');
+}
+
+/** The colour `hex` (#RGB or #RRGGBB) at `percent` % opacity, as #RRGGBBAA. */
+export function withOpacity(hex: string, percent: number): string {
+  if (!(percent >= 0 && percent <= 100)) throw new RangeError(`Opacity out of 0..100: ${percent}`);
+  return `#${rgbOf(hex).map(hexByte).join('')}${hexByte((percent / 100) * 255)}`;
+}
+
+/** `overlay` laid at `alpha` (0..1) over `base`, flattened to one opaque colour. */
+function blend(base: string, overlay: string, alpha: number): string {
+  const over = rgbOf(overlay);
+  return `#${rgbOf(base)
+    .map((channel, i) => hexByte(channel * (1 - alpha) + over[i]! * alpha))
+    .join('')}`;
+}
+
+/** The page background, also the navigation container's. */
+export const PAGE_BACKGROUND = palette.background;
+
+/** The accent of the floating button, the settings sheet and the update dialogs; not the primary. */
+export const ACCENT_COLOR = palette.amber700;
+
+/** A faint white outline for the dark boxes that draw their own border. */
+export const FAINT_BORDER_COLOR = withOpacity(palette.white, 8);
+
+export type FontWeightValue = 400 | 500 | 600 | 700 | 800 | 900;
+
+/**
+ * The loaded family of each weight. React Native on Android picks a font file
+ * by family name, not by fontWeight, so every weight is its own family. The
+ * family stops at ExtraBold (800), which also serves 900.
+ */
+export const fontFamilies = {
+  400: 'PlusJakartaSans_400Regular',
+  500: 'PlusJakartaSans_500Medium',
+  600: 'PlusJakartaSans_600SemiBold',
+  700: 'PlusJakartaSans_700Bold',
+  800: 'PlusJakartaSans_800ExtraBold',
+  900: 'PlusJakartaSans_800ExtraBold',
+} as const satisfies Record<FontWeightValue, string>;
+
+type NumericWeight = `${FontWeightValue}`;
+
+/**
+ * Plus Jakarta Sans at `weight`: the family of that weight and the weight
+ * itself, which the system font keeps to if the family could not be loaded.
+ */
+export function typeface(weight: FontWeightValue): {
+  fontFamily: string;
+  fontWeight: NumericWeight;
+} {
+  return { fontFamily: fontFamilies[weight], fontWeight: `${weight}` };
+}
+
+// Paper's type scale uses numeric weights, 'normal' and 'bold'; anything
+// else is taken at the nearest weight of the family.
+function weightOf(fontWeight: TextStyle['fontWeight']): FontWeightValue {
+  if (fontWeight === 'bold') return 700;
+  const numeric = Number(fontWeight);
+  if (!Number.isFinite(numeric)) return 400;
+  return Math.min(900, Math.max(400, Math.round(numeric / 100) * 100)) as FontWeightValue;
+}
+
+/** App bars: transparent over the page, flat, light icons, bold title at the leading edge. */
+export const appBarStyle = {
+  backgroundColor: 'transparent',
+  elevation: 0,
+  foregroundColor: palette.foreground,
+  centerTitle: false,
+  titleStyle: { ...typeface(700), fontSize: 20, color: palette.foreground },
+} as const;
+
+/** Themed cards: slate, flat, radius 18, a 1 px slate outline inside the edge. */
+export const cardStyle = {
+  backgroundColor: palette.surface,
+  elevation: 0,
+  borderRadius: 18,
+  borderWidth: 1,
+  borderColor: palette.border,
+} as const satisfies ViewStyle;
+
+const NAVIGATION_THEME: NavigationTheme = {
+  dark: true,
+  colors: {
+    ...NavigationDarkTheme.colors,
+    primary: palette.primary,
+    background: PAGE_BACKGROUND,
+    card: PAGE_BACKGROUND,
+    text: palette.foreground,
+    border: palette.border,
+  },
+  fonts: {
+    regular: typeface(400),
+    medium: typeface(500),
+    bold: typeface(600),
+    heavy: typeface(700),
+  },
+};
+
+/** Theme of the navigation container: dark, on the page background. One shared object. */
+export function navigationTheme(): NavigationTheme {
+  return NAVIGATION_THEME;
+}
+
+const APP_BAR_SCREEN_OPTIONS = {
+  headerTransparent: false,
+  headerStyle: { backgroundColor: appBarStyle.backgroundColor },
+  headerShadowVisible: false,
+  headerTintColor: appBarStyle.foregroundColor,
+  headerTitleAlign: 'left',
+  headerTitleStyle: appBarStyle.titleStyle,
+} as const satisfies NativeStackNavigationOptions;
+
+/** Header options of the native-stack pages: the app bar's look. One shared object. */
+export function appBarScreenOptions(): NativeStackNavigationOptions {
+  return APP_BAR_SCREEN_OPTIONS;
+}
+
+const SEED = 0xffd97706;
+
+// The default dynamic scheme of Material 3: tonal spot at standard contrast on
+// the 2021 colour spec, which is what seed-colour tooling generates by default.
+// themeFromSourceColor would give the older CorePalette Scheme, whose roles
+// are set differently.
+function generatedScheme(): SchemeTonalSpot {
+  return new SchemeTonalSpot(Hct.fromInt(SEED), true, 0);
+}
+
+// Surface tinted with primary, flattened so shadows stay on the surface itself;
+// the opacities are those of paper's own dark theme.
+const ELEVATION_TINTS = { level1: 0.05, level2: 0.08, level3: 0.11, level4: 0.12, level5: 0.14 };
+// The disabled-state opacities of paper's dark theme.
+const DISABLED_CONTAINER_OPACITY = 12;
+const DISABLED_CONTENT_OPACITY = 38;
+const BACKDROP_OPACITY = 40;
+
+function buildDarkTheme(): MD3Theme {
+  const scheme = generatedScheme();
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  const primary = palette.primary;
+  const surface = palette.surface;
+  const onSurface = hex(scheme.onSurface);
+
+  const colors: MD3Theme['colors'] = {
+    primary,
+    onPrimary: hex(scheme.onPrimary),
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    secondary: hex(scheme.secondary),
+    onSecondary: hex(scheme.onSecondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    tertiary: hex(scheme.tertiary),
+    onTertiary: hex(scheme.onTertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    error: hex(scheme.error),
+    onError: hex(scheme.onError),
+    errorContainer: hex(scheme.errorContainer),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    background: PAGE_BACKGROUND,
+    onBackground: hex(scheme.onBackground),
+    surface,
+    onSurface,
+    surfaceVariant: hex(scheme.surfaceVariant),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    surfaceDisabled: withOpacity(onSurface, DISABLED_CONTAINER_OPACITY),
+    onSurfaceDisabled: withOpacity(onSurface, DISABLED_CONTENT_OPACITY),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    inverseSurface: hex(scheme.inverseSurface),
+    inverseOnSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+    backdrop: withOpacity(hex(scheme.neutralVariantPalette.tone(20)), BACKDROP_OPACITY),
+    elevation: {
+      level0: 'transparent',
+      level1: blend(surface, primary, ELEVATION_TINTS.level1),
+      level2: blend(surface, primary, ELEVATION_TINTS.level2),
+      level3: blend(surface, primary, ELEVATION_TINTS.level3),
+      level4: blend(surface, primary, ELEVATION_TINTS.level4),
+      level5: blend(surface, primary, ELEVATION_TINTS.level5),
+    },
+  };
+
+  // Each style keeps the size and weight of paper's type scale and takes the
+  // family of its weight.
+  const fonts = configureFonts({
+    config: Object.fromEntries(
+      Object.entries(MD3DarkTheme.fonts).map(([variant, style]) => [
+        variant,
+        { fontFamily: fontFamilies[weightOf(style.fontWeight)] },
+      ]),
+    ),
+  });
+
+  return { ...MD3DarkTheme, dark: true, isV3: true, version: 3, colors, fonts };
+}
+
+/** Holder of the app's theme; never instantiated. */
+export class AppTheme {
+  private static built: MD3Theme | undefined;
+
+  private constructor() {}
+
+  /** The one theme of the app, built on first read and shared afterwards. */
+  static get darkTheme(): MD3Theme {
+    AppTheme.built ??= buildDarkTheme();
+    return AppTheme.built;
+  }
+}
