@@ -1,0 +1,247 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  HelperText,
+  Icon,
+  List,
+  Switch,
+  Text,
+  TextInput,
+  type TextInputProps,
+} from 'react-native-paper';
+import { Temporal } from 'temporal-polyfill';
+
+import { formatFixed } from '../../core/format/number_format';
+import { usePageResult } from '../../core/navigation/page_results';
+import { palette, typeface, withOpacity } from '../../core/theme/app_theme';
+import { useScreenContext } from '../../core/ui/screen_context';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import {
+  NO_ERRORS,
+  suggestedOdometer,
+  validateFuelForm,
+  type FuelFormErrors,
+} from './fuel_form_rules';
+
+const colors = {
+  seed: palette.seed,
+  bannerTint: withOpacity(palette.seed, 10),
+  white: palette.white,
+} as const;
+
+export const addFuelScreenOptions: NativeStackNavigationOptions = { title: 'NUEVO TANQUEO' };
+
+type RenderInput = NonNullable<TextInputProps['render']>;
+
+const ignore = () => {};
+
+/**
+ * The native input of a paper field with a fixed text drawn before the typed
+ * one. Paper takes a single start adornment, and the leading icon holds it,
+ * so the prefix is laid out here with the input's own font and padding.
+ */
+function prefixedInput(prefix: string, shown: boolean): RenderInput {
+  return function renderInput(props) {
+    const {
+      marginLeft,
+      paddingLeft,
+      paddingTop,
+      paddingBottom,
+      fontFamily,
+      fontSize,
+      fontWeight,
+      lineHeight,
+      color,
+      ...inputStyle
+    } = StyleSheet.flatten(props.style) ?? {};
+    return (
+      <View style={[styles.prefixRow, { marginLeft, paddingLeft }]}>
+        {shown ? (
+          <View style={[styles.prefixBox, { paddingTop, paddingBottom }]}>
+            <Text style={{ fontFamily, fontSize, fontWeight, lineHeight, color }}>{prefix}</Text>
+          </View>
+        ) : null}
+        <NativeTextInput
+          {...props}
+          style={[
+            inputStyle,
+            { paddingTop, paddingBottom, fontFamily, fontSize, fontWeight, lineHeight, color },
+            styles.prefixedInput,
+          ]}
+        />
+      </View>
+    );
+  };
+}
+
+export function AddFuelScreen() {
+  const close = usePageResult('AddFuel');
+  const context = useScreenContext();
+  const [odometerText, setOdometerText] = useState('');
+  const [litersText, setLitersText] = useState('');
+  const [costText, setCostText] = useState('');
+  const [costFocused, setCostFocused] = useState(false);
+  const [isFullTank, setIsFullTank] = useState(true);
+  const [lastOdometer, setLastOdometer] = useState<number | undefined>(undefined);
+  const [errors, setErrors] = useState<FuelFormErrors>(NO_ERRORS);
+  // A ref, not state: a second press in the same frame must already see it.
+  const saving = useRef(false);
+
+  useEffect(() => {
+    async function loadLastOdometer() {
+      const last = await DatabaseHelper.instance.getLastFuelLog();
+      if (!last || !context.mounted) return;
+      setLastOdometer(last.odometer);
+      setOdometerText(suggestedOdometer(last.odometer));
+    }
+    // Without a previous reading the form simply has no lower bound.
+    loadLastOdometer().catch(ignore);
+  }, [context]);
+
+  const save = useCallback(async () => {
+    if (saving.current) return;
+    const { errors: found, values } = validateFuelForm(
+      { odometer: odometerText, liters: litersText, cost: costText },
+      lastOdometer,
+    );
+    setErrors(found);
+    if (!values) return;
+
+    saving.current = true;
+    try {
+      await DatabaseHelper.instance.insertFuelLog({
+        ...values,
+        isFullTank,
+        date: Temporal.Now.plainDateTimeISO(),
+      });
+    } catch (error) {
+      // The page stays as typed, and the next press tries again.
+      saving.current = false;
+      throw error;
+    }
+    // The flag stays set: the page is closing and must not store the fill-up twice.
+    if (context.mounted) close(true);
+  }, [odometerText, litersText, costText, isFullTank, lastOdometer, context, close]);
+
+  // A failed save shows nothing; the form stays for another try.
+  const onSavePress = useCallback(() => {
+    save().catch(ignore);
+  }, [save]);
+
+  function buildBanner(last: number) {
+    return (
+      <View style={[styles.banner, { backgroundColor: colors.bannerTint }]} testID="last-odometer">
+        <Icon source="information-outline" size={22} color={colors.seed} />
+        <Text
+          style={styles.bannerText}
+        >{`Último odómetro registrado: ${formatFixed(last, 0)} km`}</Text>
+      </View>
+    );
+  }
+
+  function buildError(message: string | null) {
+    return message ? (
+      <HelperText type="error" visible>
+        {message}
+      </HelperText>
+    ) : null;
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      {lastOdometer !== undefined ? buildBanner(lastOdometer) : null}
+
+      <TextInput
+        testID="odometer-input"
+        label="Kilometraje Actual (km) *"
+        placeholder="Ej. 23540"
+        value={odometerText}
+        onChangeText={setOdometerText}
+        keyboardType="number-pad"
+        error={errors.odometer !== null}
+        left={<TextInput.Icon icon="speedometer" />}
+      />
+      {buildError(errors.odometer)}
+
+      <TextInput
+        testID="liters-input"
+        style={styles.gap}
+        label="Litros / Galones *"
+        placeholder="Ej. 8.4"
+        value={litersText}
+        onChangeText={setLitersText}
+        keyboardType="decimal-pad"
+        error={errors.liters !== null}
+        left={<TextInput.Icon icon="gas-station-outline" />}
+      />
+      {buildError(errors.liters)}
+
+      <TextInput
+        testID="cost-input"
+        style={styles.gap}
+        label="Total Pagado *"
+        placeholder="Ej. 38500"
+        value={costText}
+        onChangeText={setCostText}
+        onFocus={() => setCostFocused(true)}
+        onBlur={() => setCostFocused(false)}
+        keyboardType="number-pad"
+        error={errors.cost !== null}
+        left={<TextInput.Icon icon="cash-multiple" />}
+        render={prefixedInput('$ ', costFocused || costText !== '')}
+      />
+      {buildError(errors.cost)}
+
+      <List.Item
+        testID="full-tank-row"
+        style={styles.gap}
+        title="¿Tanque Lleno?"
+        description="Permite calcular con precisión el consumo promedio"
+        onPress={() => setIsFullTank((value) => !value)}
+        right={() => (
+          <Switch
+            testID="full-tank-switch"
+            value={isFullTank}
+            onValueChange={setIsFullTank}
+            color={colors.seed}
+          />
+        )}
+      />
+
+      <Button
+        testID="save-button"
+        mode="contained"
+        style={styles.saveButton}
+        contentStyle={styles.saveContent}
+        labelStyle={styles.saveLabel}
+        buttonColor={colors.seed}
+        textColor={colors.white}
+        onPress={onSavePress}
+      >
+        GUARDAR
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 20 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 12,
+    marginBottom: 16,
+  },
+  bannerText: { flex: 1, ...typeface(700) },
+  gap: { marginTop: 16 },
+  prefixRow: { flexDirection: 'row', flexGrow: 1 },
+  prefixBox: { justifyContent: 'center' },
+  prefixedInput: { marginLeft: 0, paddingLeft: 0, flexGrow: 1, flexShrink: 1 },
+  saveButton: { marginTop: 32, borderRadius: 12 },
+  saveContent: { height: 52 },
+  saveLabel: { ...typeface(700), fontSize: 16 },
+});

@@ -1,0 +1,71 @@
+import { formatFixed, parseNumber } from '../../core/format/number_format';
+
+// Each rule gives the message shown under its field, or null when the text passes.
+
+/** Any number passes until a previous reading is known; then it must lie strictly above it. */
+export function odometerError(text: string, lastOdometer: number | undefined): string | null {
+  const value = parseNumber(text);
+  if (value === null) return 'Ingresa un kilometraje válido';
+  if (lastOdometer !== undefined && value <= lastOdometer) {
+    return `Debe ser mayor al odómetro anterior (${formatFixed(lastOdometer, 0)} km)`;
+  }
+  return null;
+}
+
+export function litersError(text: string): string | null {
+  const value = parseNumber(text);
+  return value === null || value <= 0 ? 'Ingresa los litros' : null;
+}
+
+export function totalError(text: string): string | null {
+  const value = parseNumber(text);
+  return value === null || value <= 0 ? 'Ingresa el total' : null;
+}
+
+/** The reading proposed for the next fill-up: 300 km past the previous one. */
+export function suggestedOdometer(lastOdometer: number): string {
+  return formatFixed(lastOdometer + 300, 0);
+}
+
+export interface FuelFormTexts {
+  odometer: string;
+  liters: string;
+  cost: string;
+}
+
+export interface FuelFormErrors {
+  odometer: string | null;
+  liters: string | null;
+  cost: string | null;
+}
+
+export interface FuelFormValues {
+  odometer: number;
+  liters: number;
+  totalCost: number;
+}
+
+export const NO_ERRORS: FuelFormErrors = { odometer: null, liters: null, cost: null };
+
+/** Runs every rule at once; the numbers are given only when all three texts pass. */
+export function validateFuelForm(
+  texts: FuelFormTexts,
+  lastOdometer: number | undefined,
+): { errors: FuelFormErrors; values: FuelFormValues | null } {
+  const errors: FuelFormErrors = {
+    odometer: odometerError(texts.odometer, lastOdometer),
+    liters: litersError(texts.liters),
+    cost: totalError(texts.cost),
+  };
+  const odometer = parseNumber(texts.odometer);
+  const liters = parseNumber(texts.liters);
+  const totalCost = parseNumber(texts.cost);
+  const valid = !errors.odometer && !errors.liters && !errors.cost;
+  return {
+    errors,
+    values:
+      valid && odometer !== null && liters !== null && totalCost !== null
+        ? { odometer, liters, totalCost }
+        : null,
+  };
+}

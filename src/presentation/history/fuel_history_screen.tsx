@@ -1,0 +1,257 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { formatPaddedDate } from '../../core/format/date_format';
+import { formatFixed, formatMoney } from '../../core/format/number_format';
+import { FAINT_BORDER_COLOR, palette, typeface, withOpacity } from '../../core/theme/app_theme';
+import { useScreenContext } from '../../core/ui/screen_context';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import type { FuelLog } from '../../data/models/fuel_log';
+
+const colors = {
+  amber: palette.amber,
+  amberSquare: withOpacity(palette.amber, 12),
+  amberChip: withOpacity(palette.amber, 15),
+  money: palette.greenAccent,
+  deleteBackground: palette.red900,
+  deleteAction: palette.redAccent,
+  surface: palette.surface,
+  white: palette.white,
+  faintBorder: FAINT_BORDER_COLOR,
+  chip: withOpacity(palette.white, 8),
+  dimmed: withOpacity(palette.white, 50),
+} as const;
+
+const ROW_RADIUS = 16;
+
+export const fuelHistoryScreenOptions: NativeStackNavigationOptions = {
+  title: 'Historial de Repostajes',
+};
+
+interface HistoryState {
+  logs: readonly FuelLog[];
+  isLoading: boolean;
+}
+
+/** The open deletion question: its answer, or undefined when dismissed. */
+type Confirmation = (result: boolean | undefined) => void;
+
+const ignore = () => {};
+
+const keyOf = (log: FuelLog) => `fuel_${log.id}`;
+
+const efficiencyText = (kmL: number) => `${formatFixed(kmL, 1)} km/L`;
+
+function buildDeleteBackground() {
+  return (
+    <View style={styles.deleteBackground}>
+      <MaterialIcons name="delete-forever" size={28} color={colors.white} />
+    </View>
+  );
+}
+
+interface HistoryRowProps {
+  log: FuelLog;
+  /** Settles once the row's deletion has been refused, done or has failed. */
+  onSwipedOpen: (id: string) => Promise<void>;
+}
+
+/** One fill-up; swiping it from the end edge asks whether to delete it. */
+const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowProps) {
+  const swipeable = useRef<SwipeableMethods>(null);
+
+  const onSwipeableOpen = useCallback(() => {
+    // The row never stays swiped away: it slides back, and a deleted row
+    // leaves with the list that is read again.
+    onSwipedOpen(log.id).finally(() => swipeable.current?.close());
+  }, [log.id, onSwipedOpen]);
+
+  return (
+    <View style={styles.rowGap}>
+      <ReanimatedSwipeable
+        ref={swipeable}
+        testID={keyOf(log)}
+        containerStyle={styles.swipeContainer}
+        renderRightActions={buildDeleteBackground}
+        onSwipeableOpen={onSwipeableOpen}
+      >
+        <View style={styles.row}>
+          <View style={styles.leading}>
+            <MaterialIcons name="local-gas-station" size={24} color={colors.amber} />
+          </View>
+          <View style={styles.middle}>
+            <View style={styles.firstLine}>
+              <Text style={styles.liters}>{`${formatFixed(log.liters, 1)} Litros`}</Text>
+              <View style={[styles.chip, { backgroundColor: colors.chip }]}>
+                <Text style={styles.chipText}>Gasolina</Text>
+              </View>
+            </View>
+            <Text style={styles.detail}>
+              {`${formatPaddedDate(log.date)} • Odo: ${formatFixed(log.odometer, 0)} km`}
+            </Text>
+          </View>
+          <View style={styles.trailing}>
+            <Text style={styles.money}>{formatMoney(log.totalCost)}</Text>
+            {log.consumptionKmL > 0 ? (
+              <View style={[styles.chip, styles.efficiencyChip]}>
+                <Text style={styles.efficiency}>{efficiencyText(log.consumptionKmL)}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </ReanimatedSwipeable>
+    </View>
+  );
+});
+
+export function FuelHistoryScreen() {
+  const context = useScreenContext();
+  const [state, setState] = useState<HistoryState>({ logs: [], isLoading: true });
+  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  const { logs, isLoading } = state;
+
+  // Reads the whole store again; a failed read keeps the ring and shows nothing.
+  const readLogs = useCallback(() => {
+    DatabaseHelper.instance
+      .getFuelLogs()
+      .then((loaded) => {
+        if (context.mounted) setState({ logs: loaded, isLoading: false });
+      })
+      .catch(ignore);
+  }, [context]);
+
+  const loadLogs = useCallback(() => {
+    setState((current) => ({ ...current, isLoading: true }));
+    readLogs();
+  }, [readLogs]);
+
+  // The screen starts with the ring up, so its first load only reads.
+  useEffect(readLogs, [readLogs]);
+
+  const confirmDelete = useCallback(
+    () =>
+      new Promise<boolean | undefined>((resolve) => {
+        setConfirmation(() => (result: boolean | undefined) => {
+          setConfirmation(null);
+          resolve(result);
+        });
+      }),
+    [],
+  );
+
+  const deleteLog = useCallback(
+    async (id: string) => {
+      const confirmed = await confirmDelete();
+      if (confirmed !== true) return;
+      await DatabaseHelper.instance.deleteFuelLog(id);
+      if (context.mounted) loadLogs();
+    },
+    [confirmDelete, context, loadLogs],
+  );
+
+  // A failed delete leaves the list as it was; the row slides back all the same.
+  const onSwipedOpen = useCallback((id: string) => deleteLog(id).catch(ignore), [deleteLog]);
+
+  const renderItem = useCallback<ListRenderItem<FuelLog>>(
+    ({ item }) => <HistoryRow log={item} onSwipedOpen={onSwipedOpen} />,
+    [onSwipedOpen],
+  );
+
+  function buildBody() {
+    if (isLoading) {
+      return (
+        <View style={styles.centered}>
+          <ActivityIndicator testID="history-loading" />
+        </View>
+      );
+    }
+    if (logs.length === 0) {
+      return (
+        <View style={styles.centered}>
+          <Text style={{ color: colors.dimmed }}>No hay registros de combustible aún.</Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        testID="history-list"
+        data={logs}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {buildBody()}
+      <Portal>
+        <Dialog visible={confirmation !== null} onDismiss={() => confirmation?.(undefined)}>
+          <Dialog.Title>Eliminar registro</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              ¿Estás seguro de que deseas eliminar este registro de carga?
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => confirmation?.(false)}>Cancelar</Button>
+            <Button textColor={colors.deleteAction} onPress={() => confirmation?.(true)}>
+              Eliminar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16 },
+  rowGap: { marginBottom: 12 },
+  swipeContainer: { borderRadius: ROW_RADIUS },
+  deleteBackground: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 20,
+    borderRadius: ROW_RADIUS,
+    backgroundColor: colors.deleteBackground,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: ROW_RADIUS,
+    borderWidth: 1,
+    borderColor: colors.faintBorder,
+    backgroundColor: colors.surface,
+  },
+  leading: {
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: colors.amberSquare,
+  },
+  middle: { flex: 1, marginHorizontal: 16, gap: 4 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  liters: { ...typeface(700), fontSize: 16 },
+  chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
+  chipText: { fontSize: 11 },
+  detail: { fontSize: 12, color: colors.dimmed },
+  trailing: { alignItems: 'flex-end', gap: 4 },
+  money: { ...typeface(700), fontSize: 16, color: colors.money },
+  efficiencyChip: { backgroundColor: colors.amberChip },
+  efficiency: { fontSize: 12, ...typeface(700), color: colors.amber },
+});
