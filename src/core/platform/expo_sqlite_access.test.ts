@@ -1,0 +1,114 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createBetterSqliteAccess } from '../../testing/better_sqlite_access';
+import {
+  createExpoSqliteAccess,
+  type ExpoConnection,
+  type ExpoSqliteApi,
+} from './expo_sqlite_access';
+import { posixPathLookup } from './posix_path_lookup';
+import type { OpenOptions, SqliteDatabase } from './sqlite_access';
+import { CONNECTION_SETTINGS, type ClosableSqliteAccess } from './sqlite_database';
+
+// expo-sqlite has no native part under jest, so its connections are stood in
+// for by better-sqlite3 ones with expo-sqlite's method names: the SQL the
+// binding issues still runs on a real file. Folders are placed under `root`
+// and created on open, as expo-sqlite creates its database directory.
+function expoOnBetterSqlite(root: string, defaultDatabaseDirectory: string | null) {
+  const opened: { name: string; directory: string }[] = [];
+  const issued: string[] = [];
+  const api: ExpoSqliteApi = {
+    defaultDatabaseDirectory,
+    async openDatabaseAsync(name, _options, directory) {
+      opened.push({ name, directory });
+      mkdirSync(join(root, directory), { recursive: true });
+      const db = new Database(join(root, directory, name));
+      const connection: ExpoConnection = {
+        async execAsync(sql) {
+          issued.push(sql);
+          db.exec(sql);
+        },
+        async runAsync(sql, params) {
+          issued.push(sql);
+          const result = db.prepare(sql).run(...(params as (string | number | null)[]));
+          return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+        },
+        async getAllAsync<T>(sql: string, params: unknown[]) {
+          issued.push(sql);
+          return db.prepare(sql).all(...params) as T[];
+        },
+        async closeAsync() {
+          db.close();
+        },
+      };
+      return connection;
+    },
+  };
+  return { api, opened, issued };
+}
+
+const options: OpenOptions = {
+  version: 1,
+  onCreate: (db) => db.execute('CREATE TABLE t (n INTEGER)'),
+  readOnly: false,
+  singleInstance: true,
+};
+
+async function settingsOf(db: SqliteDatabase) {
+  return {
+    journal: await db.query('pragma_journal_mode'),
+    synchronous: await db.query('pragma_synchronous'),
+    foreignKeys: await db.query('pragma_foreign_keys'),
+  };
+}
+
+let root: string;
+const accesses: ClosableSqliteAccess[] = [];
+const track = (access: ClosableSqliteAccess) => (accesses.push(access), access);
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'odomark-expo-'));
+});
+
+afterEach(async () => {
+  for (const access of accesses.splice(0)) await access.closeAll();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('the expo-sqlite binding', () => {
+  it('opens its file with the same settings as the Node binding', async () => {
+    const expo = expoOnBetterSqlite(root, '/data/files/SQLite');
+    const access = track(createExpoSqliteAccess(expo.api));
+    const directory = await access.databaseDirectory();
+    const db = await access.open(posixPathLookup.join(directory, 'odomark.db'), options);
+
+    expect(expo.opened).toEqual([{ name: 'odomark.db', directory: '/data/files/SQLite' }]);
+    expect(expo.issued.slice(0, CONNECTION_SETTINGS.length)).toEqual(CONNECTION_SETTINGS);
+
+    const node = track(createBetterSqliteAccess(root));
+    const reference = await node.open(join(root, 'reference.db'), options);
+    expect(await settingsOf(db)).toEqual(await settingsOf(reference));
+    expect((await settingsOf(db)).journal).toEqual([{ journal_mode: 'wal' }]);
+  });
+
+  it('keeps the web database in the OPFS pool named by "."', async () => {
+    const expo = expoOnBetterSqlite(root, '.');
+    const access = track(createExpoSqliteAccess(expo.api));
+    const path = posixPathLookup.join(await access.databaseDirectory(), 'odomark.db');
+    const db = await access.open(path, options);
+    await db.insert('t', { n: BigInt(7) });
+    expect(expo.opened).toEqual([{ name: 'odomark.db', directory: '.' }]);
+    expect(await db.query('t')).toEqual([{ n: 7 }]);
+    await expect(
+      db.insert('t', { n: BigInt(Number.MAX_SAFE_INTEGER) + BigInt(2) }),
+    ).rejects.toThrow(RangeError);
+  });
+
+  it('fails to name a directory when expo-sqlite reports none', async () => {
+    const access = track(createExpoSqliteAccess(expoOnBetterSqlite(root, null).api));
+    await expect(access.databaseDirectory()).rejects.toThrow('no database directory');
+  });
+});

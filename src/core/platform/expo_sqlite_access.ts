@@ -1,0 +1,66 @@
+// The app's SQLite access layer: expo-sqlite, native SQLite on Android and
+// wa-sqlite on the browser's origin-private file system on the web.
+
+import * as ExpoSQLite from 'expo-sqlite';
+import type { SQLiteBindValue, SQLiteOpenOptions, SQLiteRunResult } from 'expo-sqlite';
+
+import type { Row, SqlValue } from './sqlite_access';
+import { createSqliteAccess, type ClosableSqliteAccess } from './sqlite_database';
+
+/** The part of an expo-sqlite connection that the shared layer uses. */
+export interface ExpoConnection {
+  execAsync(source: string): Promise<void>;
+  runAsync(source: string, params: SQLiteBindValue[]): Promise<SQLiteRunResult>;
+  getAllAsync<T>(source: string, params: SQLiteBindValue[]): Promise<T[]>;
+  closeAsync(): Promise<void>;
+}
+
+/** The part of the expo-sqlite module that the binding uses. */
+export interface ExpoSqliteApi {
+  readonly defaultDatabaseDirectory: string | null | undefined;
+  openDatabaseAsync(
+    databaseName: string,
+    options: SQLiteOpenOptions | undefined,
+    directory: string,
+  ): Promise<ExpoConnection>;
+}
+
+function bindable(value: SqlValue): SQLiteBindValue {
+  if (typeof value !== 'bigint') return value;
+  if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
+    throw new RangeError(`${value} does not fit a bound number`);
+  }
+  return Number(value);
+}
+
+function splitPath(path: string, fallbackDirectory: string): [string, string] {
+  const slash = path.lastIndexOf('/');
+  if (slash < 0) return [fallbackDirectory, path];
+  return [path.slice(0, slash) || '/', path.slice(slash + 1)];
+}
+
+/**
+ * expo-sqlite opens a file by name within a directory; on the web every file
+ * lives in one flat OPFS pool whose directory is ".", which is also what
+ * `defaultDatabaseDirectory` reports there, so the same paths work on both.
+ */
+export function createExpoSqliteAccess(api: ExpoSqliteApi = ExpoSQLite): ClosableSqliteAccess {
+  const directory = async (): Promise<string> => {
+    const found = api.defaultDatabaseDirectory;
+    if (!found) throw new Error('expo-sqlite reports no database directory');
+    return found;
+  };
+  return createSqliteAccess({
+    databaseDirectory: directory,
+    async connect(path) {
+      const [folder, name] = splitPath(path, await directory());
+      const db = await api.openDatabaseAsync(name, {}, folder);
+      return {
+        exec: (sql) => db.execAsync(sql),
+        run: (sql, params) => db.runAsync(sql, params.map(bindable)),
+        all: (sql, params) => db.getAllAsync<Row>(sql, params.map(bindable)),
+        close: () => db.closeAsync(),
+      };
+    },
+  });
+}

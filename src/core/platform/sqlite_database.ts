@@ -1,0 +1,314 @@
+// The part of the SQLite access layer that both bindings share: every SQL text
+// the store runs is built here, every connection is opened with the same
+// settings, and all statements on a connection run one after another.
+// A binding only supplies a raw connection to a file.
+
+import type {
+  OpenOptions,
+  Row,
+  SqlValue,
+  SqliteAccess,
+  SqliteDatabase,
+  SqliteExecutor,
+} from './sqlite_access';
+
+export interface RawRunResult {
+  lastInsertRowId: number;
+  changes: number;
+}
+
+/** One connection as a binding offers it; statements reach it one at a time. */
+export interface RawConnection {
+  /** Runs SQL without arguments, ignoring any rows. */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params: readonly SqlValue[]): Promise<RawRunResult>;
+  all(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
+export interface RawBinding {
+  databaseDirectory(): Promise<string>;
+  /** Opens (creating when missing) the database file at `path`, read-write. */
+  connect(path: string): Promise<RawConnection>;
+}
+
+/** An access layer that can also close what it opened (tests, benchmarks). */
+export interface ClosableSqliteAccess extends SqliteAccess {
+  /** Waits for pending statements, closes every connection and forgets it. */
+  closeAll(): Promise<void>;
+}
+
+/**
+ * Run on every new connection, before anything else, by both bindings.
+ * - WAL: a commit appends to the log instead of rewriting pages through a
+ *   rollback journal, so a crash mid-write never leaves a torn file and reads
+ *   do not wait for a write. The browser's OPFS file system has no shared
+ *   memory, so SQLite keeps its rollback journal there and reports that mode.
+ * - synchronous FULL: each commit is synced before it is reported, so a
+ *   fill-up the user saw saved survives a power cut; writes are one small row.
+ * - foreign_keys ON: SQLite enforces declared references only when asked, and
+ *   a reference added to the schema later should hold from its first open.
+ */
+export const CONNECTION_SETTINGS: readonly string[] = [
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = FULL',
+  'PRAGMA foreign_keys = ON',
+];
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const ORDER_TERM = /^([A-Za-z_][A-Za-z0-9_]*)(?:\s+(ASC|DESC))?$/i;
+const WHERE_TERM = /^([A-Za-z_][A-Za-z0-9_]*)\s*(=|==|!=|<>|<=|>=|<|>)\s*\?$/;
+
+// Names come from the app's own code, yet only plain identifiers are accepted
+// and every one is quoted, so no text can widen a statement.
+function quoteIdentifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`Not an SQL identifier: ${JSON.stringify(name)}`);
+  return `"${name}"`;
+}
+
+function orderClause(orderBy: string): string {
+  return orderBy
+    .split(',')
+    .map((term) => {
+      const match = ORDER_TERM.exec(term.trim());
+      if (!match) throw new Error(`Not an order clause: ${JSON.stringify(orderBy)}`);
+      const [, column = '', direction] = match;
+      return direction
+        ? `${quoteIdentifier(column)} ${direction.toUpperCase()}`
+        : quoteIdentifier(column);
+    })
+    .join(', ');
+}
+
+/** Accepts `column <op> ?` comparisons joined by AND or OR. */
+function whereClause(where: string, argumentCount: number): string {
+  const parts = where.trim().split(/\s+(AND|OR)\s+/i);
+  const terms: string[] = [];
+  let placeholders = 0;
+  parts.forEach((part, index) => {
+    if (index % 2 === 1) {
+      terms.push(part.toUpperCase());
+      return;
+    }
+    const match = WHERE_TERM.exec(part);
+    if (!match) throw new Error(`Not a where clause: ${JSON.stringify(where)}`);
+    const [, column = '', operator = ''] = match;
+    terms.push(`${quoteIdentifier(column)} ${operator} ?`);
+    placeholders += 1;
+  });
+  if (placeholders !== argumentCount) {
+    throw new Error(`The where clause takes ${placeholders} arguments, ${argumentCount} given`);
+  }
+  return terms.join(' ');
+}
+
+export function selectSql(table: string, orderBy?: string, limit?: number): string {
+  let sql = `SELECT * FROM ${quoteIdentifier(table)}`;
+  if (orderBy !== undefined) sql += ` ORDER BY ${orderClause(orderBy)}`;
+  if (limit !== undefined) sql += ' LIMIT ?';
+  return sql;
+}
+
+export function insertSql(table: string, columns: readonly string[]): string {
+  if (columns.length === 0) throw new Error(`An insert into ${table} needs at least one column`);
+  const names = columns.map(quoteIdentifier).join(', ');
+  const slots = columns.map(() => '?').join(', ');
+  return `INSERT INTO ${quoteIdentifier(table)} (${names}) VALUES (${slots})`;
+}
+
+export function deleteSql(table: string, where: string, argumentCount: number): string {
+  return `DELETE FROM ${quoteIdentifier(table)} WHERE ${whereClause(where, argumentCount)}`;
+}
+
+/** Statements straight on the connection, for code that already holds its queue. */
+function directExecutor(raw: RawConnection, isOpen: () => boolean = () => true): SqliteExecutor {
+  const connection = (): RawConnection => {
+    if (!isOpen()) throw new Error('The transaction has already ended');
+    return raw;
+  };
+  return {
+    async execute(sql) {
+      await connection().exec(sql);
+    },
+    async query(table, options = {}) {
+      const { orderBy, limit } = options;
+      if (limit !== undefined && !(Number.isSafeInteger(limit) && limit >= 0)) {
+        throw new RangeError(`Not a row limit: ${limit}`);
+      }
+      const sql = selectSql(table, orderBy, limit);
+      return connection().all(sql, limit === undefined ? [] : [limit]);
+    },
+    async insert(table, values) {
+      const columns = Object.keys(values);
+      const sql = insertSql(table, columns);
+      const result = await connection().run(
+        sql,
+        columns.map((column) => values[column] ?? null),
+      );
+      return result.lastInsertRowId;
+    },
+    async delete(table, where, whereArgs) {
+      const sql = deleteSql(table, where, whereArgs.length);
+      return (await connection().run(sql, whereArgs)).changes;
+    },
+  };
+}
+
+/** Runs tasks one at a time, in the order they were handed in. */
+class ExclusiveQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+async function rollbackQuietly(raw: RawConnection): Promise<void> {
+  // SQLite may already have rolled back on its own (a failed COMMIT, an I/O
+  // error); the failure that led here is the one worth reporting.
+  try {
+    await raw.exec('ROLLBACK');
+  } catch {}
+}
+
+/** Runs `action` between BEGIN IMMEDIATE and COMMIT, rolling back when it fails. */
+async function inTransaction<T>(
+  raw: RawConnection,
+  action: (txn: SqliteExecutor) => Promise<T>,
+): Promise<T> {
+  // IMMEDIATE takes the write lock up front, so what the action reads cannot
+  // change under it before it writes.
+  await raw.exec('BEGIN IMMEDIATE');
+  let open = true;
+  try {
+    const result = await action(directExecutor(raw, () => open));
+    await raw.exec('COMMIT');
+    return result;
+  } catch (error) {
+    await rollbackQuietly(raw);
+    throw error;
+  } finally {
+    open = false;
+  }
+}
+
+class QueuedDatabase implements SqliteDatabase {
+  private readonly queue = new ExclusiveQueue();
+  private readonly direct: SqliteExecutor;
+
+  constructor(
+    readonly path: string,
+    private readonly raw: RawConnection,
+  ) {
+    this.direct = directExecutor(raw);
+  }
+
+  execute(sql: string): Promise<void> {
+    return this.queue.run(() => this.direct.execute(sql));
+  }
+
+  query(table: string, options?: { orderBy?: string; limit?: number }): Promise<Row[]> {
+    return this.queue.run(() => this.direct.query(table, options));
+  }
+
+  insert(table: string, values: Record<string, SqlValue>): Promise<number> {
+    return this.queue.run(() => this.direct.insert(table, values));
+  }
+
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    return this.queue.run(() => this.direct.delete(table, where, whereArgs));
+  }
+
+  transaction<T>(action: (txn: SqliteExecutor) => Promise<T>): Promise<T> {
+    return this.queue.run(() => inTransaction(this.raw, action));
+  }
+
+  close(): Promise<void> {
+    return this.queue.run(() => this.raw.close());
+  }
+}
+
+async function readUserVersion(raw: RawConnection): Promise<number> {
+  const [row] = await raw.all('PRAGMA user_version', []);
+  const version = row?.user_version;
+  if (typeof version !== 'number') throw new Error('The database reported no user version');
+  return version;
+}
+
+async function prepare(raw: RawConnection, path: string, options: OpenOptions): Promise<void> {
+  for (const setting of CONNECTION_SETTINGS) await raw.exec(setting);
+  // A file at another non-zero version is used as it is: the app has no
+  // migrations, and only a new file is created.
+  if ((await readUserVersion(raw)) !== 0) return;
+  if (options.readOnly) throw new Error(`${path} holds no database to open read-only`);
+  await inTransaction(raw, async (txn) => {
+    // Another connection may have created the file since the first look.
+    if ((await readUserVersion(raw)) !== 0) return;
+    await options.onCreate(txn, options.version);
+    await raw.exec(`PRAGMA user_version = ${options.version}`);
+  });
+}
+
+function checkVersion(version: number): void {
+  // The user version is a signed 32-bit field; 0 marks a file not yet created.
+  if (!Number.isInteger(version) || version < 1 || version > 0x7fffffff) {
+    throw new RangeError(`Not a schema version: ${version}`);
+  }
+}
+
+async function openDatabase(
+  binding: RawBinding,
+  path: string,
+  options: OpenOptions,
+): Promise<QueuedDatabase> {
+  checkVersion(options.version);
+  const raw = await binding.connect(path);
+  try {
+    await prepare(raw, path, options);
+    if (options.readOnly) await raw.exec('PRAGMA query_only = ON');
+  } catch (error) {
+    try {
+      await raw.close();
+    } catch {}
+    throw error;
+  }
+  return new QueuedDatabase(path, raw);
+}
+
+/** An access layer over `binding`: single-instance opening, settings, creation, queueing. */
+export function createSqliteAccess(binding: RawBinding): ClosableSqliteAccess {
+  const singleInstances = new Map<string, Promise<QueuedDatabase>>();
+  const live = new Set<Promise<QueuedDatabase>>();
+
+  function open(path: string, options: OpenOptions): Promise<QueuedDatabase> {
+    const current = options.singleInstance ? singleInstances.get(path) : undefined;
+    if (current) return current;
+    const opening = openDatabase(binding, path, options);
+    live.add(opening);
+    if (options.singleInstance) singleInstances.set(path, opening);
+    // A failed open is forgotten so that the next call tries again.
+    opening.catch(() => {
+      live.delete(opening);
+      if (singleInstances.get(path) === opening) singleInstances.delete(path);
+    });
+    return opening;
+  }
+
+  return {
+    databaseDirectory: () => binding.databaseDirectory(),
+    open,
+    async closeAll() {
+      const pending = [...live];
+      live.clear();
+      singleInstances.clear();
+      for (const result of await Promise.allSettled(pending)) {
+        if (result.status === 'fulfilled') await result.value.close();
+      }
+    },
+  };
+}
