@@ -40,10 +40,10 @@ export interface ClosableSqliteAccess extends SqliteAccess {
 
 /**
  * Run on every new connection, before anything else, by both bindings.
- * - WAL: a commit appends to the log instead of rewriting pages through a
- *   rollback journal, so a crash mid-write never leaves a torn file and reads
- *   do not wait for a write. The browser's OPFS file system has no shared
- *   memory, so SQLite keeps its rollback journal there and reports that mode.
+ * - WAL: a commit appends to one log and syncs it once, where a rollback
+ *   journal costs two files and two syncs, and reads never wait for a write.
+ *   expo-sqlite's OPFS file system on the web has no shared memory, so
+ *   SQLite refuses WAL there and keeps its rollback journal, which is as safe.
  * - synchronous FULL: each commit is synced before it is reported, so a
  *   fill-up the user saw saved survives a power cut; writes are one small row.
  * - foreign_keys ON: SQLite enforces declared references only when asked, and

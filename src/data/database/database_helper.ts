@@ -7,7 +7,7 @@ import { FuelLog, FuelStats } from '../models/fuel_log';
 const DATABASE_NAME = 'odomark.db';
 const SCHEMA_VERSION = 1;
 const TABLE = 'fuel_logs';
-const NEWEST_FIRST = 'odometer DESC';
+const HIGHEST_ODOMETER_FIRST = 'odometer DESC';
 
 const CREATE_TABLE =
   `CREATE TABLE ${TABLE} (` +
@@ -41,7 +41,7 @@ function nextLogId(): string {
 }
 
 async function queryLogs(db: SqliteExecutor, limit?: number): Promise<FuelLog[]> {
-  const rows = await db.query(TABLE, { orderBy: NEWEST_FIRST, limit });
+  const rows = await db.query(TABLE, { orderBy: HIGHEST_ODOMETER_FIRST, limit });
   return rows.map((row) => FuelLog.fromMap(row));
 }
 
