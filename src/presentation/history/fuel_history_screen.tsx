@@ -196,7 +196,11 @@ export function FuelHistoryScreen() {
     <View style={styles.page}>
       {buildBody()}
       <Portal>
-        <Dialog visible={confirmation !== null} onDismiss={() => confirmation?.(undefined)}>
+        <Dialog
+          testID="delete-dialog"
+          visible={confirmation !== null}
+          onDismiss={() => confirmation?.(undefined)}
+        >
           <Dialog.Title>Eliminar registro</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">
