@@ -73,9 +73,24 @@ describe('AppTheme.darkTheme colours', () => {
     expect(theme).toMatchObject({ dark: true, isV3: true, version: 3 });
   });
 
-  it('is built once and shared', () => {
+  it('is built on its first read, once, and shared afterwards', () => {
+    jest.isolateModules(() => {
+      const actual = jest.requireActual('@material/material-color-utilities');
+      const generate = jest.fn(
+        (...args: ConstructorParameters<typeof SchemeTonalSpot>) =>
+          new actual.SchemeTonalSpot(...args),
+      );
+      jest.doMock('@material/material-color-utilities', () => ({
+        ...actual,
+        SchemeTonalSpot: generate,
+      }));
+      const fresh = jest.requireActual<typeof import('./app_theme')>('./app_theme');
+      expect(generate).not.toHaveBeenCalled();
+      const first = fresh.AppTheme.darkTheme;
+      expect(fresh.AppTheme.darkTheme).toBe(first);
+      expect(generate).toHaveBeenCalledTimes(1);
+    });
     expect(AppTheme.darkTheme).toBe(theme);
-    expect(AppTheme.darkTheme.colors).toBe(theme.colors);
   });
 });
 

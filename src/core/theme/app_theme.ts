@@ -103,6 +103,8 @@ type NumericWeight = `${FontWeightValue}`;
 /**
  * Plus Jakarta Sans at `weight`: the family of that weight and the weight
  * itself, which the system font keeps to if the family could not be loaded.
+ * The weight adds no synthetic bold: Android and Chromium take a face's weight
+ * from its file.
  */
 export function typeface(weight: FontWeightValue): {
   fontFamily: string;
@@ -254,7 +256,7 @@ function buildDarkTheme(): MD3Theme {
     ),
   });
 
-  return { ...MD3DarkTheme, dark: true, isV3: true, version: 3, colors, fonts };
+  return { ...MD3DarkTheme, colors, fonts };
 }
 
 /** Holder of the app's theme; never instantiated. */
