@@ -1,0 +1,18 @@
+/**
+ * The link that the download action opens, or null when there is nothing to
+ * open: an empty link, one that does not parse, or one that is not http(s).
+ * A link that does not begin with "http" is taken as relative to the
+ * production server and appended to its base URL as it is.
+ */
+export function buildDownloadUrl(downloadUrl: string, productionBaseUrl: string): string | null {
+  if (downloadUrl === '') return null;
+  const text = downloadUrl.startsWith('http') ? downloadUrl : productionBaseUrl + downloadUrl;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return url.href;
+}
