@@ -1,0 +1,274 @@
+// The about-and-settings sheet of the dashboard: who the app is, the update
+// entry, the privacy and suite notes, and a close button. It keeps nothing
+// between openings.
+
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { createRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, List, Text } from 'react-native-paper';
+
+import {
+  UpdateCheckerService,
+  type UpdateCheckOptions,
+} from '../../core/services/update_checker_service';
+import { FAINT_BORDER_COLOR, palette, typeface, withOpacity } from '../../core/theme/app_theme';
+import { ModalBottomSheet, type ModalBottomSheetRef } from '../../core/ui/modal_bottom_sheet';
+import { openOverlay } from '../../core/ui/overlay_host';
+import type { ScreenContext } from '../../core/ui/screen_context';
+
+const colors = {
+  text: palette.white,
+  dimText: withOpacity(palette.white, 60),
+  dimIcon: withOpacity(palette.white, 38),
+  handle: withOpacity(palette.white, 20),
+  chip: withOpacity(palette.white, 8),
+  card: palette.surface,
+  cardBorder: FAINT_BORDER_COLOR,
+  privacy: palette.greenAccent,
+  suite: palette.purpleAccent,
+} as const;
+
+interface ContentProps {
+  readonly accentColor: string;
+  readonly onCheckUpdate: () => void;
+  readonly onClose: () => void;
+}
+
+function SettingsSheetContent({ accentColor, onCheckUpdate, onClose }: ContentProps) {
+  return (
+    <View style={styles.content}>
+      <View style={styles.handle} />
+
+      <View style={styles.identity}>
+        <View
+          style={[
+            styles.appIcon,
+            {
+              backgroundColor: withOpacity(accentColor, 15),
+              borderColor: withOpacity(accentColor, 30),
+            },
+          ]}
+        >
+          <MaterialIcons name="local-gas-station" size={30} color={accentColor} />
+        </View>
+        <View style={styles.identityText}>
+          <Text style={styles.appName}>Odomark</Text>
+          <Text style={styles.tagline}>Control de combustible y bitácora de vehículos</Text>
+        </View>
+        <View style={styles.versionChip}>
+          <Text style={styles.versionText}>v1.0.0</Text>
+        </View>
+      </View>
+
+      <View style={styles.card}>
+        <List.Item
+          title="Verificar actualización"
+          description="Comprobar si hay una nueva versión disponible"
+          titleStyle={styles.entryTitle}
+          descriptionStyle={styles.rowSubtitle}
+          descriptionNumberOfLines={2}
+          onPress={onCheckUpdate}
+          style={styles.row}
+          left={() => (
+            <View style={[styles.leadingTile, { backgroundColor: withOpacity(accentColor, 12) }]}>
+              <MaterialIcons name="system-update" size={22} color={accentColor} />
+            </View>
+          )}
+          right={() => (
+            <View style={styles.trailing}>
+              <MaterialIcons name="arrow-forward-ios" size={16} color={colors.dimIcon} />
+            </View>
+          )}
+        />
+      </View>
+
+      <View style={styles.card}>
+        <List.Item
+          title="Privacidad & Datos"
+          description="100% Offline-First. Datos guardados solo en tu equipo."
+          titleStyle={styles.rowTitle}
+          descriptionStyle={styles.rowSubtitle}
+          descriptionNumberOfLines={3}
+          style={styles.row}
+          left={() => (
+            <View style={styles.leadingIcon}>
+              <MaterialCommunityIcons name="shield-outline" size={24} color={colors.privacy} />
+            </View>
+          )}
+        />
+        <View style={styles.divider} />
+        <List.Item
+          title="Ecosistema Nembra Apps"
+          description="Suite de herramientas móviles independientes."
+          titleStyle={styles.rowTitle}
+          descriptionStyle={styles.rowSubtitle}
+          descriptionNumberOfLines={3}
+          style={styles.row}
+          left={() => (
+            <View style={styles.leadingIcon}>
+              <MaterialCommunityIcons name="hub-outline" size={24} color={colors.suite} />
+            </View>
+          )}
+        />
+      </View>
+
+      <Button
+        mode="text"
+        onPress={onClose}
+        textColor={colors.dimText}
+        style={styles.closeButton}
+        contentStyle={styles.closeButtonContent}
+        labelStyle={styles.closeLabel}
+      >
+        Cerrar
+      </Button>
+    </View>
+  );
+}
+
+/** Holder of the settings sheet; never instantiated. */
+export class AppSettingsSheet {
+  private constructor() {}
+
+  /**
+   * Opens the sheet over the screen of `context` and returns at once. Its
+   * update entry closes it and starts an update check for that same screen,
+   * with `checkOptions` (the build's servers unless given).
+   */
+  static show(
+    context: ScreenContext,
+    accentColor: string,
+    checkOptions?: UpdateCheckOptions,
+  ): void {
+    const sheet = createRef<ModalBottomSheetRef>();
+    const close = () => sheet.current?.close();
+    openOverlay(
+      (handle) => (
+        <ModalBottomSheet ref={sheet} onClosed={() => handle.close()} testID="settings-sheet">
+          <SettingsSheetContent
+            accentColor={accentColor}
+            onClose={close}
+            onCheckUpdate={() => {
+              close();
+              void UpdateCheckerService.checkUpdate(context, accentColor, checkOptions);
+            }}
+          />
+        </ModalBottomSheet>
+      ),
+      { dismissible: true, onBack: close },
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  content: {
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+    gap: 16,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 12,
+    backgroundColor: colors.handle,
+  },
+  identity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    marginTop: 4,
+  },
+  appIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  identityText: {
+    flex: 1,
+    gap: 2,
+  },
+  appName: {
+    ...typeface(700),
+    fontSize: 22,
+    color: colors.text,
+  },
+  tagline: {
+    ...typeface(400),
+    fontSize: 13,
+    color: colors.dimText,
+  },
+  versionChip: {
+    backgroundColor: colors.chip,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  versionText: {
+    ...typeface(600),
+    fontSize: 12,
+    color: colors.dimText,
+  },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    overflow: 'hidden',
+  },
+  row: {
+    paddingVertical: 10,
+    paddingLeft: 16,
+    paddingRight: 12,
+  },
+  leadingTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  leadingIcon: {
+    width: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  trailing: {
+    justifyContent: 'center',
+  },
+  entryTitle: {
+    ...typeface(700),
+    fontSize: 15,
+    color: colors.text,
+  },
+  rowTitle: {
+    ...typeface(600),
+    fontSize: 15,
+    color: colors.text,
+  },
+  rowSubtitle: {
+    ...typeface(400),
+    fontSize: 12,
+    color: colors.dimText,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginHorizontal: 16,
+    backgroundColor: colors.cardBorder,
+  },
+  closeButton: {
+    alignSelf: 'stretch',
+    borderRadius: 12,
+  },
+  closeButtonContent: {
+    paddingVertical: 4,
+  },
+  closeLabel: {
+    ...typeface(600),
+    fontSize: 15,
+  },
+});
