@@ -125,6 +125,21 @@ describe('validation on GUARDAR', () => {
   });
 });
 
+it('shows the "$ " prefix of the total only while the field is focused or holds text', async () => {
+  await openForm();
+  const cost = screen.getByTestId('cost-input');
+  expect(screen.queryByText('$ ')).toBeNull();
+  fireEvent(cost, 'focus');
+  expect(screen.getByText('$ ')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('cost-input'), '38500');
+  fireEvent(screen.getByTestId('cost-input'), 'blur');
+  expect(screen.getByText('$ ')).toBeTruthy();
+  // The prefix is drawn beside the text, never part of it.
+  expect(screen.getByTestId('cost-input').props.value).toBe('38500');
+  fireEvent.changeText(screen.getByTestId('cost-input'), '');
+  expect(screen.queryByText('$ ')).toBeNull();
+});
+
 describe('previous reading', () => {
   it.each([
     [23540, '23540', '23840', '23540', 'Debe ser mayor al odómetro anterior (23540 km)', '23541'],

@@ -156,6 +156,7 @@ export function AddFuelScreen() {
       <TextInput
         testID="odometer-input"
         label="Kilometraje Actual (km) *"
+        accessibilityLabel="Kilometraje Actual (km) *"
         placeholder="Ej. 23540"
         value={odometerText}
         onChangeText={setOdometerText}
@@ -169,6 +170,7 @@ export function AddFuelScreen() {
         testID="liters-input"
         style={styles.gap}
         label="Litros / Galones *"
+        accessibilityLabel="Litros / Galones *"
         placeholder="Ej. 8.4"
         value={litersText}
         onChangeText={setLitersText}
@@ -182,6 +184,7 @@ export function AddFuelScreen() {
         testID="cost-input"
         style={styles.gap}
         label="Total Pagado *"
+        accessibilityLabel="Total Pagado *"
         placeholder="Ej. 38500"
         value={costText}
         onChangeText={setCostText}
