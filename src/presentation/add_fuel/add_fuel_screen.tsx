@@ -37,6 +37,8 @@ type RenderInput = NonNullable<TextInputProps['render']>;
 
 const ignore = () => {};
 
+const bannerText = (last: number) => `Último odómetro registrado: ${formatFixed(last, 0)} km`;
+
 /**
  * The native input of a paper field with a fixed text drawn before the typed
  * one. Paper takes a single start adornment, and the leading icon holds it,
@@ -44,18 +46,11 @@ const ignore = () => {};
  */
 function prefixedInput(prefix: string, shown: boolean): RenderInput {
   return function renderInput(props) {
-    const {
-      marginLeft,
-      paddingLeft,
-      paddingTop,
-      paddingBottom,
-      fontFamily,
-      fontSize,
-      fontWeight,
-      lineHeight,
-      color,
-      ...inputStyle
-    } = StyleSheet.flatten(props.style) ?? {};
+    const style = StyleSheet.flatten(props.style) ?? {};
+    // The row takes the input's offset from the icon; the input starts right after the prefix.
+    const { marginLeft, paddingLeft, ...inputStyle } = style;
+    const { paddingTop, paddingBottom, fontFamily, fontSize, fontWeight, lineHeight, color } =
+      style;
     return (
       <View style={[styles.prefixRow, { marginLeft, paddingLeft }]}>
         {shown ? (
@@ -63,14 +58,7 @@ function prefixedInput(prefix: string, shown: boolean): RenderInput {
             <Text style={{ fontFamily, fontSize, fontWeight, lineHeight, color }}>{prefix}</Text>
           </View>
         ) : null}
-        <NativeTextInput
-          {...props}
-          style={[
-            inputStyle,
-            { paddingTop, paddingBottom, fontFamily, fontSize, fontWeight, lineHeight, color },
-            styles.prefixedInput,
-          ]}
-        />
+        <NativeTextInput {...props} style={[inputStyle, styles.prefixedInput]} />
       </View>
     );
   };
@@ -96,7 +84,7 @@ export function AddFuelScreen() {
       setLastOdometer(last.odometer);
       setOdometerText(suggestedOdometer(last.odometer));
     }
-    // Without a previous reading the form simply has no lower bound.
+    // A failed read leaves the form as opened: no banner and no lower bound.
     loadLastOdometer().catch(ignore);
   }, [context]);
 
@@ -134,9 +122,7 @@ export function AddFuelScreen() {
     return (
       <View style={[styles.banner, { backgroundColor: colors.bannerTint }]} testID="last-odometer">
         <Icon source="information-outline" size={22} color={colors.seed} />
-        <Text
-          style={styles.bannerText}
-        >{`Último odómetro registrado: ${formatFixed(last, 0)} km`}</Text>
+        <Text style={styles.bannerText}>{bannerText(last)}</Text>
       </View>
     );
   }
@@ -243,7 +229,7 @@ const styles = StyleSheet.create({
   gap: { marginTop: 16 },
   prefixRow: { flexDirection: 'row', flexGrow: 1 },
   prefixBox: { justifyContent: 'center' },
-  prefixedInput: { marginLeft: 0, paddingLeft: 0, flexGrow: 1, flexShrink: 1 },
+  prefixedInput: { paddingLeft: 0, flexGrow: 1, flexShrink: 1 },
   saveButton: { marginTop: 32, borderRadius: 12 },
   saveContent: { height: 52 },
   saveLabel: { ...typeface(700), fontSize: 16 },
