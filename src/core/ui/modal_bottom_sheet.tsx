@@ -7,6 +7,7 @@ import {
   forwardRef,
   useCallback,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -56,29 +57,36 @@ export const ModalBottomSheet = forwardRef<ModalBottomSheetRef, ModalBottomSheet
     const window = useWindowDimensions();
     // Off screen until the content has been measured.
     const offset = useRef(new Animated.Value(window.height)).current;
-    const [height, setHeight] = useState(0);
+    // The gesture callbacks and close() read these refs, so that none of them
+    // acts on a stale render.
+    const measured = useRef(0);
     const closing = useRef(false);
-    const shown = useRef(false);
+    const latestOnClosed = useRef(onClosed);
+    latestOnClosed.current = onClosed;
+    const [height, setHeight] = useState(0);
+    // Once closing, the content takes no more taps.
+    const [leaving, setLeaving] = useState(false);
 
     const close = useCallback(() => {
       if (closing.current) return;
       closing.current = true;
+      setLeaving(true);
       Animated.timing(offset, {
-        toValue: Math.max(height, 1),
+        toValue: Math.max(measured.current, 1),
         duration: CLOSE_MS,
         easing: Easing.in(Easing.cubic),
         useNativeDriver: USE_NATIVE_DRIVER,
-      }).start(() => onClosed());
-    }, [height, offset, onClosed]);
+      }).start(() => latestOnClosed.current());
+    }, [offset]);
 
     useImperativeHandle(ref, () => ({ close }), [close]);
 
     const onLayout = (event: LayoutChangeEvent) => {
-      const measured = event.nativeEvent.layout.height;
-      setHeight(measured);
-      if (shown.current) return;
-      shown.current = true;
-      offset.setValue(measured);
+      const first = measured.current === 0;
+      measured.current = event.nativeEvent.layout.height;
+      setHeight(measured.current);
+      if (!first || closing.current) return;
+      offset.setValue(measured.current);
       Animated.timing(offset, {
         toValue: 0,
         duration: OPEN_MS,
@@ -87,26 +95,31 @@ export const ModalBottomSheet = forwardRef<ModalBottomSheetRef, ModalBottomSheet
       }).start();
     };
 
-    const drag = Gesture.Pan()
-      .runOnJS(true)
-      .activeOffsetY(8)
-      .failOffsetX([-24, 24])
-      .onUpdate((event) => {
-        if (!closing.current) offset.setValue(Math.max(0, event.translationY));
-      })
-      .onEnd((event) => {
-        if (closing.current) return;
-        if (event.translationY > height * CLOSE_DRAG_SHARE || event.velocityY > CLOSE_FLING_SPEED) {
-          close();
-        } else {
-          Animated.spring(offset, {
-            toValue: 0,
-            bounciness: 0,
-            useNativeDriver: USE_NATIVE_DRIVER,
-          }).start();
-        }
-      })
-      .withTestId(`${testID}-drag`);
+    const drag = useMemo(
+      () =>
+        Gesture.Pan()
+          .runOnJS(true)
+          .activeOffsetY(8)
+          .failOffsetX([-24, 24])
+          .onUpdate((event) => {
+            if (!closing.current) offset.setValue(Math.max(0, event.translationY));
+          })
+          .onEnd((event) => {
+            if (closing.current) return;
+            const far = event.translationY > measured.current * CLOSE_DRAG_SHARE;
+            if (far || event.velocityY > CLOSE_FLING_SPEED) {
+              close();
+            } else {
+              Animated.spring(offset, {
+                toValue: 0,
+                bounciness: 0,
+                useNativeDriver: USE_NATIVE_DRIVER,
+              }).start();
+            }
+          })
+          .withTestId(`${testID}-drag`),
+      [close, offset, testID],
+    );
 
     const backdropOpacity =
       height > 0
@@ -133,10 +146,11 @@ export const ModalBottomSheet = forwardRef<ModalBottomSheetRef, ModalBottomSheet
             testID={`${testID}-backdrop`}
           />
         </Animated.View>
-        <View style={styles.anchor} pointerEvents="box-none">
+        <View style={styles.anchor}>
           <GestureDetector gesture={drag}>
             <Animated.View
               onLayout={onLayout}
+              testID={`${testID}-panel`}
               accessibilityViewIsModal
               style={[
                 styles.sheet,
@@ -145,6 +159,7 @@ export const ModalBottomSheet = forwardRef<ModalBottomSheetRef, ModalBottomSheet
                   maxHeight: window.height - insets.top,
                   paddingBottom: insets.bottom,
                   transform: [{ translateY: offset }],
+                  pointerEvents: leaving ? 'none' : 'auto',
                 },
               ]}
             >
@@ -164,6 +179,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',
     alignItems: 'center',
+    pointerEvents: 'box-none',
   },
   sheet: {
     width: '100%',

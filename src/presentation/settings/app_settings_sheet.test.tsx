@@ -55,9 +55,12 @@ function showSheet(context = { mounted: true }, servers: string[] = []) {
   );
 }
 
+// The sheet reports that it is gone when its slide-out animation ends, which
+// is outside any act(); the empty act() then draws the result.
 async function expectSheetGone() {
-  await waitFor(() => expect(screen.queryByText('Odomark')).toBeNull());
-  expect(overlayCount()).toBe(0);
+  await waitFor(() => expect(overlayCount()).toBe(0));
+  await act(async () => undefined);
+  expect(screen.queryByText('Odomark')).toBeNull();
 }
 
 describe('AppSettingsSheet', () => {
@@ -73,16 +76,46 @@ describe('AppSettingsSheet', () => {
     [
       'a downward drag',
       () =>
-        fireGestureHandler(getByGestureTestId('settings-sheet-drag'), [
-          { state: State.BEGAN, translationY: 0 },
-          { state: State.ACTIVE, translationY: 120 },
-          { state: State.END, translationY: 400, velocityY: 1500 },
-        ]),
+        act(() =>
+          fireGestureHandler(getByGestureTestId('settings-sheet-drag'), [
+            { state: State.BEGAN, translationY: 0 },
+            { state: State.ACTIVE, translationY: 120 },
+            { state: State.END, translationY: 400, velocityY: 1500 },
+          ]),
+        ),
     ],
   ])('closes by %s, starting nothing', async (_, closeIt) => {
     const check = jest.spyOn(UpdateCheckerService, 'checkUpdate');
     showSheet();
     closeIt();
+
+    await expectSheetGone();
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it('springs back from a short, slow drag', async () => {
+    showSheet();
+    fireEvent(screen.getByTestId('settings-sheet-panel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 500 } },
+    });
+    act(() =>
+      fireGestureHandler(getByGestureTestId('settings-sheet-drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 100 },
+        { state: State.END, translationY: 100, velocityY: 200 },
+      ]),
+    );
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByText('Odomark')).toBeOnTheScreen();
+    expect(overlayCount()).toBe(1);
+  });
+
+  it('takes no more taps once it is closing', async () => {
+    const check = jest.spyOn(UpdateCheckerService, 'checkUpdate');
+    showSheet();
+    fireEvent.press(screen.getByText('Cerrar'));
+    fireEvent.press(screen.getByText('Verificar actualización'));
 
     await expectSheetGone();
     expect(check).not.toHaveBeenCalled();
@@ -114,9 +147,10 @@ describe('AppSettingsSheet', () => {
     );
 
     await waitFor(() => expect(screen.getByText('Estás al día')).toBeOnTheScreen());
-    await waitFor(() => expect(screen.queryByText('Odomark')).toBeNull());
+    await waitFor(() => expect(overlayCount()).toBe(1));
+    await act(async () => undefined);
+    expect(screen.queryByText('Odomark')).toBeNull();
     expect(screen.queryByText('Buscando actualización...')).toBeNull();
-    expect(overlayCount()).toBe(1);
   });
 
   it('starts a new check from the first server on every opening', async () => {

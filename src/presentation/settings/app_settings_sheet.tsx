@@ -142,7 +142,7 @@ export class AppSettingsSheet {
   ): void {
     const sheet = createRef<ModalBottomSheetRef>();
     const close = () => sheet.current?.close();
-    openOverlay(
+    const handle = openOverlay(
       (handle) => (
         <ModalBottomSheet ref={sheet} onClosed={() => handle.close()} testID="settings-sheet">
           <SettingsSheetContent
@@ -155,7 +155,11 @@ export class AppSettingsSheet {
           />
         </ModalBottomSheet>
       ),
-      { dismissible: true, onBack: close },
+      {
+        dismissible: true,
+        // Before the sheet has mounted there is nothing to slide out.
+        onBack: () => (sheet.current ? sheet.current.close() : handle.close()),
+      },
     );
   }
 }
