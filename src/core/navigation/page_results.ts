@@ -13,7 +13,11 @@ function settle(name: RouteName, result: unknown): void {
   resolve?.(result);
 }
 
-/** Pushes the page `name` and resolves with its result once it has closed (undefined for back). */
+/**
+ * Pushes the page `name` and resolves once it has closed: with the result it
+ * closed with, or undefined when it was left by back (button, gesture, the
+ * browser's back) or closed without one.
+ */
 export function pushForResult(
   navigation: NavigationProp<RootStackParamList>,
   name: RouteName,
@@ -21,29 +25,27 @@ export function pushForResult(
   settle(name, undefined);
   return new Promise((resolve) => {
     waiting.set(name, resolve);
+    // The opener regains focus only when the page above it is gone.
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      settle(name, undefined);
+    });
     navigation.dispatch(StackActions.push(name));
   });
 }
 
-/**
- * For the page `name`: gives `close(result)`, which closes the page once with
- * that result; leaving the page any other way (back button, gesture, the
- * browser's back) gives no result.
- */
+/** For the page `name`: `close(result)` closes the page once, handing `result` to its opener. */
 export function usePageResult(name: RouteName): (result: unknown) => void {
   const navigation = useNavigation();
   const closing = useRef(false);
 
-  useEffect(() => {
-    const unsubscribe = navigation.addListener('beforeRemove', () => {
-      closing.current = true;
-      settle(name, undefined);
-    });
-    return () => {
-      unsubscribe();
-      settle(name, undefined);
-    };
-  }, [navigation, name]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        closing.current = true;
+      }),
+    [navigation],
+  );
 
   return useCallback(
     (result: unknown) => {

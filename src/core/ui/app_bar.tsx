@@ -1,0 +1,31 @@
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { appBarStyle } from '../theme/app_theme';
+
+/**
+ * The app bar of every page: paper's Material 3 bar in the theme's app-bar
+ * look, drawn by React on every platform so Android, the web and the tests
+ * show the same bar with the same title, back button and actions.
+ */
+export function AppBar({ navigation, options, back }: NativeStackHeaderProps) {
+  const title = typeof options.title === 'string' ? options.title : '';
+  return (
+    <Appbar.Header style={styles.bar} elevated={false} mode="small" statusBarHeight={undefined}>
+      {back ? (
+        <Appbar.BackAction color={appBarStyle.foregroundColor} onPress={navigation.goBack} />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={appBarStyle.titleStyle} />
+      {options.headerRight?.({ tintColor: appBarStyle.foregroundColor, canGoBack: back != null })}
+    </Appbar.Header>
+  );
+}
+
+export function renderAppBar(props: NativeStackHeaderProps) {
+  return <AppBar {...props} />;
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: appBarStyle.backgroundColor, elevation: appBarStyle.elevation },
+});

@@ -1,0 +1,89 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from './core/navigation/routes';
+import { AppTheme, appBarScreenOptions, navigationTheme } from './core/theme/app_theme';
+import { FontGate } from './core/theme/font_gate';
+import { renderAppBar } from './core/ui/app_bar';
+import { OverlayHost } from './core/ui/overlay_host';
+import { AddFuelScreen, addFuelScreenOptions } from './presentation/add_fuel/add_fuel_screen';
+import {
+  FuelHistoryScreen,
+  fuelHistoryScreenOptions,
+} from './presentation/history/fuel_history_screen';
+import { FuelHomeScreen, fuelHomeScreenOptions } from './presentation/home/fuel_home_screen';
+
+const APP_TITLE = 'Odomark';
+
+/**
+ * The system bar style, set once for the whole app. Android 15+ draws apps
+ * edge to edge, so the status bar is transparent and only its icon
+ * brightness is ours to choose: light icons for the dark background.
+ */
+export const SYSTEM_UI_STYLE = {
+  statusBarColor: 'transparent',
+  statusBarIconBrightness: 'light',
+} as const;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const screenOptions = { ...appBarScreenOptions(), header: renderAppBar };
+
+// Browser history follows the page stack, so the browser's back leaves a page
+// as the Android back does.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Home',
+    screens: { Home: '', AddFuel: 'nuevo', History: 'historial' },
+  },
+};
+
+export function OdomarkApp() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={AppTheme.darkTheme}>
+          <FontGate>
+            <NavigationContainer
+              theme={navigationTheme()}
+              linking={linking}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+                <Stack.Screen
+                  name="Home"
+                  component={FuelHomeScreen}
+                  options={fuelHomeScreenOptions}
+                />
+                <Stack.Screen
+                  name="AddFuel"
+                  component={AddFuelScreen}
+                  options={addFuelScreenOptions}
+                />
+                <Stack.Screen
+                  name="History"
+                  component={FuelHistoryScreen}
+                  options={fuelHistoryScreenOptions}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <OverlayHost />
+          </FontGate>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function main(): void {
+  // React Native binds to the platform when the root component is registered;
+  // there is no separate binding step to run first.
+  StatusBar.setStyle(SYSTEM_UI_STYLE.statusBarIconBrightness);
+  registerRootComponent(OdomarkApp);
+}
