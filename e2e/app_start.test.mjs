@@ -34,11 +34,11 @@ test('starts on the dashboard, creates the database and keeps what is stored acr
   );
   assert.ok((await opfsEntries(page)).length > 0, 'the database lives in OPFS');
 
-  await page.getByText('Registrar Carga').click();
+  await page.getByText('Registrar Carga', { exact: true }).click();
   await page.getByLabel('Kilometraje Actual (km) *').fill('1000');
   await page.getByLabel('Litros / Galones *').fill('40');
   await page.getByLabel('Total Pagado *').fill('500');
-  await page.getByText('GUARDAR').click();
+  await page.getByText('GUARDAR', { exact: true }).click();
   await page.getByText('Odómetro actual: 1000 km').waitFor();
 
   await page.reload();
