@@ -26,6 +26,43 @@ export type FuelLogRow = {
   consumption_km_l: number;
 };
 
+/**
+ * Where a fill-up keeps its date. A row read from the store holds the text
+ * that `toMap` wrote, and the date is built from it on first use: building a
+ * Temporal date costs more than reading all the rest of the row, a screen
+ * shows the dates of few of the fill-ups it loads, and the text can only ever
+ * give one date.
+ */
+interface DateCell {
+  text: string;
+  value: Temporal.PlainDateTime | undefined;
+}
+
+// The fields of a row that fromMap has read, with its date still as text.
+class ReadFields implements FuelLogFields {
+  constructor(
+    readonly id: string,
+    readonly odometer: number,
+    readonly liters: number,
+    readonly totalCost: number,
+    readonly isFullTank: boolean,
+    readonly dateText: string,
+    readonly distanceTraveled: number,
+    readonly consumptionKmL: number,
+  ) {}
+
+  get date(): Temporal.PlainDateTime {
+    return writtenDate(this.dateText);
+  }
+}
+
+// Declared apart from the class, so that no class field of its own stands in
+// the way of the accessor that each record defines for it.
+export interface FuelLog {
+  /** Local date and time of the fill-up, to the microsecond. */
+  readonly date: Temporal.PlainDateTime;
+}
+
 /** One fill-up, exactly as stored. */
 export class FuelLog {
   readonly id: string;
@@ -33,9 +70,22 @@ export class FuelLog {
   readonly liters: number;
   readonly totalCost: number;
   readonly isFullTank: boolean;
-  readonly date: Temporal.PlainDateTime;
   readonly distanceTraveled: number;
   readonly consumptionKmL: number;
+  readonly #date: DateCell;
+
+  // An own, enumerable property like the other seven, read-only once frozen.
+  static readonly #dateProperty: PropertyDescriptor = {
+    enumerable: true,
+    get(this: FuelLog): Temporal.PlainDateTime {
+      const cell = this.#date;
+      if (cell.value === undefined) {
+        cell.value = writtenDate(cell.text);
+        cell.text = '';
+      }
+      return cell.value;
+    },
+  };
 
   constructor(fields: FuelLogFields) {
     this.id = fields.id;
@@ -43,7 +93,11 @@ export class FuelLog {
     this.liters = fields.liters;
     this.totalCost = fields.totalCost;
     this.isFullTank = fields.isFullTank;
-    this.date = fields.date;
+    this.#date =
+      fields instanceof ReadFields
+        ? { text: fields.dateText, value: undefined }
+        : { text: '', value: fields.date };
+    Object.defineProperty(this, 'date', FuelLog.#dateProperty);
     this.distanceTraveled = fields.distanceTraveled;
     this.consumptionKmL = fields.consumptionKmL;
     Object.freeze(this);
@@ -72,16 +126,30 @@ export class FuelLog {
     const liters = requiredNumber(row, 'liters');
     const totalCost = requiredNumber(row, 'total_cost');
     const isFullTank = optionalInteger(row, 'is_full_tank') === 1;
-    const date = parseStoredDate(optionalText(row, 'date') ?? '');
+    const dateText = optionalText(row, 'date') ?? '';
     const distanceTraveled = optionalNumber(row, 'distance_traveled') ?? 0;
     const consumptionKmL = optionalNumber(row, 'consumption_km_l') ?? 0;
+    if (isWrittenDateText(dateText)) {
+      return new FuelLog(
+        new ReadFields(
+          id,
+          odometer,
+          liters,
+          totalCost,
+          isFullTank,
+          dateText,
+          distanceTraveled,
+          consumptionKmL,
+        ),
+      );
+    }
     return new FuelLog({
       id,
       odometer,
       liters,
       totalCost,
       isFullTank,
-      date,
+      date: parseStoredDate(dateText),
       distanceTraveled,
       consumptionKmL,
     });
@@ -165,6 +233,71 @@ const pad = (value: number, width: number): string => String(value).padStart(wid
 function formatYear(year: number): string {
   if (year >= 0 && year <= 9999) return pad(year, 4);
   return `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+}
+
+const DIGIT_0 = 48;
+
+/** The number written in `length` decimal digits from `start`; NaN if one is not a digit. */
+function digitsAt(text: string, start: number, length: number): number {
+  let value = 0;
+  for (let index = start; index < start + length; index += 1) {
+    const digit = text.charCodeAt(index) - DIGIT_0;
+    if (!(digit >= 0 && digit <= 9)) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * Whether `text` has exactly the shape `formatStoredDate` writes for a
+ * four-digit year (2024-05-01T14:03:22.123, or .123456 with microseconds)
+ * and names a real date and time, so that `writtenDate` cannot fail on it.
+ */
+function isWrittenDateText(text: string): boolean {
+  if (text.length !== 23 && text.length !== 26) return false;
+  if (
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.'
+  ) {
+    return false;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  return (
+    year >= 0 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    digitsAt(text, 11, 2) <= 23 &&
+    digitsAt(text, 14, 2) <= 59 &&
+    digitsAt(text, 17, 2) <= 59 &&
+    digitsAt(text, 20, text.length - 20) >= 0
+  );
+}
+
+/** The date of a text that passed `isWrittenDateText`, as `parseStoredDate` reads it. */
+function writtenDate(text: string): Temporal.PlainDateTime {
+  return new Temporal.PlainDateTime(
+    digitsAt(text, 0, 4),
+    digitsAt(text, 5, 2),
+    digitsAt(text, 8, 2),
+    digitsAt(text, 11, 2),
+    digitsAt(text, 14, 2),
+    digitsAt(text, 17, 2),
+    digitsAt(text, 20, 3),
+    text.length === 26 ? digitsAt(text, 23, 3) : 0,
+  );
 }
 
 /** ISO-8601 local date-time: milliseconds always, microseconds only when not 0. */

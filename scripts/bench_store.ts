@@ -1,0 +1,362 @@
+// Speed and memory of the fill-up store on real SQLite files, each figure
+// against a floor measured in the same run: raw better-sqlite3 doing the same
+// work on the same file with the app's connection settings.
+// Run with: node --expose-gc --import tsx scripts/bench_store.ts
+
+import Database from 'better-sqlite3';
+import { Temporal } from 'temporal-polyfill';
+
+import { CONNECTION_SETTINGS, insertSql } from '../src/core/platform/sqlite_database';
+import { DatabaseHelper, type NewFuelLog } from '../src/data/database/database_helper';
+import { FuelLog, type FuelLogRow } from '../src/data/models/fuel_log';
+import { createTestStore, type TestStore } from '../src/testing/test_store';
+
+const SIZES = [1_000, 10_000, 100_000];
+const TABLE = 'fuel_logs';
+const SELECT_ALL = 'SELECT * FROM fuel_logs ORDER BY odometer DESC';
+const SELECT_HIGHEST = `${SELECT_ALL} LIMIT 1`;
+
+const TARGETS = { dashboard: 3, history: 1.5, insert: 2, heapBytes: 600 };
+
+const collect = (globalThis as { gc?: () => void }).gc;
+if (!collect) throw new Error('Run with node --expose-gc');
+
+const runsFor = (size: number): number => (size >= 100_000 ? 7 : 9);
+const INSERT_RUNS = 15;
+
+// A fixed pseudo-random sequence, so that every run builds the same stores.
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * `count` fill-ups as the app would have stored them, oldest first: a fill-up
+ * every few hours from 1950 on (100,000 of them reach 2018), 250-700 km apart,
+ * the distance and km/L derived from the highest earlier reading, dates to
+ * the microsecond and ids from the time of the fill-up.
+ */
+function history(count: number): FuelLogRow[] {
+  const next = random(20240501);
+  const rows: FuelLogRow[] = [];
+  let date = Temporal.PlainDateTime.from('1950-01-01T07:00:00');
+  let highest: number | undefined;
+  let odometer = 12_000;
+  for (let index = 0; index < count; index += 1) {
+    date = date.add({ minutes: 180 + Math.floor(next() * 360) }).with({
+      millisecond: Math.floor(next() * 1000),
+      // Now and then a reading whose microseconds are 0, written with three digits.
+      microsecond: next() < 0.05 ? 0 : Math.floor(next() * 1000),
+    });
+    odometer += Math.round((250 + next() * 450) * 10) / 10;
+    const liters = Math.round((20 + next() * 35) * 100) / 100;
+    const totalCost = Math.round(liters * (0.9 + next() * 0.8) * 100) / 100;
+    const distanceTraveled = highest !== undefined && odometer > highest ? odometer - highest : 0;
+    const consumptionKmL = distanceTraveled > 0 && liters > 0 ? distanceTraveled / liters : 0;
+    highest = Math.max(highest ?? odometer, odometer);
+    const epochMillis = Date.UTC(
+      date.year,
+      date.month - 1,
+      date.day,
+      date.hour,
+      date.minute,
+      date.second,
+      date.millisecond,
+    );
+    const log = new FuelLog({
+      id: `log-${epochMillis}`,
+      odometer,
+      liters,
+      totalCost,
+      isFullTank: next() < 0.85,
+      date,
+      distanceTraveled,
+      consumptionKmL,
+    });
+    rows.push(log.toMap());
+  }
+  return rows;
+}
+
+/** A connection of its own to the store's file, set up as the app's binding sets up its own. */
+function rawConnection(path: string): Database.Database {
+  const db = new Database(path);
+  for (const setting of CONNECTION_SETTINGS) db.exec(setting);
+  return db;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+// Each measurement starts on a collected heap, so that none pays for the
+// garbage another one left.
+async function timed(action: () => unknown): Promise<number> {
+  collect!();
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}
+
+interface Timing {
+  app: number;
+  floor: number;
+  /** The median of the ratios of runs made side by side, steadier than a ratio of medians. */
+  ratio: number;
+}
+
+interface SizeResult {
+  size: number;
+  dashboard: Timing;
+  history: Timing;
+  insert: Timing;
+  heapLoaded: number;
+  heapWithDates: number;
+}
+
+function summary(app: number[], floor: number[]): Timing {
+  return {
+    app: median(app),
+    floor: median(floor),
+    ratio: median(app.map((time, run) => time / floor[run]!)),
+  };
+}
+
+const helper = () => DatabaseHelper.instance;
+
+/** The dashboard's load: the statistics, then the list of which it shows three. */
+async function dashboardLoad(): Promise<void> {
+  const stats = await helper().getStats();
+  const logs = await helper().getFuelLogs();
+  if (logs.length > 0 && stats.currentOdometer !== logs[0]?.odometer) {
+    throw new Error('The statistics and the list disagree on the highest reading');
+  }
+}
+
+async function measureLoads(raw: Database.Database, size: number) {
+  const floor: number[] = [];
+  const dashboard: number[] = [];
+  const historyLoad: number[] = [];
+  const rounds = runsFor(size);
+  // The first round warms the code paths and the page cache; it is not counted.
+  for (let round = 0; round <= rounds; round += 1) {
+    const times = [
+      await timed(() => raw.prepare(SELECT_ALL).all()),
+      await timed(dashboardLoad),
+      await timed(() => helper().getFuelLogs()),
+    ];
+    if (round === 0) continue;
+    floor.push(times[0]!);
+    dashboard.push(times[1]!);
+    historyLoad.push(times[2]!);
+  }
+  return { dashboard: summary(dashboard, floor), history: summary(historyLoad, floor) };
+}
+
+async function measureInserts(raw: Database.Database): Promise<Timing> {
+  const highest = raw.prepare(SELECT_HIGHEST);
+  const insertRow = raw.prepare(
+    `INSERT INTO ${TABLE} (id, odometer, liters, total_cost, is_full_tank, date, ` +
+      'distance_traveled, consumption_km_l) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  let odometer = (highest.get() as FuelLogRow).odometer;
+  let rawCount = 0;
+  // What the form hands over; made before the clock starts, as the form makes it.
+  const entry = (): NewFuelLog => {
+    odometer += 431.7;
+    return {
+      odometer,
+      liters: 37.5,
+      totalCost: 51.2,
+      isFullTank: true,
+      date: Temporal.Now.plainDateTimeISO(),
+    };
+  };
+  // The same work with nothing of the app's: the highest reading, then one
+  // autocommit insert of the derived row.
+  const rawInsert = (fill: NewFuelLog, dateText: string): void => {
+    const previous = highest.get() as FuelLogRow | undefined;
+    const distance =
+      previous && fill.odometer > previous.odometer ? fill.odometer - previous.odometer : 0;
+    rawCount += 1;
+    insertRow.run(
+      `log-raw-${rawCount}`,
+      fill.odometer,
+      fill.liters,
+      fill.totalCost,
+      fill.isFullTank ? 1 : 0,
+      dateText,
+      distance,
+      fill.liters > 0 ? distance / fill.liters : 0,
+    );
+  };
+  const app: number[] = [];
+  const floor: number[] = [];
+  for (let round = -2; round < INSERT_RUNS; round += 1) {
+    const forApp = entry();
+    const appTime = await timed(() => helper().insertFuelLog(forApp));
+    const forRaw = entry();
+    const dateText = forRaw.date.toString();
+    const rawTime = await timed(() => rawInsert(forRaw, dateText));
+    if (round < 0) continue;
+    app.push(appTime);
+    floor.push(rawTime);
+  }
+  return summary(app, floor);
+}
+
+const heapNow = (): number => {
+  collect!();
+  collect!();
+  return process.memoryUsage().heapUsed;
+};
+
+// Small lists are held several at once, so that the heap's own noise is small
+// beside what they hold.
+const HEAP_SAMPLE = 50_000;
+
+// In a function of its own, so that no suspended frame keeps one round's lists
+// alive into the next.
+async function heapOfOneLoad(size: number): Promise<[loaded: number, withDates: number]> {
+  const before = heapNow();
+  const lists: FuelLog[][] = [];
+  for (let held = 0; held < HEAP_SAMPLE; held += size) lists.push(await helper().getFuelLogs());
+  const loaded = heapNow();
+  let days = 0;
+  for (const logs of lists) for (const log of logs) days += log.date.day;
+  const read = heapNow();
+  const logs = lists.reduce((sum, list) => sum + list.length, 0);
+  if (logs < HEAP_SAMPLE || days === 0) throw new Error('The lists came back short');
+  return [(loaded - before) / logs, (read - before) / logs];
+}
+
+/** Heap held by loaded lists, per fill-up: as loaded, and once every date has been read. */
+async function measureHeap(size: number) {
+  const loaded: number[] = [];
+  const withDates: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    const [held, read] = await heapOfOneLoad(size);
+    loaded.push(held);
+    withDates.push(read);
+  }
+  return { heapLoaded: median(loaded), heapWithDates: median(withDates) };
+}
+
+async function measureSize(all: FuelLogRow[], size: number): Promise<SizeResult> {
+  const store: TestStore = createTestStore();
+  try {
+    // The app creates the file and its table. The rows, derived as the app
+    // derives them, go in as one bulk transaction: one insertFuelLog each,
+    // with its scan for the highest reading and its sync, would take an hour
+    // at 100,000.
+    await helper().getFuelLogs();
+    const raw = rawConnection(store.databasePath);
+    try {
+      const rows = all.slice(0, size);
+      const columns = Object.keys(rows[0]!) as (keyof FuelLogRow)[];
+      const seed = raw.prepare(insertSql(TABLE, columns));
+      raw.transaction(() => {
+        for (const row of rows) seed.run(...columns.map((column) => row[column]));
+      })();
+      const loads = await measureLoads(raw, size);
+      const heap = await measureHeap(size);
+      const insert = await measureInserts(raw);
+      return { size, ...loads, insert, ...heap };
+    } finally {
+      raw.close();
+    }
+  } finally {
+    await store.dispose();
+  }
+}
+
+const count = (value: number): string => value.toLocaleString('en-US');
+const millis = (value: number): string =>
+  value >= 100 ? `${value.toFixed(0)} ms` : `${value.toFixed(value >= 10 ? 1 : 2)} ms`;
+const times = (value: number): string => `${value.toFixed(2)}×`;
+const mark = (value: number, target: number): string => (value <= target ? 'ok' : 'MISS');
+
+function timingRow(name: string, timing: Timing, target: number): string[] {
+  return [
+    name,
+    millis(timing.app),
+    millis(timing.floor),
+    times(timing.ratio),
+    `≤ ${target}×`,
+    mark(timing.ratio, target),
+  ];
+}
+
+function heapRow(name: string, bytes: number): string[] {
+  const target = TARGETS.heapBytes;
+  return [name, `${bytes.toFixed(0)} B`, '', '', `≤ ${target} B`, mark(bytes, target)];
+}
+
+function printResults(results: SizeResult[]): void {
+  const header = ['fill-ups', 'operation', 'app', 'floor', 'ratio', 'target', ''];
+  const lines: string[][] = [header];
+  for (const r of results) {
+    const rows = [
+      timingRow('dashboard load', r.dashboard, TARGETS.dashboard),
+      timingRow('history load', r.history, TARGETS.history),
+      timingRow('one insert', r.insert, TARGETS.insert),
+      heapRow('heap per fill-up', r.heapLoaded),
+      heapRow('  … every date read', r.heapWithDates),
+    ];
+    rows.forEach((row, index) => lines.push([index === 0 ? count(r.size) : '', ...row]));
+  }
+  const widths = header.map((_, column) => Math.max(...lines.map((line) => line[column]!.length)));
+  const numeric = (column: number): boolean => column >= 2 && column <= 4;
+  for (const line of lines) {
+    const cells = line.map((cell, column) =>
+      numeric(column) ? cell.padStart(widths[column]!) : cell.padEnd(widths[column]!),
+    );
+    console.log(cells.join('  ').trimEnd());
+  }
+  const small = results.find((r) => r.size === 10_000);
+  const large = results.find((r) => r.size === 100_000);
+  if (small && large) {
+    const growth = (pick: (r: SizeResult) => number): string => times(pick(large) / pick(small));
+    console.log(
+      '\ngrowth from 10,000 to 100,000 fill-ups (linear ≈ 10×):\n' +
+        `  dashboard load ${growth((r) => r.dashboard.app)}, ` +
+        `history load ${growth((r) => r.history.app)}, ` +
+        `select floor ${growth((r) => r.history.floor)}\n` +
+        `  one insert ${growth((r) => r.insert.app)}, ` +
+        `insert floor ${growth((r) => r.insert.floor)}\n` +
+        `  heap per fill-up ${growth((r) => r.heapLoaded)}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(
+    `Store: better-sqlite3 on a temporary file, ${CONNECTION_SETTINGS.join(', ')}; ` +
+      `median of ${runsFor(1)} runs (${runsFor(100_000)} at 100,000), inserts of ${INSERT_RUNS}.`,
+  );
+  console.log(
+    'Floors: one raw SELECT * ORDER BY odometer DESC of the same rows for the loads; ' +
+      'a raw highest-reading select and autocommit insert for the insert. ' +
+      'Ratio: median of the ratios of runs made side by side.\n',
+  );
+  const all = history(Math.max(...SIZES));
+  const results: SizeResult[] = [];
+  for (const size of SIZES) {
+    process.stderr.write(`  measuring ${count(size)} fill-ups…\n`);
+    results.push(await measureSize(all, size));
+  }
+  printResults(results);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
