@@ -54,3 +54,66 @@ export async function startApp() {
     },
   };
 }
+
+/**
+ * Records one fill-up through the form opened from the dashboard and resolves
+ * once the form has closed. `lastOdometer` is the reading the form is
+ * expected to announce: its suggestion replaces the odometer text when it
+ * arrives, so typing has to wait for it.
+ */
+export async function recordFillUp(page, { odometer, liters, cost, lastOdometer }) {
+  await page.getByText('Registrar Carga', { exact: true }).click();
+  if (lastOdometer !== undefined) {
+    await page.getByText(`Último odómetro registrado: ${lastOdometer} km`).waitFor();
+  }
+  await page.getByLabel('Kilometraje Actual (km) *').fill(String(odometer));
+  await page.getByLabel('Litros / Galones *').fill(String(liters));
+  await page.getByLabel('Total Pagado *').fill(String(cost));
+  const save = page.getByText('GUARDAR', { exact: true });
+  await save.click();
+  await save.waitFor({ state: 'detached' });
+}
+
+/**
+ * Drags `target` horizontally by `dx` pixels with the mouse, in small steps
+ * as a finger would move, starting near the edge it moves away from.
+ * `whileHeld` runs before the button is released.
+ */
+export async function dragHorizontally(page, target, dx, { whileHeld } = {}) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to drag is not on screen');
+  const y = box.y + box.height / 2;
+  const startX = dx < 0 ? box.x + box.width - 24 : box.x + 24;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  await page.mouse.move(startX + dx, y, { steps: 15 });
+  await whileHeld?.();
+  await page.mouse.up();
+}
+
+/**
+ * Starts recording whether an element matching `selector` is ever added to
+ * the page, however briefly it stays; `seen()` tells whether one was.
+ */
+export async function watchForElement(page, selector) {
+  const key = `seen:${selector}`;
+  await page.evaluate(
+    ({ selector, key }) => {
+      window[key] = false;
+      const matches = (node) =>
+        node instanceof Element && (node.matches(selector) || node.querySelector(selector));
+      new MutationObserver((records) => {
+        if (records.some((record) => [...record.addedNodes].some(matches))) window[key] = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    },
+    { selector, key },
+  );
+  return { seen: () => page.evaluate((key) => window[key], key) };
+}
+
+/** Waits for the next two frames, so that what the last input started is drawn. */
+export function nextFrames(page) {
+  return page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
