@@ -21,7 +21,9 @@ const TARGETS = { dashboard: 3, history: 1.5, insert: 2, heapBytes: 600 };
 const collect = (globalThis as { gc?: () => void }).gc;
 if (!collect) throw new Error('Run with node --expose-gc');
 
-const runsFor = (size: number): number => (size >= 100_000 ? 7 : 9);
+// Small stores load in milliseconds, where the machine's noise weighs most.
+const RUNS: Record<number, number> = { 1_000: 31, 10_000: 15, 100_000: 7 };
+const runsFor = (size: number): number => RUNS[size] ?? 7;
 const INSERT_RUNS = 15;
 
 // A fixed pseudo-random sequence, so that every run builds the same stores.
@@ -340,7 +342,8 @@ function printResults(results: SizeResult[]): void {
 async function main(): Promise<void> {
   console.log(
     `Store: better-sqlite3 on a temporary file, ${CONNECTION_SETTINGS.join(', ')}; ` +
-      `median of ${runsFor(1)} runs (${runsFor(100_000)} at 100,000), inserts of ${INSERT_RUNS}.`,
+      `loads: median of ${SIZES.map((size) => `${runsFor(size)} runs at ${count(size)}`).join(', ')}; ` +
+      `inserts: median of ${INSERT_RUNS}.`,
   );
   console.log(
     'Floors: one raw SELECT * ORDER BY odometer DESC of the same rows for the loads; ' +
