@@ -1,0 +1,251 @@
+// Exports the web build, drives it in Chromium at phone size and writes the
+// pictures of README.md to docs/screenshots/. The update check asks a fixture
+// server on loopback, whose answer each picture sets.
+// Usage: npm run screenshots [-- --skip-build]
+import { spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { join } from 'node:path';
+
+import { PHONE, launchBrowser } from '../e2e/support.mjs';
+import { serveWeb } from './serve_web.mjs';
+
+const DIST = 'dist-shots';
+const OUT = 'docs/screenshots';
+// The build asks the fixture on the port it was exported with; a run with
+// --skip-build reads it back from here.
+const PORT_FILE = join(DIST, 'shots-update-port');
+const QUERY = '/api/v1/apps/odomark/updates?version_code=1&platform=android';
+
+// The fill-ups typed into the form, in order. The form refuses the fourth and
+// fifth (not beyond the last reading) and the sixth (no litres); those are
+// left with the back button.
+const SEQUENCE = [
+  { odometer: 1000, liters: 40, cost: 500 },
+  { odometer: 1500, liters: 25, cost: 300 },
+  { odometer: 1900, liters: 32, cost: 400 },
+  { odometer: 1800, liters: 10, cost: 120 },
+  { odometer: 1900, liters: 20, cost: 240 },
+  { odometer: 2000, liters: 0, cost: 50 },
+];
+
+const UPDATE_OFFER = {
+  has_update: true,
+  latest_version: '1.1.0',
+  changelog:
+    '### Mejoras\n- **Historial** más rápido con muchos registros\n- **Gráfica** más clara\n- **Correcciones** de estabilidad',
+  file_size: '18.4 MB',
+  download_url: '/files/odomark-1.1.0.apk',
+};
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The update server the build asks; `answer` is what it replies next. */
+async function startFixture(port) {
+  const fixture = { answer: { status: 200, body: { has_update: false } } };
+  const server = createServer(async (req, res) => {
+    const { status, body, hold } = fixture.answer;
+    await hold;
+    res.writeHead(req.url === QUERY ? status : 404, {
+      'Content-Type': 'application/json',
+      // The page is cross-origin isolated: the fixture must say it may be read.
+      'Access-Control-Allow-Origin': '*',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    });
+    res.end(JSON.stringify(body ?? {}));
+  });
+  server.listen(port, '127.0.0.1');
+  await once(server, 'listening');
+  fixture.close = () => {
+    server.closeAllConnections();
+    return new Promise((resolve) => server.close(resolve));
+  };
+  return fixture;
+}
+
+/** Lets entry animations (dialog fade, sheet slide, ripples) finish. */
+const settle = (page, ms = 600) => page.waitForTimeout(ms);
+
+// A corner where the pointer hovers nothing of the app's, on every screen.
+const RESTING_POINTER = { x: 2, y: 62 };
+
+async function shoot(page, name, { holdPointer = false } = {}) {
+  if (!holdPointer) await page.mouse.move(RESTING_POINTER.x, RESTING_POINTER.y);
+  await settle(page);
+  await page.screenshot({ path: join(OUT, `${name}.png`) });
+  console.log(`  ${OUT}/${name}.png`);
+}
+
+const text = (page, value) => page.getByText(value, { exact: true });
+
+/** Types one fill-up into the form; true when the form took it and closed. */
+async function enterFillUp(page, { odometer, liters, cost }) {
+  await text(page, 'Registrar Carga').click();
+  const save = text(page, 'GUARDAR');
+  await save.waitFor();
+  // The suggested reading replaces the odometer text when it arrives.
+  if (await page.getByText('Último odómetro registrado:').count()) {
+    await page.getByText(/^Último odómetro registrado:/).waitFor();
+  }
+  await settle(page, 300);
+  await page.getByLabel('Kilometraje Actual (km) *').fill(String(odometer));
+  await page.getByLabel('Litros / Galones *').fill(String(liters));
+  await page.getByLabel('Total Pagado *').fill(String(cost));
+  await save.click();
+  const refused = page.getByText(/^(Debe ser mayor|Ingresa )/).first();
+  const outcome = await Promise.race([
+    save.waitFor({ state: 'detached' }).then(() => 'saved'),
+    refused.waitFor().then(() => 'refused'),
+  ]);
+  if (outcome === 'refused') {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await save.waitFor({ state: 'detached' });
+  }
+  await text(page, 'Últimos Repostajes').waitFor();
+  return outcome === 'saved';
+}
+
+/** Holds a mouse drag from the row's right edge `dx` pixels to the left. */
+async function dragLeft(page, target, dx, { release }) {
+  const box = await target.boundingBox();
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 24;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  await page.mouse.move(startX - dx, y, { steps: 20 });
+  if (release) await page.mouse.up();
+}
+
+async function openSettings(page) {
+  await page.getByRole('button', { name: 'Ajustes' }).click();
+  await text(page, 'Verificar actualización').waitFor();
+}
+
+async function runCheck(page, fixture, answer, verdictTitle, name) {
+  fixture.answer = answer;
+  await openSettings(page);
+  await text(page, 'Verificar actualización').click();
+  await text(page, verdictTitle).waitFor();
+  await shoot(page, name);
+  await page.keyboard.press('Escape');
+  await text(page, verdictTitle).waitFor({ state: 'detached' });
+}
+
+async function main() {
+  const skipBuild = process.argv.includes('--skip-build');
+  const port = skipBuild ? Number(readFileSync(PORT_FILE, 'utf8')) : await freePort();
+  if (!skipBuild) {
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, EXPO_PUBLIC_UPDATE_SERVERS: `http://127.0.0.1:${port}` },
+      },
+    );
+    if (result.status !== 0) process.exit(result.status ?? 1);
+    writeFileSync(PORT_FILE, String(port));
+  }
+  mkdirSync(OUT, { recursive: true });
+
+  const fixture = await startFixture(port);
+  const { server, url } = await serveWeb({ dir: DIST });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.goto(url);
+
+    await text(page, 'Sin repostajes registrados').waitFor();
+    await shoot(page, 'dashboard_empty');
+
+    for (const fillUp of SEQUENCE) await enterFillUp(page, fillUp);
+    await page.getByText('Odómetro actual: 1900 km').waitFor();
+    await shoot(page, 'dashboard');
+
+    await text(page, 'Registrar Carga').click();
+    await page.getByText(/^Último odómetro registrado:/).waitFor();
+    await page.getByLabel('Kilometraje Actual (km) *').fill('');
+    await text(page, 'GUARDAR').click();
+    await text(page, 'Ingresa el total').waitFor();
+    await shoot(page, 'form_errors');
+    await page.goBack();
+
+    await text(page, 'Ver todos').click();
+    const row = page.getByTestId(/^fuel_log-/).first();
+    await row.waitFor();
+    await dragLeft(page, row, 150, { release: false });
+    await shoot(page, 'history_swipe', { holdPointer: true });
+    await page.mouse.up();
+    await settle(page);
+    await dragLeft(page, row, 330, { release: true });
+    await text(page, 'Eliminar registro').waitFor();
+    await shoot(page, 'history_delete_dialog');
+    await text(page, 'Cancelar').click();
+    await text(page, 'Eliminar registro').waitFor({ state: 'detached' });
+    await page.goBack();
+    await text(page, 'Últimos Repostajes').waitFor();
+
+    await openSettings(page);
+    await shoot(page, 'settings_sheet');
+    await page.keyboard.press('Escape');
+    await text(page, 'Verificar actualización').waitFor({ state: 'detached' });
+
+    let release;
+    fixture.answer = {
+      status: 200,
+      body: { has_update: false },
+      hold: new Promise((resolve) => {
+        release = resolve;
+      }),
+    };
+    await openSettings(page);
+    await text(page, 'Verificar actualización').click();
+    await text(page, 'Buscando actualización...').waitFor();
+    await shoot(page, 'update_progress');
+    release();
+    await text(page, 'Estás al día').waitFor();
+    await page.keyboard.press('Escape');
+    await text(page, 'Estás al día').waitFor({ state: 'detached' });
+
+    await runCheck(
+      page,
+      fixture,
+      { status: 200, body: UPDATE_OFFER },
+      '¡Nueva versión!',
+      'update_available',
+    );
+    await runCheck(
+      page,
+      fixture,
+      { status: 200, body: { has_update: false } },
+      'Estás al día',
+      'update_up_to_date',
+    );
+    await runCheck(
+      page,
+      fixture,
+      { status: 500, body: {} },
+      'Sin conexión al servidor',
+      'update_no_connection',
+    );
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+    await fixture.close();
+  }
+}
+
+await main();
