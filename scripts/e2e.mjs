@@ -1,7 +1,7 @@
 // Builds the web bundle with loopback update servers, then drives it in
 // Chromium. Usage: npm run test:e2e [-- --skip-build] [-- e2e/some.test.mjs]
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 const DIST = 'dist-e2e';
@@ -25,7 +25,18 @@ function run(command, args, env) {
 const args = process.argv.slice(2);
 const skipBuild = args.includes('--skip-build');
 const files = args.filter((arg) => !arg.startsWith('--'));
-const updatePort = process.env.E2E_UPDATE_PORT ?? String(await freePort());
+// The update server's port is inlined into the build, so a reused build
+// keeps the port it was made with.
+const PORT_FILE = `${DIST}/.update-port`;
+const builtPort = () => {
+  try {
+    return readFileSync(PORT_FILE, 'utf8').trim();
+  } catch {
+    return undefined;
+  }
+};
+const updatePort =
+  process.env.E2E_UPDATE_PORT ?? (skipBuild ? builtPort() : undefined) ?? String(await freePort());
 const env = {
   E2E_DIST: DIST,
   E2E_UPDATE_PORT: updatePort,
@@ -34,6 +45,7 @@ const env = {
 
 if (!skipBuild) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], env);
+  writeFileSync(PORT_FILE, updatePort);
 }
 const tests = files.length
   ? files
