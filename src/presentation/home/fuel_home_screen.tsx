@@ -114,13 +114,24 @@ export function FuelHomeScreen() {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => (
+      // The bar hands its icon colour down; paper's own default is a dimmer tone.
+      headerRight: ({ tintColor }: { tintColor?: string }) => (
         <View style={styles.headerActions}>
           <Tooltip title="Historial">
-            <IconButton icon="history" accessibilityLabel="Historial" onPress={openHistory} />
+            <IconButton
+              icon="history"
+              iconColor={tintColor}
+              accessibilityLabel="Historial"
+              onPress={openHistory}
+            />
           </Tooltip>
           <Tooltip title="Ajustes">
-            <IconButton icon="cog-outline" accessibilityLabel="Ajustes" onPress={openSettings} />
+            <IconButton
+              icon="cog-outline"
+              iconColor={tintColor}
+              accessibilityLabel="Ajustes"
+              onPress={openSettings}
+            />
           </Tooltip>
         </View>
       ),
