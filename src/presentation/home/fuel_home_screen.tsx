@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -251,7 +251,8 @@ export function FuelHomeScreen() {
     if (recentLogs.length === 0) {
       return (
         <View style={[styles.box, styles.emptyState]}>
-          <MaterialIcons name="local-gas-station" size={48} color={colors.emptyIcon} />
+          {/* Material Icons has no outlined pump; this set does. */}
+          <MaterialCommunityIcons name="gas-station-outline" size={48} color={colors.emptyIcon} />
           <Text style={styles.bold}>Sin repostajes registrados</Text>
           <Text style={[styles.small, styles.centred, { color: colors.white50 }]}>
             {'Toca "Registrar Carga" abajo para empezar tu bitácora.'}
