@@ -26,6 +26,7 @@ const colors = {
   faintBorder: FAINT_BORDER_COLOR,
   chip: withOpacity(palette.white, 8),
   dimmed: withOpacity(palette.white, 50),
+  dialogBody: withOpacity(palette.white, 70),
 } as const;
 
 const ROW_RADIUS = 16;
@@ -200,10 +201,11 @@ export function FuelHistoryScreen() {
           testID="delete-dialog"
           visible={confirmation !== null}
           onDismiss={() => confirmation?.(undefined)}
+          style={styles.dialog}
         >
-          <Dialog.Title>Eliminar registro</Dialog.Title>
+          <Dialog.Title style={styles.dialogTitle}>Eliminar registro</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">
+            <Text style={styles.dialogBody}>
               ¿Estás seguro de que deseas eliminar este registro de carga?
             </Text>
           </Dialog.Content>
@@ -258,4 +260,8 @@ const styles = StyleSheet.create({
   money: { ...typeface(700), fontSize: 16, color: colors.money },
   efficiencyChip: { backgroundColor: colors.amberChip },
   efficiency: { fontSize: 12, ...typeface(700), color: colors.amber },
+  // The app's dialogs share one look: slate surface, bold white title, dimmed body.
+  dialog: { backgroundColor: colors.surface },
+  dialogTitle: { ...typeface(700), fontSize: 20, color: colors.white },
+  dialogBody: { ...typeface(400), fontSize: 15, lineHeight: 22, color: colors.dialogBody },
 });
