@@ -98,7 +98,9 @@ const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowPro
             </Text>
           </View>
           <View style={styles.trailing}>
-            <Text style={styles.money}>{formatMoney(log.totalCost)}</Text>
+            <Text numberOfLines={1} style={styles.money}>
+              {formatMoney(log.totalCost)}
+            </Text>
             {log.consumptionKmL > 0 ? (
               <View style={[styles.chip, styles.efficiencyChip]}>
                 <Text style={styles.efficiency}>{efficiencyText(log.consumptionKmL)}</Text>
@@ -256,7 +258,8 @@ const styles = StyleSheet.create({
   chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
   chipText: { fontSize: 11 },
   detail: { fontSize: 12, color: colors.dimmed },
-  trailing: { alignItems: 'flex-end', gap: 4 },
+  // A huge amount ends in an ellipsis instead of squeezing the litres and date.
+  trailing: { alignItems: 'flex-end', gap: 4, maxWidth: '40%' },
   money: { ...typeface(700), fontSize: 16, color: colors.money },
   efficiencyChip: { backgroundColor: colors.amberChip },
   efficiency: { fontSize: 12, ...typeface(700), color: colors.amber },

@@ -236,7 +236,9 @@ export function FuelHomeScreen() {
           </Text>
         </View>
         <View style={styles.trailing}>
-          <Text style={[styles.bold, { color: colors.money }]}>{formatMoney(log.totalCost)}</Text>
+          <Text numberOfLines={1} style={[styles.bold, { color: colors.money }]}>
+            {formatMoney(log.totalCost)}
+          </Text>
           {log.consumptionKmL > 0 ? (
             <Text style={[styles.efficiencyText, { color: colors.amber }]}>
               {`${formatFixed(log.consumptionKmL, 1)} km/L`}
@@ -371,7 +373,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   recentMiddle: { flex: 1, gap: 2 },
-  trailing: { alignItems: 'flex-end', gap: 2 },
+  // A huge amount ends in an ellipsis instead of squeezing the litres and date.
+  trailing: { alignItems: 'flex-end', gap: 2, maxWidth: '45%' },
   efficiencyText: { fontSize: 12, ...typeface(600) },
   emptyState: { alignItems: 'center', padding: 24, gap: 8 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
