@@ -20,6 +20,7 @@ import { CONNECTION_SETTINGS, type ClosableSqliteAccess } from './sqlite_databas
 function expoOnBetterSqlite(root: string, defaultDatabaseDirectory: string | null) {
   const opened: { name: string; directory: string }[] = [];
   const issued: string[] = [];
+  const bound: unknown[][] = [];
   const api: ExpoSqliteApi = {
     defaultDatabaseDirectory,
     async openDatabaseAsync(name, _options, directory) {
@@ -33,6 +34,7 @@ function expoOnBetterSqlite(root: string, defaultDatabaseDirectory: string | nul
         },
         async runAsync(sql, params) {
           issued.push(sql);
+          bound.push(params);
           const result = db.prepare(sql).run(...(params as (string | number | null)[]));
           return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
         },
@@ -47,7 +49,7 @@ function expoOnBetterSqlite(root: string, defaultDatabaseDirectory: string | nul
       return connection;
     },
   };
-  return { api, opened, issued };
+  return { api, opened, issued, bound };
 }
 
 const options: OpenOptions = {
@@ -105,6 +107,26 @@ describe('the expo-sqlite binding', () => {
     await expect(
       db.insert('t', { n: BigInt(Number.MAX_SAFE_INTEGER) + BigInt(2) }),
     ).rejects.toThrow(RangeError);
+  });
+
+  it('binds whole numbers beyond 64 bits as text, which a REAL column reads back exactly', async () => {
+    const expo = expoOnBetterSqlite(root, '.');
+    const access = track(createExpoSqliteAccess(expo.api));
+    const db = await access.open(join(root, 'big.db'), {
+      ...options,
+      onCreate: (txn) => txn.execute('CREATE TABLE t (v REAL NOT NULL)'),
+    });
+    const values = [9.3e18, -1e21, 1.7976931348623157e308, 2 ** 62, 38.5];
+    for (const v of values) await db.insert('t', { v });
+    expect((await db.query('t')).map((row) => row.v)).toEqual(values);
+    const bound = expo.bound.filter((params) => params.length === 1).map(([param]) => param);
+    expect(bound).toEqual([
+      '9300000000000000000',
+      '-1e+21',
+      '1.7976931348623157e+308',
+      2 ** 62,
+      38.5,
+    ]);
   });
 
   it('fails to name a directory when expo-sqlite reports none', async () => {

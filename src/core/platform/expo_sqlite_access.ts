@@ -25,7 +25,15 @@ export interface ExpoSqliteApi {
   ): Promise<ExpoConnection>;
 }
 
+// expo-sqlite binds every whole number as a 64-bit integer: wa-sqlite refuses
+// one beyond that range and Android clamps it to the largest long. Such a
+// value goes as its text, which a REAL column turns back into the same number.
+const INT64_LIMIT = 2 ** 63;
+
 function bindable(value: SqlValue): SQLiteBindValue {
+  if (typeof value === 'number') {
+    return Number.isInteger(value) && Math.abs(value) >= INT64_LIMIT ? String(value) : value;
+  }
   if (typeof value !== 'bigint') return value;
   if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
     throw new RangeError(`${value} does not fit a bound number`);
