@@ -3,7 +3,7 @@
 // between openings.
 
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { createRef } from 'react';
+import { createRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
@@ -27,6 +27,32 @@ const colors = {
   privacy: palette.greenAccent,
   suite: palette.purpleAccent,
 } as const;
+
+interface InfoRowProps {
+  readonly icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  readonly color: string;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+/** A row of the information card: a note to read, with no action. */
+function InfoRow({ icon, color, title, subtitle }: InfoRowProps) {
+  return (
+    <List.Item
+      title={title}
+      description={subtitle}
+      titleStyle={styles.rowTitle}
+      descriptionStyle={styles.rowSubtitle}
+      descriptionNumberOfLines={3}
+      style={styles.row}
+      left={() => (
+        <View style={styles.leadingIcon}>
+          <MaterialCommunityIcons name={icon} size={24} color={color} />
+        </View>
+      )}
+    />
+  );
+}
 
 interface ContentProps {
   readonly accentColor: string;
@@ -83,32 +109,18 @@ function SettingsSheetContent({ accentColor, onCheckUpdate, onClose }: ContentPr
       </View>
 
       <View style={styles.card}>
-        <List.Item
+        <InfoRow
+          icon="shield-outline"
+          color={colors.privacy}
           title="Privacidad & Datos"
-          description="100% Offline-First. Datos guardados solo en tu equipo."
-          titleStyle={styles.rowTitle}
-          descriptionStyle={styles.rowSubtitle}
-          descriptionNumberOfLines={3}
-          style={styles.row}
-          left={() => (
-            <View style={styles.leadingIcon}>
-              <MaterialCommunityIcons name="shield-outline" size={24} color={colors.privacy} />
-            </View>
-          )}
+          subtitle="100% Offline-First. Datos guardados solo en tu equipo."
         />
         <View style={styles.divider} />
-        <List.Item
+        <InfoRow
+          icon="hub-outline"
+          color={colors.suite}
           title="Ecosistema Nembra Apps"
-          description="Suite de herramientas móviles independientes."
-          titleStyle={styles.rowTitle}
-          descriptionStyle={styles.rowSubtitle}
-          descriptionNumberOfLines={3}
-          style={styles.row}
-          left={() => (
-            <View style={styles.leadingIcon}>
-              <MaterialCommunityIcons name="hub-outline" size={24} color={colors.suite} />
-            </View>
-          )}
+          subtitle="Suite de herramientas móviles independientes."
         />
       </View>
 
