@@ -12,7 +12,6 @@ const esmPackages = [
   'temporal-polyfill',
   'temporal-utils',
   '@material/.*',
-  '@gorhom/.*',
 ];
 
 module.exports = {
