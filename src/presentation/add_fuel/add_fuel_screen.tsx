@@ -11,6 +11,7 @@ import {
   TextInput,
   type TextInputProps,
 } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
 import { formatFixed } from '../../core/format/number_format';
@@ -25,6 +26,7 @@ import {
   type FuelFormErrors,
 } from './fuel_form_rules';
 
+const BODY_MARGIN = 20;
 const colors = {
   seed: palette.seed,
   bannerTint: withOpacity(palette.seed, 10),
@@ -67,6 +69,8 @@ function prefixedInput(prefix: string, shown: boolean): RenderInput {
 export function AddFuelScreen() {
   const close = usePageResult('AddFuel');
   const context = useScreenContext();
+  // Android draws edge to edge: the save button scrolls clear of the navigation bar.
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const [odometerText, setOdometerText] = useState('');
   const [litersText, setLitersText] = useState('');
   const [costText, setCostText] = useState('');
@@ -136,7 +140,10 @@ export function AddFuelScreen() {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={[styles.body, { paddingBottom: BODY_MARGIN + bottomInset }]}
+      keyboardShouldPersistTaps="handled"
+    >
       {lastOdometer !== undefined ? buildBanner(lastOdometer) : null}
 
       <TextInput
@@ -216,7 +223,7 @@ export function AddFuelScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 20 },
+  body: { padding: BODY_MARGIN },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPaddedDate } from '../../core/format/date_format';
 import { formatFixed, formatMoney } from '../../core/format/number_format';
@@ -14,6 +15,7 @@ import { useScreenContext } from '../../core/ui/screen_context';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { FuelLog } from '../../data/models/fuel_log';
 
+const LIST_MARGIN = 16;
 const colors = {
   amber: palette.amber,
   amberSquare: withOpacity(palette.amber, 12),
@@ -115,6 +117,8 @@ const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowPro
 
 export function FuelHistoryScreen() {
   const context = useScreenContext();
+  // Android draws edge to edge: the last row scrolls clear of the navigation bar.
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const [state, setState] = useState<HistoryState>({ logs: [], isLoading: true });
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const { logs, isLoading } = state;
@@ -187,7 +191,7 @@ export function FuelHistoryScreen() {
         data={logs}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: LIST_MARGIN + bottomInset }]}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={5}
@@ -226,7 +230,7 @@ export function FuelHistoryScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16 },
+  list: { padding: LIST_MARGIN },
   rowGap: { marginBottom: 12 },
   swipeContainer: { borderRadius: ROW_RADIUS },
   deleteBackground: {

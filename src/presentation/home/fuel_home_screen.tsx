@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatShortDate } from '../../core/format/date_format';
 import { formatFixed, formatMoney } from '../../core/format/number_format';
@@ -24,6 +25,7 @@ import { AppSettingsSheet } from '../settings/app_settings_sheet';
 import { EfficiencyTrendChart } from './efficiency_trend_chart';
 
 const RECENT_COUNT = 3;
+const FAB_MARGIN = 16;
 
 const colors = {
   accent: ACCENT_COLOR,
@@ -76,6 +78,8 @@ export function FuelHomeScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const context = useScreenContext();
   const [state, setState] = useState<HomeState>(INITIAL_STATE);
+  // Android draws edge to edge: the button and the list's end keep clear of the navigation bar.
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const { isLoading, stats, recentLogs } = state;
 
   const show = useCallback(
@@ -289,7 +293,7 @@ export function FuelHomeScreen() {
         </View>
         <View style={styles.gap8} />
         {buildRecentList()}
-        <View style={styles.fabSpace} />
+        <View style={[styles.fabSpace, { marginBottom: bottomInset }]} />
       </ScrollView>
     );
   }
@@ -307,7 +311,7 @@ export function FuelHomeScreen() {
         icon="gas-station"
         label="Registrar Carga"
         color={colors.black}
-        style={[styles.fab, { backgroundColor: colors.accent }]}
+        style={[styles.fab, { backgroundColor: colors.accent, bottom: FAB_MARGIN + bottomInset }]}
         onPress={openAddFuel}
       />
     </View>
@@ -377,5 +381,5 @@ const styles = StyleSheet.create({
   trailing: { alignItems: 'flex-end', gap: 2, maxWidth: '45%' },
   efficiencyText: { fontSize: 12, ...typeface(600) },
   emptyState: { alignItems: 'center', padding: 24, gap: 8 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: FAB_MARGIN },
 });
