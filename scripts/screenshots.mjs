@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
+import { freePort } from './free_port.mjs';
 import { join } from 'node:path';
 
 import { PHONE, launchBrowser } from '../e2e/support.mjs';
@@ -39,17 +39,6 @@ const UPDATE_OFFER = {
   file_size: '18.4 MB',
   download_url: '/files/odomark-1.1.0.apk',
 };
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The update server the build asks; `answer` is what it replies next. */
 async function startFixture(port) {

@@ -6,7 +6,9 @@
 import { spawn } from 'node:child_process';
 import { createServer, request } from 'node:http';
 import { createRequire } from 'node:module';
-import { connect, createServer as createNetServer } from 'node:net';
+import { connect } from 'node:net';
+
+import { freePort } from './free_port.mjs';
 
 const require = createRequire(import.meta.url);
 const { applyIsolationHeaders } = require('./isolation_headers.js');
@@ -15,17 +17,6 @@ const HOST = '127.0.0.1';
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
 const port = portArg >= 0 ? Number(args[portArg + 1]) : 8081;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const { port: found } = probe.address();
-      probe.close(() => resolve(found));
-    });
-  });
-}
 
 const devPort = await freePort();
 const expo = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(devPort)], {

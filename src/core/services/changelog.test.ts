@@ -14,8 +14,8 @@ describe('cleanChangelog', () => {
     ['other heading levels keep their extra marks', '#### Sub\n## Dos', '#Sub\n## Dos'],
     [
       'plain dashes, single asterisks and links',
-      '- item *a* [x](https://e.x)',
-      '- item *a* [x](https://e.x)',
+      '- item *a* [x](https://localhost/x)',
+      '- item *a* [x](https://localhost/x)',
     ],
     ['blank text', '   ', '   '],
     ['only bold marks', '****', ''],

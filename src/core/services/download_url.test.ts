@@ -1,22 +1,18 @@
 import { buildDownloadUrl } from './download_url';
 
-const BASE = 'https://updates.example';
+const BASE = 'https://localhost';
 
 describe('buildDownloadUrl', () => {
   it.each([
-    ['an https link unchanged', 'https://cdn.example/app.apk', 'https://cdn.example/app.apk'],
+    ['an https link unchanged', 'https://127.0.0.1/app.apk', 'https://127.0.0.1/app.apk'],
     [
       'an http link unchanged',
-      'http://cdn.example:8080/a.apk?x=1',
-      'http://cdn.example:8080/a.apk?x=1',
+      'http://127.0.0.1:8080/a.apk?x=1',
+      'http://127.0.0.1:8080/a.apk?x=1',
     ],
-    [
-      'a path after the base, no slash added',
-      '/files/a.apk',
-      'https://updates.example/files/a.apk',
-    ],
-    ['a bare name straight after the base', 'a.apk', 'https://updates.examplea.apk/'],
-    ['a capitalised scheme after the base too', 'HTTP://x', 'https://updates.examplehttp//x'],
+    ['a path after the base, no slash added', '/files/a.apk', 'https://localhost/files/a.apk'],
+    ['a bare name straight after the base', 'a.apk', 'https://localhosta.apk/'],
+    ['a capitalised scheme after the base too', 'HTTP://x', 'https://localhosthttp//x'],
   ])('opens %s', (_, link, expected) => {
     expect(buildDownloadUrl(link, BASE)).toBe(expected);
   });
@@ -24,7 +20,7 @@ describe('buildDownloadUrl', () => {
   it.each([
     ['an empty link', ''],
     ['a link that begins with "http" but is no URL', 'http'],
-    ['another scheme that begins with "http"', 'httpx://cdn.example/a.apk'],
+    ['another scheme that begins with "http"', 'httpx://127.0.0.1/a.apk'],
   ])('refuses %s', (_, link) => {
     expect(buildDownloadUrl(link, BASE)).toBeNull();
   });
