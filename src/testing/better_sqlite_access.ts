@@ -18,25 +18,46 @@ function bindable(value: SqlValue): SqlValue | Buffer {
     : value;
 }
 
+// better-sqlite3 keeps the error class of the first copy of its module that a
+// process loaded. Under jest each test file has its own globals, so a later
+// file can receive errors that are not its own Error; they are handed on as
+// this file's Error, message and SQLite code kept.
+function ownError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  const copy = new Error(String(message)) as Error & { code?: unknown };
+  copy.name = 'SqliteError';
+  copy.code = code;
+  return copy;
+}
+
+function guarded<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    throw ownError(error);
+  }
+}
+
 /** Raw better-sqlite3 connections to files in `directory`, which must exist. */
 export function betterSqliteBinding(directory: string): RawBinding {
   return {
     databaseDirectory: async () => directory,
     async connect(path) {
-      const db = new Database(path);
+      const db = guarded(() => new Database(path));
       return {
         async exec(sql) {
-          db.exec(sql);
+          guarded(() => db.exec(sql));
         },
         async run(sql, params) {
-          const result = db.prepare(sql).run(...params.map(bindable));
+          const result = guarded(() => db.prepare(sql).run(...params.map(bindable)));
           return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
         },
         async all(sql, params) {
-          return db.prepare(sql).all(...params.map(bindable)) as Row[];
+          return guarded(() => db.prepare(sql).all(...params.map(bindable)) as Row[]);
         },
         async close() {
-          db.close();
+          guarded(() => db.close());
         },
       };
     },
