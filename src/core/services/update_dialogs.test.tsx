@@ -18,12 +18,12 @@ import {
 import type { UpdateDetails } from './update_response';
 
 const ACCENT = '#FFA000';
-const PRODUCTION = 'https://updates.example';
+const PRODUCTION = 'https://127.0.0.1:8443';
 const DETAILS: UpdateDetails = {
   latestVersion: '1.2.0',
   changelog: '',
   fileSize: '18 MB',
-  downloadUrl: 'https://cdn.example/odomark-1.2.0.apk',
+  downloadUrl: 'https://127.0.0.1:9443/odomark-1.2.0.apk',
 };
 
 let back: BackPress;
@@ -149,8 +149,8 @@ describe('update dialog', () => {
   }
 
   it.each([
-    ['an https link as it is', 'https://cdn.example/a.apk', 'https://cdn.example/a.apk'],
-    ['a path on the production server', '/files/a.apk', 'https://updates.example/files/a.apk'],
+    ['an https link as it is', 'https://127.0.0.1:9443/a.apk', 'https://127.0.0.1:9443/a.apk'],
+    ['a path on the production server', '/files/a.apk', 'https://127.0.0.1:8443/files/a.apk'],
   ])('closes, then opens %s outside the app', async (_, link, expected) => {
     const launcher = new RecordingUrlLauncher();
     download(link, launcher);
@@ -173,7 +173,7 @@ describe('update dialog', () => {
 
   it('closes and opens nothing when no app can open the link', async () => {
     const launcher = new RecordingUrlLauncher(() => false);
-    download('https://cdn.example/a.apk', launcher);
+    download('https://127.0.0.1:9443/a.apk', launcher);
 
     await waitFor(() => expect(launcher.asked).toHaveLength(1));
     expect(launcher.opened).toEqual([]);
@@ -186,7 +186,7 @@ describe('update dialog', () => {
         throw new Error('No activity found');
       }),
     };
-    download('https://cdn.example/a.apk', failing);
+    download('https://127.0.0.1:9443/a.apk', failing);
 
     await waitFor(() => expect(failing.openExternal).toHaveBeenCalledTimes(1));
     expect(overlayCount()).toBe(0);

@@ -33,7 +33,7 @@ describe('readUpdateResponse', () => {
       changelog: '### Cambios\n- **Nuevo** gráfico',
       file_size: '12.4 MB',
       download_url: '/files/odomark.apk',
-      direct_apk_url: 'https://cdn.example/odomark.apk',
+      direct_apk_url: 'https://127.0.0.1:9443/odomark.apk',
       extra: { nested: true },
     });
     expect(verdict).toEqual({
