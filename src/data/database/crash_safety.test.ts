@@ -72,6 +72,17 @@ function equalRows(written: Row, stored: Row): boolean {
   );
 }
 
+/**
+ * Waits until the clock has passed the millisecond of every stored id. A new
+ * process takes its ids from the clock alone, and the killed one ran ahead of
+ * the clock whenever it saved faster than one fill-up a millisecond, which no
+ * driver does.
+ */
+async function clockPastIdsOf(logs: readonly FuelLog[]): Promise<void> {
+  const latest = Math.max(0, ...logs.map((log) => Number(log.id.slice('log-'.length))));
+  while (Date.now() <= latest) await new Promise((resolve) => setTimeout(resolve, 1));
+}
+
 describe('a process killed while it records fill-ups', () => {
   it('leaves a sound file that holds every reported fill-up and derives the next one', async () => {
     const { directory, databasePath } = store();
@@ -102,6 +113,7 @@ describe('a process killed while it records fill-ups', () => {
       const highest = await DatabaseHelper.instance.getLastFuelLog();
       expect(highest?.odometer).toBe(logs[0]?.odometer);
       const odometer = (highest?.odometer ?? 0) + 250;
+      await clockPastIdsOf(logs);
       await DatabaseHelper.instance.insertFuelLog({
         odometer,
         liters: 20,
