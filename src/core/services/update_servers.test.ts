@@ -18,11 +18,11 @@ describe('resolveUpdateServers', () => {
     ).toEqual([PRODUCTION_UPDATE_SERVER]);
     expect(
       resolveUpdateServers({
-        configured: 'http://10.0.2.2:3000, https://mirror.example',
+        configured: 'http://10.0.2.2:3000, https://127.0.0.1:8443',
         isDev: false,
         platform: 'android',
       }),
-    ).toEqual(['https://mirror.example']);
+    ).toEqual(['https://127.0.0.1:8443']);
   });
 
   it.each([true, false])('asks only the loopback host from the browser (dev %s)', (isDev) => {
