@@ -2,9 +2,9 @@
 // nothing: listeners are recorded and asked newest first until one handles
 // the press, as on a phone.
 
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
 
 export interface BackPress {
   /** Presses back; true when a listener handled it. */
@@ -24,7 +24,10 @@ export function recordBackListeners(): BackPress {
     };
   });
   return {
-    press: () => [...listeners].reverse().some((listener) => listener() === true),
+    press: () => {
+      const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: Date.now() };
+      return [...listeners].reverse().some((listener) => listener(event) === true);
+    },
     restore: () => spy.mockRestore(),
   };
 }
