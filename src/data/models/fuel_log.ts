@@ -1,5 +1,12 @@
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
 
+import {
+  formatStoredDate,
+  readStoredDate,
+  storedDateOf,
+  storedDateValue,
+  type StoredDate,
+} from '../../core/format/stored_date';
 import type { Row, SqlValue } from '../../core/platform/sqlite_access';
 
 export interface FuelLogFields {
@@ -26,19 +33,7 @@ export type FuelLogRow = {
   consumption_km_l: number;
 };
 
-/**
- * Where a fill-up keeps its date. A row read from the store holds the text
- * that `toMap` wrote, and the date is built from it on first use: building a
- * Temporal date costs more than reading all the rest of the row, a screen
- * shows the dates of few of the fill-ups it loads, and the text can only ever
- * give one date.
- */
-interface DateCell {
-  text: string;
-  value: Temporal.PlainDateTime | undefined;
-}
-
-// The fields of a row that fromMap has read, with its date still as text.
+// The fields of a row that fromMap has read, with its date not yet built.
 class ReadFields implements FuelLogFields {
   constructor(
     readonly id: string,
@@ -46,13 +41,13 @@ class ReadFields implements FuelLogFields {
     readonly liters: number,
     readonly totalCost: number,
     readonly isFullTank: boolean,
-    readonly dateText: string,
+    readonly storedDate: StoredDate,
     readonly distanceTraveled: number,
     readonly consumptionKmL: number,
   ) {}
 
   get date(): Temporal.PlainDateTime {
-    return writtenDate(this.dateText);
+    return storedDateValue(this.storedDate);
   }
 }
 
@@ -72,18 +67,13 @@ export class FuelLog {
   readonly isFullTank: boolean;
   readonly distanceTraveled: number;
   readonly consumptionKmL: number;
-  readonly #date: DateCell;
+  readonly #date: StoredDate;
 
   // An own, enumerable property like the other seven, read-only once frozen.
   static readonly #dateProperty: PropertyDescriptor = {
     enumerable: true,
     get(this: FuelLog): Temporal.PlainDateTime {
-      const cell = this.#date;
-      if (cell.value === undefined) {
-        cell.value = writtenDate(cell.text);
-        cell.text = '';
-      }
-      return cell.value;
+      return storedDateValue(this.#date);
     },
   };
 
@@ -93,10 +83,7 @@ export class FuelLog {
     this.liters = fields.liters;
     this.totalCost = fields.totalCost;
     this.isFullTank = fields.isFullTank;
-    this.#date =
-      fields instanceof ReadFields
-        ? { text: fields.dateText, value: undefined }
-        : { text: '', value: fields.date };
+    this.#date = fields instanceof ReadFields ? fields.storedDate : storedDateOf(fields.date);
     Object.defineProperty(this, 'date', FuelLog.#dateProperty);
     this.distanceTraveled = fields.distanceTraveled;
     this.consumptionKmL = fields.consumptionKmL;
@@ -121,38 +108,18 @@ export class FuelLog {
    * first column whose value has the wrong type; NULL counts as absent.
    */
   static fromMap(row: Row): FuelLog {
-    const id = requiredText(row, 'id');
-    const odometer = requiredNumber(row, 'odometer');
-    const liters = requiredNumber(row, 'liters');
-    const totalCost = requiredNumber(row, 'total_cost');
-    const isFullTank = optionalInteger(row, 'is_full_tank') === 1;
-    const dateText = optionalText(row, 'date') ?? '';
-    const distanceTraveled = optionalNumber(row, 'distance_traveled') ?? 0;
-    const consumptionKmL = optionalNumber(row, 'consumption_km_l') ?? 0;
-    if (isWrittenDateText(dateText)) {
-      return new FuelLog(
-        new ReadFields(
-          id,
-          odometer,
-          liters,
-          totalCost,
-          isFullTank,
-          dateText,
-          distanceTraveled,
-          consumptionKmL,
-        ),
-      );
-    }
-    return new FuelLog({
-      id,
-      odometer,
-      liters,
-      totalCost,
-      isFullTank,
-      date: parseStoredDate(dateText),
-      distanceTraveled,
-      consumptionKmL,
-    });
+    return new FuelLog(
+      new ReadFields(
+        requiredText(row, 'id'),
+        requiredNumber(row, 'odometer'),
+        requiredNumber(row, 'liters'),
+        requiredNumber(row, 'total_cost'),
+        optionalInteger(row, 'is_full_tank') === 1,
+        readStoredDate(optionalText(row, 'date') ?? ''),
+        optionalNumber(row, 'distance_traveled') ?? 0,
+        optionalNumber(row, 'consumption_km_l') ?? 0,
+      ),
+    );
   }
 }
 
@@ -167,6 +134,9 @@ export class FuelStats {
     Object.freeze(this);
   }
 }
+
+// Typed reading of a row's columns: a value of the wrong type fails with a
+// TypeError that names its column; NULL counts as absent.
 
 function describe(value: SqlValue | undefined): string {
   if (value === undefined || value === null) return 'nothing';
@@ -226,135 +196,4 @@ function optionalInteger(row: Row, column: string): number | undefined {
     throw wrongType(column, 'an integer', value);
   }
   return number;
-}
-
-const pad = (value: number, width: number): string => String(value).padStart(width, '0');
-
-function formatYear(year: number): string {
-  if (year >= 0 && year <= 9999) return pad(year, 4);
-  return `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
-}
-
-const DIGIT_0 = 48;
-
-/** The number written in `length` decimal digits from `start`; NaN if one is not a digit. */
-function digitsAt(text: string, start: number, length: number): number {
-  let value = 0;
-  for (let index = start; index < start + length; index += 1) {
-    const digit = text.charCodeAt(index) - DIGIT_0;
-    if (!(digit >= 0 && digit <= 9)) return Number.NaN;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-/**
- * Whether `text` has exactly the shape `formatStoredDate` writes for a
- * four-digit year (2024-05-01T14:03:22.123, or .123456 with microseconds)
- * and names a real date and time, so that `writtenDate` cannot fail on it.
- */
-function isWrittenDateText(text: string): boolean {
-  if (text.length !== 23 && text.length !== 26) return false;
-  if (
-    text[4] !== '-' ||
-    text[7] !== '-' ||
-    text[10] !== 'T' ||
-    text[13] !== ':' ||
-    text[16] !== ':' ||
-    text[19] !== '.'
-  ) {
-    return false;
-  }
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  return (
-    year >= 0 &&
-    month >= 1 &&
-    month <= 12 &&
-    day >= 1 &&
-    day <= daysInMonth(year, month) &&
-    digitsAt(text, 11, 2) <= 23 &&
-    digitsAt(text, 14, 2) <= 59 &&
-    digitsAt(text, 17, 2) <= 59 &&
-    digitsAt(text, 20, text.length - 20) >= 0
-  );
-}
-
-/** The date of a text that passed `isWrittenDateText`, as `parseStoredDate` reads it. */
-function writtenDate(text: string): Temporal.PlainDateTime {
-  return new Temporal.PlainDateTime(
-    digitsAt(text, 0, 4),
-    digitsAt(text, 5, 2),
-    digitsAt(text, 8, 2),
-    digitsAt(text, 11, 2),
-    digitsAt(text, 14, 2),
-    digitsAt(text, 17, 2),
-    digitsAt(text, 20, 3),
-    text.length === 26 ? digitsAt(text, 23, 3) : 0,
-  );
-}
-
-/** ISO-8601 local date-time: milliseconds always, microseconds only when not 0. */
-export function formatStoredDate(d: Temporal.PlainDateTime): string {
-  const micros = d.microsecond === 0 ? '' : pad(d.microsecond, 3);
-  return (
-    `${formatYear(d.year)}-${pad(d.month, 2)}-${pad(d.day, 2)}` +
-    `T${pad(d.hour, 2)}:${pad(d.minute, 2)}:${pad(d.second, 2)}.${pad(d.millisecond, 3)}${micros}`
-  );
-}
-
-// Extended or basic ISO-8601, "T" or a space before the time, optional
-// minutes, seconds and fraction, and a zone designator only after a time.
-const ISO_DATE_TIME = new RegExp(
-  '^([+-]\\d{6}|\\d{4})-?(\\d{2})-?(\\d{2})' +
-    '(?:[Tt ](\\d{2})(?::?(\\d{2})(?::?(\\d{2})(?:[.,](\\d{1,9}))?)?)?' +
-    '(?: ?([Zz])| ?([+-])(\\d{2})(?::?(\\d{2}))?)?)?$',
-);
-
-/**
- * Reads an ISO-8601 date-time. Without a zone designator it is a local time;
- * with "Z" or an offset it is an instant, given in the device's local time.
- * Digits beyond the microsecond are dropped; a text that is empty or not a
- * valid date-time gives the current local time.
- */
-export function parseStoredDate(text: string): Temporal.PlainDateTime {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return Temporal.Now.plainDateTimeISO();
-  const [, year = '', month = '', day = '', hour, minute, second, fraction, utc, sign] = match;
-  const offsetHours = Number(match[10] ?? 0);
-  const offsetMinutes = Number(match[11] ?? 0);
-  const digits = (fraction ?? '').padEnd(6, '0');
-  try {
-    const local = Temporal.PlainDateTime.from(
-      {
-        year: Number(year),
-        month: Number(month),
-        day: Number(day),
-        hour: Number(hour ?? 0),
-        minute: Number(minute ?? 0),
-        second: Number(second ?? 0),
-        millisecond: Number(digits.slice(0, 3)),
-        microsecond: Number(digits.slice(3, 6)),
-      },
-      { overflow: 'reject' },
-    );
-    if (!utc && !sign) return local;
-    if (offsetHours > 23 || offsetMinutes > 59) return Temporal.Now.plainDateTimeISO();
-    const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
-    return local
-      .toZonedDateTime('UTC')
-      .subtract({ minutes: offset })
-      .withTimeZone(Temporal.Now.timeZoneId())
-      .toPlainDateTime();
-  } catch (error) {
-    // Out-of-range fields or a date beyond what Temporal represents.
-    if (error instanceof RangeError) return Temporal.Now.plainDateTimeISO();
-    throw error;
-  }
 }
