@@ -1,31 +1,18 @@
-// The dialogs of an update check and the download action of its update dialog.
+// The dialogs of an update check.
 
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
-import { urlLauncher } from '../platform/platform_services';
-import { FAINT_BORDER_COLOR, palette, typeface, withOpacity } from '../theme/app_theme';
+import { colors } from '../theme/colors';
+import { fontSize, lineHeight, typeface } from '../theme/typography';
+import { DialogFrame, dialogText } from '../ui/dialog_frame';
 import { openOverlay, type OverlayHandle } from '../ui/overlay_host';
 import { CURRENT_VERSION_NAME } from './app_info';
 import { cleanChangelog } from './changelog';
-import { buildDownloadUrl } from './download_url';
+import { openDownload } from './download_action';
 import type { UpdateDetails } from './update_response';
-
-const colors = {
-  background: palette.surface,
-  text: palette.white,
-  dimText: withOpacity(palette.white, 70),
-  faintText: withOpacity(palette.white, 60),
-  changelogFill: withOpacity(palette.black, 25),
-  changelogBorder: FAINT_BORDER_COLOR,
-  upToDate: palette.blueAccent,
-  upToDateBadge: withOpacity(palette.blueAccent, 15),
-  update: palette.greenAccent,
-  updateBadge: withOpacity(palette.greenAccent, 15),
-  noConnection: palette.orangeAccent,
-} as const;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -38,18 +25,16 @@ interface FrameProps {
 
 // A tap outside and the back action close a dismissible dialog as its own
 // closing button would.
-function DialogFrame({ handle, dismissible, testID, children }: FrameProps) {
+function UpdateDialogFrame({ handle, dismissible, testID, children }: FrameProps) {
   return (
-    <Dialog
-      visible
-      dismissable={dismissible}
-      dismissableBackButton={dismissible}
+    <DialogFrame
+      dismissible={dismissible}
       onDismiss={() => handle.close()}
-      style={styles.dialog}
+      style={styles.frame}
       testID={testID}
     >
       {children}
-    </Dialog>
+    </DialogFrame>
   );
 }
 
@@ -67,7 +52,7 @@ function DialogTitleRow({ icon, color, badge, title, style }: TitleProps) {
   return (
     <View style={[styles.titleRow, style]}>
       {badge ? <View style={[styles.badge, { backgroundColor: badge }]}>{glyph}</View> : glyph}
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[dialogText.title, styles.title]}>{title}</Text>
     </View>
   );
 }
@@ -83,20 +68,20 @@ interface ProgressProps {
 
 function ProgressDialog({ handle, accentColor }: ProgressProps) {
   return (
-    <DialogFrame handle={handle} dismissible={false} testID="update-progress-dialog">
+    <UpdateDialogFrame handle={handle} dismissible={false} testID="update-progress-dialog">
       <Dialog.Content>
         <View style={styles.progressRow}>
           <ActivityIndicator size="small" color={accentColor} />
-          <Text style={styles.body}>Buscando actualización...</Text>
+          <Text style={[dialogText.body, styles.body]}>Buscando actualización...</Text>
         </View>
       </Dialog.Content>
-    </DialogFrame>
+    </UpdateDialogFrame>
   );
 }
 
 function UpToDateDialog({ handle, accentColor }: ProgressProps) {
   return (
-    <DialogFrame handle={handle} dismissible testID="up-to-date-dialog">
+    <UpdateDialogFrame handle={handle} dismissible testID="up-to-date-dialog">
       <DialogTitleRow
         icon="check-circle"
         color={colors.upToDate}
@@ -104,8 +89,8 @@ function UpToDateDialog({ handle, accentColor }: ProgressProps) {
         title="Estás al día"
       />
       <Dialog.Content>
-        <Text style={styles.body}>
-          Tu aplicación ya cuenta con la versión más reciente (v1.0.0).
+        <Text style={[dialogText.body, styles.body]}>
+          {`Tu aplicación ya cuenta con la versión más reciente (v${CURRENT_VERSION_NAME}).`}
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
@@ -113,20 +98,20 @@ function UpToDateDialog({ handle, accentColor }: ProgressProps) {
           Entendido
         </Button>
       </Dialog.Actions>
-    </DialogFrame>
+    </UpdateDialogFrame>
   );
 }
 
 function NoConnectionDialog({ handle }: { readonly handle: OverlayHandle }) {
   return (
-    <DialogFrame handle={handle} dismissible testID="no-connection-dialog">
+    <UpdateDialogFrame handle={handle} dismissible testID="no-connection-dialog">
       <DialogTitleRow
         icon="cloud-off"
         color={colors.noConnection}
         title="Sin conexión al servidor"
       />
       <Dialog.Content>
-        <Text style={styles.body}>
+        <Text style={[dialogText.body, styles.body]}>
           No fue posible verificar actualizaciones en este momento. Por favor comprueba tu conexión
           a internet o intenta más tarde.
         </Text>
@@ -141,30 +126,8 @@ function NoConnectionDialog({ handle }: { readonly handle: OverlayHandle }) {
           Entendido
         </Button>
       </Dialog.Actions>
-    </DialogFrame>
+    </UpdateDialogFrame>
   );
-}
-
-/**
- * The download action: closes the update dialog, then hands the offered link
- * to another app. Whatever goes wrong ends it silently; the dialog is gone by
- * then.
- */
-export async function runDownloadAction(
-  handle: OverlayHandle,
-  details: UpdateDetails,
-  productionBaseUrl: string,
-): Promise<void> {
-  handle.close();
-  const url = buildDownloadUrl(details.downloadUrl, productionBaseUrl);
-  if (url === null) return;
-  try {
-    const launcher = urlLauncher();
-    if (!(await launcher.canOpenUrl(url))) return;
-    await launcher.openExternal(url);
-  } catch {
-    // An opening that fails is the same to the user as a link nothing can open.
-  }
 }
 
 interface UpdateProps {
@@ -177,7 +140,7 @@ interface UpdateProps {
 function UpdateDialog({ handle, accentColor, details, productionBaseUrl }: UpdateProps) {
   const { height } = useWindowDimensions();
   return (
-    <DialogFrame handle={handle} dismissible testID="update-dialog">
+    <UpdateDialogFrame handle={handle} dismissible testID="update-dialog">
       <DialogTitleRow
         icon="system-update"
         color={colors.update}
@@ -205,7 +168,7 @@ function UpdateDialog({ handle, accentColor, details, productionBaseUrl }: Updat
       <Dialog.Actions>
         <Button
           mode="text"
-          textColor={colors.faintText}
+          textColor={colors.textTertiary}
           labelStyle={styles.buttonLabel}
           onPress={() => handle.close()}
         >
@@ -215,12 +178,15 @@ function UpdateDialog({ handle, accentColor, details, productionBaseUrl }: Updat
           mode="contained"
           {...accentButton(accentColor)}
           icon={({ size, color }) => <MaterialIcons name="download" size={size} color={color} />}
-          onPress={() => void runDownloadAction(handle, details, productionBaseUrl)}
+          onPress={() => {
+            handle.close();
+            void openDownload(details.downloadUrl, productionBaseUrl);
+          }}
         >
           Descargar e Instalar
         </Button>
       </Dialog.Actions>
-    </DialogFrame>
+    </UpdateDialogFrame>
   );
 }
 
@@ -261,10 +227,8 @@ export function showUpdateDialog(
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: colors.background,
-    borderRadius: 24,
-  },
+  // Rounder than the toolkit's dialog corners.
+  frame: { borderRadius: 24 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -279,19 +243,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: {
-    ...typeface(700),
-    flex: 1,
-    fontSize: 20,
-    color: colors.text,
-  },
-  body: {
-    ...typeface(400),
-    flexShrink: 1,
-    fontSize: 15,
-    lineHeight: 22,
-    color: colors.dimText,
-  },
+  title: { flex: 1 },
+  body: { flexShrink: 1 },
   progressRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -306,20 +259,20 @@ const styles = StyleSheet.create({
   },
   offer: {
     ...typeface(600),
-    fontSize: 16,
+    fontSize: fontSize.emphasis,
     color: colors.text,
   },
   versions: {
     ...typeface(400),
     marginTop: 6,
-    fontSize: 13,
-    color: colors.faintText,
+    fontSize: fontSize.detail,
+    color: colors.textTertiary,
   },
   changelogHeading: {
     ...typeface(700),
     marginTop: 20,
     marginBottom: 8,
-    fontSize: 14,
+    fontSize: fontSize.label,
     color: colors.text,
   },
   changelogBox: {
@@ -327,14 +280,14 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.changelogBorder,
-    backgroundColor: colors.changelogFill,
+    borderColor: colors.faintBorder,
+    backgroundColor: colors.inset,
   },
   changelog: {
     ...typeface(400),
-    fontSize: 13,
-    lineHeight: 13 * 1.4,
-    color: colors.dimText,
+    fontSize: fontSize.detail,
+    lineHeight: lineHeight.detail,
+    color: colors.textSecondary,
   },
   buttonLabel: {
     ...typeface(600),

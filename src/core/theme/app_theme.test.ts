@@ -5,13 +5,11 @@ import {
   AppTheme,
   appBarScreenOptions,
   appBarStyle,
-  cardStyle,
-  fontFamilies,
   navigationTheme,
   palette,
-  typeface,
   withOpacity,
 } from './app_theme';
+import { fontFamilies, typeface } from './typography';
 
 const generated = new SchemeTonalSpot(Hct.fromInt(0xffd97706), true, 0);
 const theme = AppTheme.darkTheme;
@@ -146,16 +144,6 @@ describe('app bar and card looks', () => {
       headerTitleStyle: appBarStyle.titleStyle,
     });
     expect(appBarScreenOptions()).toBe(appBarScreenOptions());
-  });
-
-  it('cards are slate, flat, radius 18, with a 1 px slate border', () => {
-    expect(cardStyle).toEqual({
-      backgroundColor: '#1E293B',
-      elevation: 0,
-      borderRadius: 18,
-      borderWidth: 1,
-      borderColor: '#334155',
-    });
   });
 
   it('the navigation container is dark on the page background', () => {

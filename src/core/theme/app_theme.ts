@@ -1,6 +1,6 @@
 // The app's one visual theme: a dark Material 3 theme in amber on slate, set in
-// Plus Jakarta Sans, plus the palette and the app-bar and card looks that the
-// screens share. There is no light theme and no switching.
+// Plus Jakarta Sans, plus the palette and the app-bar look that the screens
+// share. There is no light theme and no switching.
 
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import {
@@ -8,8 +8,10 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+import { fontFamilies, fontSize, typeface, type FontWeightValue } from './typography';
 
 /** Colours of the Material palette and the app's own slate and amber tones. */
 export const palette = {
@@ -82,37 +84,6 @@ export const ACCENT_COLOR = palette.amber700;
 /** A faint white outline for the dark boxes that draw their own border. */
 export const FAINT_BORDER_COLOR = withOpacity(palette.white, 8);
 
-export type FontWeightValue = 400 | 500 | 600 | 700 | 800 | 900;
-
-/**
- * The loaded family of each weight. React Native on Android picks a font file
- * by family name, not by fontWeight, so every weight is its own family. The
- * family stops at ExtraBold (800), which also serves 900.
- */
-export const fontFamilies = {
-  400: 'PlusJakartaSans_400Regular',
-  500: 'PlusJakartaSans_500Medium',
-  600: 'PlusJakartaSans_600SemiBold',
-  700: 'PlusJakartaSans_700Bold',
-  800: 'PlusJakartaSans_800ExtraBold',
-  900: 'PlusJakartaSans_800ExtraBold',
-} as const satisfies Record<FontWeightValue, string>;
-
-type NumericWeight = `${FontWeightValue}`;
-
-/**
- * Plus Jakarta Sans at `weight`: the family of that weight and the weight
- * itself, which the system font keeps to if the family could not be loaded.
- * The weight adds no synthetic bold: Android and Chromium take a face's weight
- * from its file.
- */
-export function typeface(weight: FontWeightValue): {
-  fontFamily: string;
-  fontWeight: NumericWeight;
-} {
-  return { fontFamily: fontFamilies[weight], fontWeight: `${weight}` };
-}
-
 // Paper's type scale uses numeric weights, 'normal' and 'bold'; anything
 // else is taken at the nearest weight of the family.
 function weightOf(fontWeight: TextStyle['fontWeight']): FontWeightValue {
@@ -128,17 +99,8 @@ export const appBarStyle = {
   elevation: 0,
   foregroundColor: palette.foreground,
   centerTitle: false,
-  titleStyle: { ...typeface(700), fontSize: 20, color: palette.foreground },
+  titleStyle: { ...typeface(700), fontSize: fontSize.title, color: palette.foreground },
 } as const;
-
-/** Themed cards: slate, flat, radius 18, a 1 px slate outline inside the edge. */
-export const cardStyle = {
-  backgroundColor: palette.surface,
-  elevation: 0,
-  borderRadius: 18,
-  borderWidth: 1,
-  borderColor: palette.border,
-} as const satisfies ViewStyle;
 
 const NAVIGATION_THEME: NavigationTheme = {
   dark: true,

@@ -7,7 +7,8 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PAGE_BACKGROUND, fontFamilies } from './app_theme';
+import { PAGE_BACKGROUND } from './app_theme';
+import { fontFamilies } from './typography';
 
 // Only the weights the app sets; the family's lighter weights and italics stay
 // out of the bundle.

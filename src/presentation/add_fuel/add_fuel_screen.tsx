@@ -16,7 +16,10 @@ import { Temporal } from 'temporal-polyfill';
 
 import { formatFixed } from '../../core/format/number_format';
 import { usePageResult } from '../../core/navigation/page_results';
-import { palette, typeface, withOpacity } from '../../core/theme/app_theme';
+import { colors } from '../../core/theme/colors';
+import { spacing } from '../../core/theme/spacing';
+import { fontSize, typeface } from '../../core/theme/typography';
+import { ignore } from '../../core/ignore';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import {
@@ -26,18 +29,11 @@ import {
   type FuelFormErrors,
 } from './fuel_form_rules';
 
-const BODY_MARGIN = 20;
-const colors = {
-  seed: palette.seed,
-  bannerTint: withOpacity(palette.seed, 10),
-  white: palette.white,
-} as const;
+const BODY_MARGIN = spacing.form;
 
 export const addFuelScreenOptions: NativeStackNavigationOptions = { title: 'NUEVO TANQUEO' };
 
 type RenderInput = NonNullable<TextInputProps['render']>;
-
-const ignore = () => {};
 
 const bannerText = (last: number) => `Último odómetro registrado: ${formatFixed(last, 0)} km`;
 
@@ -124,8 +120,8 @@ export function AddFuelScreen() {
 
   function buildBanner(last: number) {
     return (
-      <View style={[styles.banner, { backgroundColor: colors.bannerTint }]} testID="last-odometer">
-        <Icon source="information-outline" size={22} color={colors.seed} />
+      <View style={[styles.banner, { backgroundColor: colors.formBanner }]} testID="last-odometer">
+        <Icon source="information-outline" size={22} color={colors.form} />
         <Text style={styles.bannerText}>{bannerText(last)}</Text>
       </View>
     );
@@ -201,7 +197,7 @@ export function AddFuelScreen() {
             testID="full-tank-switch"
             value={isFullTank}
             onValueChange={setIsFullTank}
-            color={colors.seed}
+            color={colors.form}
           />
         )}
       />
@@ -212,8 +208,8 @@ export function AddFuelScreen() {
         style={styles.saveButton}
         contentStyle={styles.saveContent}
         labelStyle={styles.saveLabel}
-        buttonColor={colors.seed}
-        textColor={colors.white}
+        buttonColor={colors.form}
+        textColor={colors.text}
         onPress={onSavePress}
       >
         GUARDAR
@@ -233,11 +229,11 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   bannerText: { flex: 1, ...typeface(700) },
-  gap: { marginTop: 16 },
+  gap: { marginTop: spacing.group },
   prefixRow: { flexDirection: 'row', flexGrow: 1 },
   prefixBox: { justifyContent: 'center' },
   prefixedInput: { paddingLeft: 0, flexGrow: 1, flexShrink: 1 },
   saveButton: { marginTop: 32, borderRadius: 12 },
   saveContent: { height: 52 },
-  saveLabel: { ...typeface(700), fontSize: 16 },
+  saveLabel: { ...typeface(700), fontSize: fontSize.emphasis },
 });

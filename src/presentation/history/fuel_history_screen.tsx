@@ -10,28 +10,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPaddedDate } from '../../core/format/date_format';
 import { formatFixed, formatMoney } from '../../core/format/number_format';
-import { FAINT_BORDER_COLOR, palette, typeface, withOpacity } from '../../core/theme/app_theme';
+import { colors } from '../../core/theme/colors';
+import { darkBox } from '../../core/theme/shapes';
+import { spacing } from '../../core/theme/spacing';
+import { fontSize, typeface } from '../../core/theme/typography';
+import { ignore } from '../../core/ignore';
+import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { FuelLog } from '../../data/models/fuel_log';
 
-const LIST_MARGIN = 16;
-const colors = {
-  amber: palette.amber,
-  amberSquare: withOpacity(palette.amber, 12),
-  amberChip: withOpacity(palette.amber, 15),
-  money: palette.greenAccent,
-  deleteBackground: palette.red900,
-  deleteAction: palette.redAccent,
-  surface: palette.surface,
-  white: palette.white,
-  faintBorder: FAINT_BORDER_COLOR,
-  chip: withOpacity(palette.white, 8),
-  dimmed: withOpacity(palette.white, 50),
-  dialogBody: withOpacity(palette.white, 70),
-} as const;
-
-const ROW_RADIUS = 16;
+const LIST_MARGIN = spacing.page;
+const ROW_RADIUS = darkBox.borderRadius;
 
 export const fuelHistoryScreenOptions: NativeStackNavigationOptions = {
   title: 'Historial de Repostajes',
@@ -45,8 +35,6 @@ interface HistoryState {
 /** The open deletion question: its answer, or undefined when dismissed. */
 type Confirmation = (result: boolean | undefined) => void;
 
-const ignore = () => {};
-
 const keyOf = (log: FuelLog) => `fuel_${log.id}`;
 
 const efficiencyText = (kmL: number) => `${formatFixed(kmL, 1)} km/L`;
@@ -54,7 +42,7 @@ const efficiencyText = (kmL: number) => `${formatFixed(kmL, 1)} km/L`;
 function buildDeleteBackground() {
   return (
     <View style={styles.deleteBackground}>
-      <MaterialIcons name="delete-forever" size={28} color={colors.white} />
+      <MaterialIcons name="delete-forever" size={28} color={colors.text} />
     </View>
   );
 }
@@ -86,12 +74,12 @@ const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowPro
       >
         <View style={styles.row}>
           <View style={styles.leading}>
-            <MaterialIcons name="local-gas-station" size={24} color={colors.amber} />
+            <MaterialIcons name="local-gas-station" size={24} color={colors.fuel} />
           </View>
           <View style={styles.middle}>
             <View style={styles.firstLine}>
               <Text style={styles.liters}>{`${formatFixed(log.liters, 1)} Litros`}</Text>
-              <View style={[styles.chip, { backgroundColor: colors.chip }]}>
+              <View style={[styles.chip, styles.plainChip]}>
                 <Text style={styles.chipText}>Gasolina</Text>
               </View>
             </View>
@@ -181,7 +169,7 @@ export function FuelHistoryScreen() {
     if (logs.length === 0) {
       return (
         <View style={styles.centered}>
-          <Text style={{ color: colors.dimmed }}>No hay registros de combustible aún.</Text>
+          <Text style={styles.empty}>No hay registros de combustible aún.</Text>
         </View>
       );
     }
@@ -203,15 +191,15 @@ export function FuelHistoryScreen() {
     <View style={styles.page}>
       {buildBody()}
       <Portal>
-        <Dialog
+        <DialogFrame
           testID="delete-dialog"
           visible={confirmation !== null}
+          dismissible
           onDismiss={() => confirmation?.(undefined)}
-          style={styles.dialog}
         >
-          <Dialog.Title style={styles.dialogTitle}>Eliminar registro</Dialog.Title>
+          <Dialog.Title style={dialogText.title}>Eliminar registro</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.dialogBody}>
+            <Text style={dialogText.body}>
               ¿Estás seguro de que deseas eliminar este registro de carga?
             </Text>
           </Dialog.Content>
@@ -221,7 +209,7 @@ export function FuelHistoryScreen() {
               Eliminar
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </DialogFrame>
       </Portal>
     </View>
   );
@@ -231,7 +219,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: LIST_MARGIN },
-  rowGap: { marginBottom: 12 },
+  rowGap: { marginBottom: spacing.between },
   swipeContainer: { borderRadius: ROW_RADIUS },
   deleteBackground: {
     flex: 1,
@@ -243,32 +231,27 @@ const styles = StyleSheet.create({
     backgroundColor: colors.deleteBackground,
   },
   row: {
+    ...darkBox,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 16,
-    borderRadius: ROW_RADIUS,
-    borderWidth: 1,
-    borderColor: colors.faintBorder,
-    backgroundColor: colors.surface,
+    padding: spacing.box,
   },
   leading: {
     padding: 10,
     borderRadius: 12,
-    backgroundColor: colors.amberSquare,
+    backgroundColor: colors.fuelSquare,
   },
   middle: { flex: 1, marginHorizontal: 16, gap: 4 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  liters: { ...typeface(700), fontSize: 16 },
+  liters: { ...typeface(700), fontSize: fontSize.emphasis },
   chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
-  chipText: { fontSize: 11 },
-  detail: { fontSize: 12, color: colors.dimmed },
+  plainChip: { backgroundColor: colors.chip },
+  chipText: { fontSize: fontSize.chip },
+  detail: { fontSize: fontSize.caption, color: colors.textMuted },
   // A huge amount ends in an ellipsis instead of squeezing the litres and date.
   trailing: { alignItems: 'flex-end', gap: 4, maxWidth: '40%' },
-  money: { ...typeface(700), fontSize: 16, color: colors.money },
-  efficiencyChip: { backgroundColor: colors.amberChip },
-  efficiency: { fontSize: 12, ...typeface(700), color: colors.amber },
-  // The app's dialogs share one look: slate surface, bold white title, dimmed body.
-  dialog: { backgroundColor: colors.surface },
-  dialogTitle: { ...typeface(700), fontSize: 20, color: colors.white },
-  dialogBody: { ...typeface(400), fontSize: 15, lineHeight: 22, color: colors.dialogBody },
+  money: { ...typeface(700), fontSize: fontSize.emphasis, color: colors.money },
+  efficiencyChip: { backgroundColor: colors.fuelTint },
+  efficiency: { fontSize: fontSize.caption, ...typeface(700), color: colors.fuel },
+  empty: { color: colors.textMuted },
 });

@@ -4,7 +4,10 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
-import { FAINT_BORDER_COLOR, palette, typeface } from '../../core/theme/app_theme';
+import { colors } from '../../core/theme/colors';
+import { darkBox } from '../../core/theme/shapes';
+import { spacing } from '../../core/theme/spacing';
+import { fontSize, typeface } from '../../core/theme/typography';
 
 /** The sample series the dashboard plots, whatever the store holds. */
 export const TREND_POINTS = [
@@ -16,13 +19,6 @@ export const TREND_POINTS = [
 ] as const;
 
 export const TREND_CHART_HEIGHT = 150;
-
-const colors = {
-  line: palette.amber,
-  area: palette.amber,
-  surface: palette.surface,
-  faintBorder: FAINT_BORDER_COLOR,
-} as const;
 
 const AREA_OPACITY = 0.15;
 const LINE_THICKNESS = 3;
@@ -63,14 +59,14 @@ export function trendChartProps(width: number): LineChartProps {
     // An empty section under the axis, so that the canvas goes on below the
     // lowest point and its dot is not cut; no value ever falls there.
     noOfSectionsBelowXAxis: 1,
-    color: colors.line,
+    color: colors.fuel,
     thickness: LINE_THICKNESS,
     curved: true,
     dataPointsRadius: DOT_RADIUS,
-    dataPointsColor: colors.line,
+    dataPointsColor: colors.fuel,
     areaChart: true,
-    startFillColor: colors.area,
-    endFillColor: colors.area,
+    startFillColor: colors.fuel,
+    endFillColor: colors.fuel,
     startOpacity: AREA_OPACITY,
     endOpacity: AREA_OPACITY,
     hideRules: true,
@@ -96,7 +92,7 @@ export function EfficiencyTrendChart() {
     <View style={styles.card}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>Tendencia de Eficiencia</Text>
-        <MaterialIcons name="show-chart" size={24} color={colors.line} />
+        <MaterialIcons name="show-chart" size={24} color={colors.fuel} />
       </View>
       <View testID="trend-chart-plot" style={styles.plot} onLayout={measure}>
         {width > 0 ? (
@@ -110,16 +106,9 @@ export function EfficiencyTrendChart() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.faintBorder,
-    padding: 16,
-    gap: 20,
-  },
+  card: { ...darkBox, padding: spacing.box, gap: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { ...typeface(700), fontSize: 16 },
+  title: { ...typeface(700), fontSize: fontSize.emphasis },
   plot: { height: TREND_CHART_HEIGHT },
   // The chart lays out far more than it draws; the canvas keeps all of it
   // inside the card's padding.

@@ -11,22 +11,14 @@ import {
   UpdateCheckerService,
   type UpdateCheckOptions,
 } from '../../core/services/update_checker_service';
-import { FAINT_BORDER_COLOR, palette, typeface, withOpacity } from '../../core/theme/app_theme';
+import { CURRENT_VERSION_NAME } from '../../core/services/app_info';
+import { withOpacity } from '../../core/theme/app_theme';
+import { colors } from '../../core/theme/colors';
+import { darkBox } from '../../core/theme/shapes';
+import { fontSize, typeface } from '../../core/theme/typography';
 import { ModalBottomSheet, type ModalBottomSheetRef } from '../../core/ui/modal_bottom_sheet';
 import { openOverlay } from '../../core/ui/overlay_host';
 import type { ScreenContext } from '../../core/ui/screen_context';
-
-const colors = {
-  text: palette.white,
-  dimText: withOpacity(palette.white, 60),
-  dimIcon: withOpacity(palette.white, 38),
-  handle: withOpacity(palette.white, 20),
-  chip: withOpacity(palette.white, 8),
-  card: palette.surface,
-  cardBorder: FAINT_BORDER_COLOR,
-  privacy: palette.greenAccent,
-  suite: palette.purpleAccent,
-} as const;
 
 interface InfoRowProps {
   readonly icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -82,7 +74,7 @@ function SettingsSheetContent({ accentColor, onCheckUpdate, onClose }: ContentPr
           <Text style={styles.tagline}>Control de combustible y bitácora de vehículos</Text>
         </View>
         <View style={styles.versionChip}>
-          <Text style={styles.versionText}>v1.0.0</Text>
+          <Text style={styles.versionText}>{`v${CURRENT_VERSION_NAME}`}</Text>
         </View>
       </View>
 
@@ -102,7 +94,7 @@ function SettingsSheetContent({ accentColor, onCheckUpdate, onClose }: ContentPr
           )}
           right={() => (
             <View style={styles.trailing}>
-              <MaterialIcons name="arrow-forward-ios" size={16} color={colors.dimIcon} />
+              <MaterialIcons name="arrow-forward-ios" size={16} color={colors.iconFaint} />
             </View>
           )}
         />
@@ -127,7 +119,7 @@ function SettingsSheetContent({ accentColor, onCheckUpdate, onClose }: ContentPr
       <Button
         mode="text"
         onPress={onClose}
-        textColor={colors.dimText}
+        textColor={colors.textTertiary}
         style={styles.closeButton}
         contentStyle={styles.closeButtonContent}
         labelStyle={styles.closeLabel}
@@ -210,13 +202,13 @@ const styles = StyleSheet.create({
   },
   appName: {
     ...typeface(700),
-    fontSize: 22,
+    fontSize: fontSize.sheetTitle,
     color: colors.text,
   },
   tagline: {
     ...typeface(400),
-    fontSize: 13,
-    color: colors.dimText,
+    fontSize: fontSize.detail,
+    color: colors.textTertiary,
   },
   versionChip: {
     backgroundColor: colors.chip,
@@ -226,14 +218,11 @@ const styles = StyleSheet.create({
   },
   versionText: {
     ...typeface(600),
-    fontSize: 12,
-    color: colors.dimText,
+    fontSize: fontSize.caption,
+    color: colors.textTertiary,
   },
   card: {
-    backgroundColor: colors.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
+    ...darkBox,
     overflow: 'hidden',
   },
   row: {
@@ -258,23 +247,23 @@ const styles = StyleSheet.create({
   },
   entryTitle: {
     ...typeface(700),
-    fontSize: 15,
+    fontSize: fontSize.body,
     color: colors.text,
   },
   rowTitle: {
     ...typeface(600),
-    fontSize: 15,
+    fontSize: fontSize.body,
     color: colors.text,
   },
   rowSubtitle: {
     ...typeface(400),
-    fontSize: 12,
-    color: colors.dimText,
+    fontSize: fontSize.caption,
+    color: colors.textTertiary,
   },
   divider: {
     height: StyleSheet.hairlineWidth,
     marginHorizontal: 16,
-    backgroundColor: colors.cardBorder,
+    backgroundColor: colors.faintBorder,
   },
   closeButton: {
     alignSelf: 'stretch',
@@ -285,6 +274,6 @@ const styles = StyleSheet.create({
   },
   closeLabel: {
     ...typeface(600),
-    fontSize: 15,
+    fontSize: fontSize.body,
   },
 });

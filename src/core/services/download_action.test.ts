@@ -1,4 +1,4 @@
-import { buildDownloadUrl } from './download_url';
+import { buildDownloadUrl } from './download_action';
 
 const BASE = 'https://localhost';
 

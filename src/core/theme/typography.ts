@@ -1,0 +1,71 @@
+// The app's type: Plus Jakarta Sans in one family per weight, and the sizes
+// the screens set, named by what the text is.
+
+export type FontWeightValue = 400 | 500 | 600 | 700 | 800 | 900;
+
+/**
+ * The loaded family of each weight. React Native on Android picks a font file
+ * by family name, not by fontWeight, so every weight is its own family. The
+ * family stops at ExtraBold (800), which also serves 900.
+ */
+export const fontFamilies = {
+  400: 'PlusJakartaSans_400Regular',
+  500: 'PlusJakartaSans_500Medium',
+  600: 'PlusJakartaSans_600SemiBold',
+  700: 'PlusJakartaSans_700Bold',
+  800: 'PlusJakartaSans_800ExtraBold',
+  900: 'PlusJakartaSans_800ExtraBold',
+} as const satisfies Record<FontWeightValue, string>;
+
+type NumericWeight = `${FontWeightValue}`;
+
+/**
+ * Plus Jakarta Sans at `weight`: the family of that weight and the weight
+ * itself, which the system font keeps to if the family could not be loaded.
+ * The weight adds no synthetic bold: Android and Chromium take a face's weight
+ * from its file.
+ */
+export function typeface(weight: FontWeightValue): {
+  fontFamily: string;
+  fontWeight: NumericWeight;
+} {
+  return { fontFamily: fontFamilies[weight], fontWeight: `${weight}` };
+}
+
+/** Font sizes the screens set themselves; everything else is the theme's type scale. */
+export const fontSize = {
+  /** The dashboard's average efficiency. */
+  figure: 48,
+  /** The app's name in the settings sheet. */
+  sheetTitle: 22,
+  /** App-bar and dialog titles, the unit beside the figure. */
+  title: 20,
+  /** Section titles and the values of the summary tiles. */
+  heading: 18,
+  /** Card titles, the figures of a history row, the save button. */
+  emphasis: 16,
+  /** Dialog bodies, the rows and button of the settings sheet. */
+  body: 15,
+  /** Texts on the efficiency card, the changelog's heading. */
+  label: 14,
+  /** Taglines, version lines and the changelog. */
+  detail: 13,
+  /** Row details, tile labels and captions, badges. */
+  caption: 12,
+  /** Texts inside chips. */
+  chip: 11,
+} as const;
+
+/** Line heights set beside a size of their own. */
+export const lineHeight = {
+  figure: 56,
+  body: 22,
+  /** The changelog runs at 1.4 times its size. */
+  detail: fontSize.detail * 1.4,
+} as const;
+
+/** Text styles that more than one screen draws. */
+export const textStyles = {
+  dialogTitle: { ...typeface(700), fontSize: fontSize.title },
+  dialogBody: { ...typeface(400), fontSize: fontSize.body, lineHeight: lineHeight.body },
+} as const;

@@ -1,0 +1,66 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatFixed } from '../../core/format/number_format';
+import { colors } from '../../core/theme/colors';
+import { fontSize, lineHeight, typeface } from '../../core/theme/typography';
+import type { FuelStats } from '../../data/models/fuel_log';
+
+/** The average efficiency and the current odometer reading, on the amber gradient. */
+export function EfficiencyCard({ stats }: { readonly stats: FuelStats }) {
+  return (
+    <LinearGradient
+      colors={[colors.accent, colors.efficiencyGradientEnd]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+      testID="efficiency-card"
+    >
+      <View style={styles.head}>
+        <Text style={styles.label}>Rendimiento Promedio</Text>
+        <View style={styles.badge}>
+          <MaterialIcons name="bolt" size={14} color={colors.optimal} />
+          <Text style={styles.badgeText}>Óptimo</Text>
+        </View>
+      </View>
+      <View style={styles.figureRow}>
+        <Text style={styles.figure}>{formatFixed(stats.averageConsumption, 1)}</Text>
+        <Text style={styles.figureUnit}>km / L</Text>
+      </View>
+      <Text style={styles.odometerLine}>
+        {`Odómetro actual: ${formatFixed(stats.currentOdometer, 0)} km`}
+      </Text>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 20,
+    padding: 20,
+    boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: colors.efficiencyGlow }],
+  },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: fontSize.label, ...typeface(600), color: colors.textSecondary },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: colors.inset,
+  },
+  badgeText: { fontSize: fontSize.caption, ...typeface(700), color: colors.text },
+  figureRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginTop: 12 },
+  figure: {
+    fontSize: fontSize.figure,
+    ...typeface(900),
+    lineHeight: lineHeight.figure,
+    color: colors.text,
+  },
+  figureUnit: { fontSize: fontSize.title, ...typeface(700), color: colors.textSecondary },
+  odometerLine: { fontSize: fontSize.label, marginTop: 4, color: colors.textSecondary },
+});

@@ -1,0 +1,86 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatShortDate } from '../../core/format/date_format';
+import { formatFixed, formatMoney } from '../../core/format/number_format';
+import { colors } from '../../core/theme/colors';
+import { darkBox } from '../../core/theme/shapes';
+import { spacing } from '../../core/theme/spacing';
+import { fontSize, typeface } from '../../core/theme/typography';
+import type { FuelLog } from '../../data/models/fuel_log';
+
+function RecentRow({ log }: { readonly log: FuelLog }) {
+  return (
+    <View style={styles.row} testID={`recent_${log.id}`}>
+      <View style={styles.icon}>
+        <MaterialIcons name="local-gas-station" size={20} color={colors.fuel} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.bold}>{`${formatFixed(log.liters, 1)} L • Gasolina`}</Text>
+        <Text style={styles.detail}>
+          {`${formatShortDate(log.date)} • Odómetro ${formatFixed(log.odometer, 0)} km`}
+        </Text>
+      </View>
+      <View style={styles.trailing}>
+        <Text numberOfLines={1} style={[styles.bold, styles.money]}>
+          {formatMoney(log.totalCost)}
+        </Text>
+        {log.consumptionKmL > 0 ? (
+          <Text style={styles.efficiency}>{`${formatFixed(log.consumptionKmL, 1)} km/L`}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The latest fill-ups, newest reading first, or a note that there are none. */
+export function RecentFillUps({ logs }: { readonly logs: readonly FuelLog[] }) {
+  if (logs.length === 0) {
+    return (
+      <View style={styles.empty}>
+        {/* Material Icons has no outlined pump; this set does. */}
+        <MaterialCommunityIcons name="gas-station-outline" size={48} color={colors.fuelFaint} />
+        <Text style={styles.bold}>Sin repostajes registrados</Text>
+        <Text style={[styles.detail, styles.centred]}>
+          {'Toca "Registrar Carga" abajo para empezar tu bitácora.'}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View>
+      {logs.map((log) => (
+        <RecentRow key={log.id} log={log} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    ...darkBox,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.row,
+    gap: 12,
+    marginBottom: 10,
+  },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.fuelTint,
+  },
+  middle: { flex: 1, gap: 2 },
+  // A huge amount ends in an ellipsis instead of squeezing the litres and date.
+  trailing: { alignItems: 'flex-end', gap: 2, maxWidth: '45%' },
+  bold: { ...typeface(700) },
+  money: { color: colors.money },
+  detail: { fontSize: fontSize.caption, color: colors.textMuted },
+  centred: { textAlign: 'center' },
+  efficiency: { fontSize: fontSize.caption, ...typeface(600), color: colors.fuel },
+  empty: { ...darkBox, alignItems: 'center', padding: 24, gap: 8 },
+});

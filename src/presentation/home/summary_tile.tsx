@@ -1,0 +1,43 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '../../core/theme/colors';
+import { darkBox } from '../../core/theme/shapes';
+import { spacing } from '../../core/theme/spacing';
+import { fontSize, typeface } from '../../core/theme/typography';
+
+interface SummaryTileProps {
+  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly iconColor: string;
+  readonly label: string;
+  readonly value: string;
+  readonly caption: string;
+}
+
+/** One dashboard total: an icon and a label, the value, a caption under it. */
+export function SummaryTile({ icon, iconColor, label, value, caption }: SummaryTileProps) {
+  return (
+    <View style={styles.tile}>
+      <View style={styles.head}>
+        <MaterialIcons name={icon} size={18} color={iconColor} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
+          {label}
+        </Text>
+      </View>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.value}>
+        {value}
+      </Text>
+      <Text style={styles.caption}>{caption}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { ...darkBox, flex: 1, flexBasis: 0, minWidth: 0, padding: spacing.box, gap: 6 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { flex: 1, fontSize: fontSize.caption, color: colors.textTertiary },
+  value: { fontSize: fontSize.heading, ...typeface(700), color: colors.text },
+  caption: { fontSize: fontSize.caption, color: colors.textFaint },
+});
