@@ -2,9 +2,50 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of src/ (see docs/ARCHITECTURE.md): imports point from
+// presentation to data to core, never back up.
+const LAYERS = [
+  {
+    target: './src/core',
+    from: ['./src/data', './src/presentation'],
+    message: 'core imports neither data nor presentation.',
+  },
+  {
+    target: './src/data',
+    from: './src/presentation',
+    message: 'data imports core only.',
+  },
+];
+
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-e2e/*', 'dist-shots/*', 'web-build/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...LAYERS,
+            {
+              target: './src',
+              from: './src/testing',
+              message: 'Product code never imports test support.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests keep to the layers of the code they test.
+    files: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
   },
 ]);

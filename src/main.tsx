@@ -22,13 +22,10 @@ const APP_TITLE = 'Odomark';
 
 /**
  * The system bar style, set once for the whole app. Android 15+ draws apps
- * edge to edge, so the status bar is transparent and only its icon
+ * edge to edge, so the status bar is always transparent and only its icon
  * brightness is ours to choose: light icons for the dark background.
  */
-export const SYSTEM_UI_STYLE = {
-  statusBarColor: 'transparent',
-  statusBarIconBrightness: 'light',
-} as const;
+export const SYSTEM_UI_STYLE = { statusBarIconBrightness: 'light' } as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

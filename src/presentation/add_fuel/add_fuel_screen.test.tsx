@@ -3,7 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { withTestStore } from '../../testing/test_store';
-import { openPage } from '../page_test_stack';
+import { openPage } from '../../testing/page_test_stack';
 import { AddFuelScreen, addFuelScreenOptions } from './add_fuel_screen';
 
 withTestStore();

@@ -5,7 +5,7 @@ import { Temporal } from 'temporal-polyfill';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { FuelLog } from '../../data/models/fuel_log';
 import { withTestStore } from '../../testing/test_store';
-import { openPage } from '../page_test_stack';
+import { openPage } from '../../testing/page_test_stack';
 import { FuelHistoryScreen, fuelHistoryScreenOptions } from './fuel_history_screen';
 
 withTestStore();
