@@ -1,0 +1,174 @@
+import { Temporal } from 'temporal-polyfill';
+
+import { FuelLog } from '../models/fuel_log';
+import { exportCsv, transferFileName } from './csv_export';
+import { planImport } from './import_plan';
+import { readCandidates, readImportSource, type ImportCandidate } from './import_source';
+
+const day = (d: number, hour = 12) =>
+  Temporal.PlainDateTime.from({ year: 2025, month: 3, day: d, hour });
+
+function stored(id: string, odometer: number, liters: number, d: number, kmL = 7): FuelLog {
+  return new FuelLog({
+    id,
+    odometer,
+    liters,
+    totalCost: 10,
+    isFullTank: true,
+    date: day(d),
+    distanceTraveled: 1,
+    consumptionKmL: kmL,
+  });
+}
+
+function candidate(
+  line: number,
+  odometer: number,
+  liters: number,
+  d: number,
+  id?: string,
+): ImportCandidate {
+  return { line, id, odometer, liters, totalCost: 5, isFullTank: true, date: day(d, 8) };
+}
+
+function counter() {
+  let next = 0;
+  return () => `log-new${(next += 1)}`;
+}
+
+describe('planning an import', () => {
+  it('derives each new fill-up from the next lower reading among stored and imported ones', () => {
+    const plan = planImport(
+      [
+        candidate(2, 1900, 32, 9),
+        candidate(3, 1500, 25, 5),
+        candidate(4, 1000, 40, 1),
+        candidate(5, 1200, 0.5, 3),
+        candidate(6, 1200, 10, 4),
+        candidate(7, 2000, 0, 11),
+      ],
+      [],
+      [stored('log-1', 1800, 30, 8)],
+      counter(),
+    );
+    expect(
+      plan.newLogs.map((log) => [log.odometer, log.distanceTraveled, log.consumptionKmL]),
+    ).toEqual([
+      [1900, 100, 3.125],
+      [1500, 300, 12],
+      [1000, 0, 0],
+      [1200, 200, 400],
+      // Same reading as an earlier row of the file: nothing derived, as for a save.
+      [1200, 0, 0],
+      [2000, 100, 0],
+    ]);
+    expect(plan.newLogs.map((log) => log.id)).toEqual([
+      'log-new1',
+      'log-new2',
+      'log-new3',
+      'log-new4',
+      'log-new5',
+      'log-new6',
+    ]);
+  });
+
+  it('gives a reading equal to a stored one nothing, and leaves stored fill-ups alone', () => {
+    const keep = stored('log-1', 1000, 30, 1);
+    const plan = planImport([candidate(2, 1000, 20, 2)], [], [keep], counter());
+    expect([plan.newLogs[0]?.distanceTraveled, plan.newLogs[0]?.consumptionKmL]).toEqual([0, 0]);
+    expect([keep.distanceTraveled, keep.consumptionKmL]).toEqual([1, 7]);
+  });
+
+  it('leaves out rows already registered by id or by odometer, litres and day, also twice in the file', () => {
+    const plan = planImport(
+      [
+        candidate(2, 500, 20, 4, 'log-1'),
+        candidate(3, 1000, 30, 1),
+        candidate(4, 1000, 30, 2),
+        candidate(5, 1000, 31, 1),
+        candidate(6, 1000, 31, 1),
+        candidate(7, 3000, 1, 9, 'log-77'),
+        candidate(8, 3100, 1, 9, 'log-77'),
+      ],
+      [{ line: 9, reason: 'fecha no válida' }],
+      [stored('log-1', 900, 10, 4), stored('log-2', 1000, 30, 1)],
+      counter(),
+    );
+    expect(plan.newLogs.map((log) => [log.odometer, log.liters, log.date.day, log.id])).toEqual([
+      [1000, 30, 2, 'log-new1'],
+      [1000, 31, 1, 'log-new2'],
+      [3000, 1, 9, 'log-77'],
+    ]);
+    expect(plan.alreadyStored).toBe(4);
+    expect(plan.invalid).toEqual([{ line: 9, reason: 'fecha no válida' }]);
+  });
+});
+
+describe('Odomark CSV', () => {
+  const logs = [
+    new FuelLog({
+      id: 'log-1714564000001',
+      odometer: 1500.1,
+      liters: 0.1 + 0.2,
+      totalCost: 1e-7,
+      isFullTank: false,
+      date: Temporal.PlainDateTime.from('2024-05-08T09:00:00.000001'),
+      distanceTraveled: 499.9,
+      consumptionKmL: 499.9 / (0.1 + 0.2),
+    }),
+    new FuelLog({
+      id: 'log-1714564000000',
+      odometer: 1000.2,
+      liters: 40,
+      totalCost: 123456789.125,
+      isFullTank: true,
+      date: Temporal.PlainDateTime.from('2024-05-01T14:03:22.123'),
+      distanceTraveled: 0,
+      consumptionKmL: 0,
+    }),
+  ];
+
+  it('writes the header and the rows lowest odometer first, with CRLF', () => {
+    expect(exportCsv(logs)).toBe(
+      'date,odometer,liters,cost,isfilltofull,distance_km,km_per_liter,id\r\n' +
+        '2024-05-01T14:03:22.123,1000.2,40,123456789.125,True,0,0,log-1714564000000\r\n' +
+        `2024-05-08T09:00:00.000001,1500.1,0.30000000000000004,1e-7,False,499.9,${499.9 / (0.1 + 0.2)},log-1714564000001\r\n`,
+    );
+    expect(exportCsv([])).toBe(
+      'date,odometer,liters,cost,isfilltofull,distance_km,km_per_liter,id\r\n',
+    );
+  });
+
+  it('reads back to the same values, to the microsecond', () => {
+    const source = readImportSource(new TextEncoder().encode(exportCsv(logs)));
+    const { candidates } = readCandidates(source, source.suggested);
+    expect(
+      candidates.map((c) => [
+        c.id,
+        c.odometer,
+        c.liters,
+        c.totalCost,
+        c.isFullTank,
+        c.date.toString(),
+      ]),
+    ).toEqual(
+      [...logs]
+        .reverse()
+        .map((log) => [
+          log.id,
+          log.odometer,
+          log.liters,
+          log.totalCost,
+          log.isFullTank,
+          log.date.toString(),
+        ]),
+    );
+  });
+
+  it.each([
+    ['2026-12-20T06:05:09', 'csv', 'odomark-20261220-0605.csv'],
+    ['2027-01-02T23:59:59.999', 'db', 'odomark-20270102-2359.db'],
+  ] as const)('names a file made at %s', (at, extension, name) => {
+    expect(transferFileName(Temporal.PlainDateTime.from(at), extension)).toBe(name);
+  });
+});

@@ -1,0 +1,151 @@
+// Reading the numbers, dates and flags that other apps' files hold.
+
+import { Temporal } from 'temporal-polyfill';
+
+export type DateOrder = 'dmy' | 'mdy';
+
+// Currency signs, spaces (no-break and thin ones too) and apostrophes
+// (Swiss grouping) carry no value.
+const NOISE = /[\p{Sc} \t\u00A0\u202F']/gu;
+const PLAIN = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const GROUPED_POINT = /^[+-]?\d{1,3}(?:,\d{3})+(?:\.\d+)?$/;
+const GROUPED_COMMA = /^[+-]?\d{1,3}(?:\.\d{3})+(?:,\d+)?$/;
+const DECIMAL_COMMA = /^[+-]?\d*,\d+$/;
+const COMMA_BETWEEN_DIGITS = /\d,\d/;
+
+/**
+ * Whether the numbers of a file use the decimal comma: only a file whose
+ * column separator is not a comma can, and then one such number settles it
+ * for the whole file, points becoming grouping marks ("12.345,6", "12.745").
+ */
+export function usesDecimalComma(delimiter: string, cells: Iterable<string>): boolean {
+  if (delimiter === ',') return false;
+  for (const cell of cells) {
+    const bare = cell.replace(NOISE, '');
+    if (COMMA_BETWEEN_DIGITS.test(bare) && !GROUPED_POINT.test(bare)) return true;
+  }
+  return false;
+}
+
+/**
+ * A number as spreadsheets and other apps write it, or null. With
+ * `decimalComma` (see usesDecimalComma) the comma is the decimal mark and
+ * points group thousands; otherwise the point is the decimal mark and commas
+ * group ("106,421"). Currency marks ("$3.969") and spaces are ignored.
+ */
+export function readNumber(text: string, decimalComma: boolean): number | null {
+  const bare = text.replace(NOISE, '');
+  if (bare === '') return null;
+  let normal: string | null = null;
+  if (decimalComma) {
+    if (DECIMAL_COMMA.test(bare)) normal = bare.replace(',', '.');
+    else if (GROUPED_COMMA.test(bare)) normal = bare.replace(/\./g, '').replace(',', '.');
+    else if (PLAIN.test(bare)) normal = bare;
+  } else if (PLAIN.test(bare)) normal = bare;
+  else if (GROUPED_POINT.test(bare)) normal = bare.replace(/,/g, '');
+  if (normal === null) return null;
+  const value = Number(normal);
+  return Number.isFinite(value) ? value : null;
+}
+
+const TRUE_WORDS = new Set(['true', '1', 'yes', 'y', 'si', 'sí', 's', 'x']);
+const FALSE_WORDS = new Set(['false', '0', 'no', 'n', '']);
+
+/** A yes/no cell, or null when it says neither. */
+export function readFlag(text: string): boolean | null {
+  const word = text.trim().toLowerCase();
+  if (TRUE_WORDS.has(word)) return true;
+  if (FALSE_WORDS.has(word)) return false;
+  return null;
+}
+
+const ISO = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](.+))?$/;
+const NUMERIC = /^(\d{1,2})([/.-])(\d{1,2})\2(\d{4})(?:[T ,]+(.+))?$/;
+const TIME = /^(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(?:([AaPp])\.?\s*[Mm]\.?)?$/;
+
+function build(
+  year: number,
+  month: number,
+  day: number,
+  timeText: string | undefined,
+): Temporal.PlainDateTime | null {
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let fraction = '';
+  if (timeText !== undefined) {
+    const time = TIME.exec(timeText.trim());
+    if (!time) return null;
+    const [, h = '', m = '', s, f, meridiem] = time;
+    hour = Number(h);
+    minute = Number(m);
+    second = Number(s ?? 0);
+    fraction = (f ?? '').padEnd(6, '0');
+    if (meridiem) {
+      if (hour < 1 || hour > 12) return null;
+      hour = (hour % 12) + (meridiem.toLowerCase() === 'p' ? 12 : 0);
+    }
+  }
+  try {
+    return Temporal.PlainDateTime.from(
+      {
+        year,
+        month,
+        day,
+        hour,
+        minute,
+        second,
+        millisecond: Number(fraction.slice(0, 3) || 0),
+        microsecond: Number(fraction.slice(3, 6) || 0),
+      },
+      { overflow: 'reject' },
+    );
+  } catch (error) {
+    if (error instanceof RangeError) return null;
+    throw error;
+  }
+}
+
+/**
+ * A local date-time: ISO (yyyy-MM-dd with an optional time), d/M/yyyy or
+ * M/d/yyyy as `order` says (also with "-"), dd.MM.yyyy (always day first),
+ * each with an optional time of day. Null when the text is none of these.
+ */
+export function readDate(text: string, order: DateOrder): Temporal.PlainDateTime | null {
+  const trimmed = text.trim();
+  const iso = ISO.exec(trimmed);
+  if (iso) return build(Number(iso[1]), Number(iso[2]), Number(iso[3]), iso[4]);
+  const numeric = NUMERIC.exec(trimmed);
+  if (!numeric) return null;
+  const [, first = '', separator, second = '', year = '', time] = numeric;
+  const dayFirst = separator === '.' || order === 'dmy';
+  const day = Number(dayFirst ? first : second);
+  const month = Number(dayFirst ? second : first);
+  return build(Number(year), month, day, time);
+}
+
+/**
+ * What the dates of a column say about their order: 'dmy' or 'mdy' when a
+ * first or a second number above 12 settles it, null when every date reads
+ * both ways (or none is of that kind) and the driver has to choose.
+ */
+export function evidentDateOrder(texts: readonly string[]): DateOrder | null {
+  let dayFirst = false;
+  let monthFirst = false;
+  for (const text of texts) {
+    const numeric = NUMERIC.exec(text.trim());
+    if (!numeric || numeric[2] === '.') continue;
+    if (Number(numeric[1]) > 12) dayFirst = true;
+    if (Number(numeric[3]) > 12) monthFirst = true;
+  }
+  if (dayFirst === monthFirst) return null;
+  return dayFirst ? 'dmy' : 'mdy';
+}
+
+/** Whether some date of the column reads differently day-first and month-first. */
+export function hasOpenDateOrder(texts: readonly string[]): boolean {
+  return texts.some((text) => {
+    const numeric = NUMERIC.exec(text.trim());
+    return numeric !== null && numeric[2] !== '.' && numeric[1] !== numeric[3];
+  });
+}
