@@ -4,7 +4,8 @@
 import Papa from 'papaparse';
 import type { Temporal } from 'temporal-polyfill';
 
-import { formatStoredDate, type FuelLog } from '../models/fuel_log';
+import { formatStoredDate } from '../../core/format/stored_date';
+import type { FuelLog } from '../models/fuel_log';
 
 export const ODOMARK_CSV_HEADER = [
   'date',
