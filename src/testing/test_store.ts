@@ -24,12 +24,13 @@ export interface TestStore {
    * registers a new binding on the same directory: the app's next start.
    */
   restart(): Promise<void>;
-  /** Closes the database, unregisters the bindings and deletes the directory. */
+  /** Closes the database, unregisters the bindings and deletes a directory it made. */
   dispose(): Promise<void>;
 }
 
-export function createTestStore(): TestStore {
-  const directory = mkdtempSync(join(tmpdir(), 'odomark-'));
+/** A store in a new temporary directory, or in `directory`, which the caller then owns. */
+export function createTestStore(given?: string): TestStore {
+  const directory = given ?? mkdtempSync(join(tmpdir(), 'odomark-'));
   let access = createBetterSqliteAccess(directory);
 
   const register = (): void => {
@@ -55,7 +56,7 @@ export function createTestStore(): TestStore {
       DatabaseHelper.resetForTests();
       setSqliteAccess(undefined);
       setPathLookup(undefined);
-      rmSync(directory, { recursive: true, force: true });
+      if (given === undefined) rmSync(directory, { recursive: true, force: true });
     },
   };
 }

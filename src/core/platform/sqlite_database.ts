@@ -240,8 +240,57 @@ async function readUserVersion(raw: RawConnection): Promise<number> {
   return version;
 }
 
+async function closeQuietly(raw: RawConnection): Promise<void> {
+  try {
+    await raw.close();
+  } catch {}
+}
+
+/** Applies what the file allows of `settings`; gives whether every one of them took. */
+async function applySettings(raw: RawConnection, settings: readonly string[]): Promise<boolean> {
+  let applied = true;
+  for (const setting of settings) {
+    try {
+      await raw.exec(setting);
+    } catch {
+      applied = false;
+    }
+  }
+  return applied;
+}
+
+/**
+ * A connection to `path` on which the file can at least be read.
+ * A file that cannot be written (a read-only or full medium, an immutable
+ * file) refuses the journal mode: it is then read in the mode it has, and
+ * only writes fail. A WAL file whose shared-memory index cannot be created
+ * (a full disk) is read through a connection in exclusive locking mode,
+ * which keeps that index in its own memory.
+ */
+async function connectReadable(binding: RawBinding, path: string): Promise<RawConnection> {
+  const raw = await binding.connect(path);
+  if (await applySettings(raw, CONNECTION_SETTINGS)) return raw;
+  let failure: unknown;
+  try {
+    await readUserVersion(raw);
+    return raw;
+  } catch (error) {
+    failure = error;
+    await closeQuietly(raw);
+  }
+  const exclusive = await binding.connect(path);
+  try {
+    await exclusive.exec('PRAGMA locking_mode = EXCLUSIVE');
+    await applySettings(exclusive, CONNECTION_SETTINGS);
+    await readUserVersion(exclusive);
+    return exclusive;
+  } catch {
+    await closeQuietly(exclusive);
+    throw failure;
+  }
+}
+
 async function prepare(raw: RawConnection, path: string, options: OpenOptions): Promise<void> {
-  for (const setting of CONNECTION_SETTINGS) await raw.exec(setting);
   // A file at another non-zero version is used as it is: the app has no
   // migrations, and only a new file is created.
   if ((await readUserVersion(raw)) !== 0) return;
@@ -267,14 +316,12 @@ async function openDatabase(
   options: OpenOptions,
 ): Promise<QueuedDatabase> {
   checkVersion(options.version);
-  const raw = await binding.connect(path);
+  const raw = await connectReadable(binding, path);
   try {
     await prepare(raw, path, options);
     if (options.readOnly) await raw.exec('PRAGMA query_only = ON');
   } catch (error) {
-    try {
-      await raw.close();
-    } catch {}
+    await closeQuietly(raw);
     throw error;
   }
   return new QueuedDatabase(path, raw);

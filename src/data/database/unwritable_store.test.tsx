@@ -1,0 +1,102 @@
+import { render, screen } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Temporal } from 'temporal-polyfill';
+
+import { OdomarkApp } from '../../main';
+import { createTestStore, type TestStore } from '../../testing/test_store';
+import {
+  canMakeUnwritable,
+  unwritableDirectory,
+  type Unwritable,
+  type UnwritableDirectory,
+} from '../../testing/unwritable_directory';
+import { DatabaseHelper } from './database_helper';
+
+const helper = () => DatabaseHelper.instance;
+
+const fillUp = (odometer: number, liters: number) => ({
+  odometer,
+  liters,
+  totalCost: 500,
+  isFullTank: true,
+  date: Temporal.PlainDateTime.from('2025-01-09T08:15:30.250125'),
+});
+
+/**
+ * Three fill-ups saved by the app, then the file alone as the last close left
+ * it: in WAL mode with no -wal or -shm beside it, or turned to the rollback
+ * journal of a file written by another program.
+ */
+async function savedFile(journal: 'wal' | 'delete'): Promise<Buffer> {
+  const seed = createTestStore();
+  try {
+    await helper().insertFuelLog(fillUp(1000, 40));
+    await helper().insertFuelLog(fillUp(1500, 25));
+    await helper().insertFuelLog(fillUp(1900, 32));
+    await seed.access.closeAll();
+    if (journal === 'delete') {
+      const raw = new Database(seed.databasePath);
+      raw.pragma('journal_mode = DELETE');
+      raw.close();
+    }
+    expect(existsSync(`${seed.databasePath}-wal`)).toBe(false);
+    return readFileSync(seed.databasePath);
+  } finally {
+    await seed.dispose();
+  }
+}
+
+const cases: [Unwritable, 'wal' | 'delete', string][] = [
+  ['read-only', 'delete', 'SQLITE_READONLY'],
+  ['full', 'delete', 'SQLITE_FULL'],
+  ['full', 'wal', 'SQLITE_FULL'],
+];
+
+describe.each(cases)('a store on a %s medium, file in %s mode', (kind, journal, code) => {
+  let place: UnwritableDirectory | null;
+  let store: TestStore | undefined;
+
+  beforeEach(async () => {
+    const bytes = await savedFile(journal);
+    place = unwritableDirectory(kind);
+    if (!place) return;
+    const path = join(place.directory, 'odomark.db');
+    writeFileSync(path, bytes);
+    place.lock();
+    store = createTestStore(place.directory);
+  });
+
+  afterEach(async () => {
+    await store?.dispose();
+    store = undefined;
+    place?.dispose();
+  });
+
+  const ifPossible = canMakeUnwritable(kind) ? it : it.skip;
+
+  ifPossible('reads every fill-up, and a save fails without changing the file', async () => {
+    const { databasePath } = store!;
+    const before = readFileSync(databasePath);
+    const logs = await helper().getFuelLogs();
+    expect(logs.map((log) => [log.odometer, log.distanceTraveled, log.consumptionKmL])).toEqual([
+      [1900, 400, 12.5],
+      [1500, 500, 20],
+      [1000, 0, 0],
+    ]);
+    expect((await helper().getLastFuelLog())?.odometer).toBe(1900);
+    expect(await helper().getStats()).toMatchObject({ totalDistance: 900, totalSpent: 1500 });
+
+    await expect(helper().insertFuelLog(fillUp(2300, 40))).rejects.toMatchObject({ code });
+    await expect(helper().deleteFuelLog(logs[0]!.id)).rejects.toMatchObject({ code });
+    expect((await helper().getFuelLogs()).length).toBe(3);
+    expect(readFileSync(databasePath).equals(before)).toBe(true);
+  });
+
+  ifPossible('shows the dashboard instead of its progress ring', async () => {
+    render(<OdomarkApp />);
+    expect(await screen.findByText('Odómetro actual: 1900 km')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+  });
+});
