@@ -9,6 +9,7 @@ import {
   createSqliteAccess,
   type ClosableSqliteAccess,
   type RawBinding,
+  type RawConnection,
 } from '../core/platform/sqlite_database';
 
 // better-sqlite3 binds blobs only as Buffers.
@@ -39,27 +40,42 @@ function guarded<T>(step: () => T): T {
   }
 }
 
+function rawConnection(db: Database.Database): RawConnection {
+  return {
+    async exec(sql) {
+      guarded(() => db.exec(sql));
+    },
+    async run(sql, params) {
+      const result = guarded(() => db.prepare(sql).run(...params.map(bindable)));
+      return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+    },
+    async all(sql, params) {
+      return guarded(() => db.prepare(sql).all(...params.map(bindable)) as Row[]);
+    },
+    async runBatch(sql, paramLists) {
+      guarded(() => {
+        const statement = db.prepare(sql);
+        for (const params of paramLists) statement.run(...params.map(bindable));
+      });
+    },
+    async serialize() {
+      return guarded(() => new Uint8Array(db.serialize()));
+    },
+    async close() {
+      guarded(() => db.close());
+    },
+  };
+}
+
 /** Raw better-sqlite3 connections to files in `directory`, which must exist. */
 export function betterSqliteBinding(directory: string): RawBinding {
   return {
     databaseDirectory: async () => directory,
     async connect(path) {
-      const db = guarded(() => new Database(path));
-      return {
-        async exec(sql) {
-          guarded(() => db.exec(sql));
-        },
-        async run(sql, params) {
-          const result = guarded(() => db.prepare(sql).run(...params.map(bindable)));
-          return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
-        },
-        async all(sql, params) {
-          return guarded(() => db.prepare(sql).all(...params.map(bindable)) as Row[]);
-        },
-        async close() {
-          guarded(() => db.close());
-        },
-      };
+      return rawConnection(guarded(() => new Database(path)));
+    },
+    async connectImage(bytes) {
+      return rawConnection(guarded(() => new Database(Buffer.from(bytes))));
     },
   };
 }

@@ -21,32 +21,48 @@ function expoOnBetterSqlite(root: string, defaultDatabaseDirectory: string | nul
   const opened: { name: string; directory: string }[] = [];
   const issued: string[] = [];
   const bound: unknown[][] = [];
+  const connectionOf = (db: Database.Database): ExpoConnection => ({
+    async execAsync(sql) {
+      issued.push(sql);
+      db.exec(sql);
+    },
+    async runAsync(sql, params) {
+      issued.push(sql);
+      bound.push(params);
+      const result = db.prepare(sql).run(...(params as (string | number | null)[]));
+      return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+    },
+    async getAllAsync<T>(sql: string, params: unknown[]) {
+      issued.push(sql);
+      return db.prepare(sql).all(...params) as T[];
+    },
+    async prepareAsync(sql) {
+      issued.push(sql);
+      const statement = db.prepare(sql);
+      return {
+        async executeAsync(params) {
+          bound.push(params);
+          return statement.run(...(params as (string | number | null)[]));
+        },
+        async finalizeAsync() {},
+      };
+    },
+    async serializeAsync() {
+      return new Uint8Array(db.serialize());
+    },
+    async closeAsync() {
+      db.close();
+    },
+  });
   const api: ExpoSqliteApi = {
     defaultDatabaseDirectory,
     async openDatabaseAsync(name, _options, directory) {
       opened.push({ name, directory });
       mkdirSync(join(root, directory), { recursive: true });
-      const db = new Database(join(root, directory, name));
-      const connection: ExpoConnection = {
-        async execAsync(sql) {
-          issued.push(sql);
-          db.exec(sql);
-        },
-        async runAsync(sql, params) {
-          issued.push(sql);
-          bound.push(params);
-          const result = db.prepare(sql).run(...(params as (string | number | null)[]));
-          return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
-        },
-        async getAllAsync<T>(sql: string, params: unknown[]) {
-          issued.push(sql);
-          return db.prepare(sql).all(...params) as T[];
-        },
-        async closeAsync() {
-          db.close();
-        },
-      };
-      return connection;
+      return connectionOf(new Database(join(root, directory, name)));
+    },
+    async deserializeDatabaseAsync(bytes) {
+      return connectionOf(new Database(Buffer.from(bytes)));
     },
   };
   return { api, opened, issued, bound };

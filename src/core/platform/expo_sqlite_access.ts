@@ -5,14 +5,26 @@ import * as ExpoSQLite from 'expo-sqlite';
 import type { SQLiteBindValue, SQLiteOpenOptions, SQLiteRunResult } from 'expo-sqlite';
 
 import type { Row, SqlValue } from './sqlite_access';
-import { createSqliteAccess, type ClosableSqliteAccess } from './sqlite_database';
+import {
+  createSqliteAccess,
+  type ClosableSqliteAccess,
+  type RawConnection,
+} from './sqlite_database';
 
 /** The part of an expo-sqlite connection that the shared layer uses. */
 export interface ExpoConnection {
   execAsync(source: string): Promise<void>;
   runAsync(source: string, params: SQLiteBindValue[]): Promise<SQLiteRunResult>;
   getAllAsync<T>(source: string, params: SQLiteBindValue[]): Promise<T[]>;
+  prepareAsync(source: string): Promise<ExpoStatement>;
+  serializeAsync(databaseName?: string): Promise<Uint8Array>;
   closeAsync(): Promise<void>;
+}
+
+/** The part of an expo-sqlite prepared statement that the shared layer uses. */
+export interface ExpoStatement {
+  executeAsync(params: SQLiteBindValue[]): Promise<unknown>;
+  finalizeAsync(): Promise<void>;
 }
 
 /** The part of the expo-sqlite module that the binding uses. */
@@ -22,6 +34,10 @@ export interface ExpoSqliteApi {
     databaseName: string,
     options: SQLiteOpenOptions | undefined,
     directory: string,
+  ): Promise<ExpoConnection>;
+  deserializeDatabaseAsync(
+    serializedData: Uint8Array,
+    options?: SQLiteOpenOptions,
   ): Promise<ExpoConnection>;
 }
 
@@ -39,6 +55,24 @@ function bindable(value: SqlValue): SQLiteBindValue {
     throw new RangeError(`${value} does not fit a bound number`);
   }
   return Number(value);
+}
+
+function rawConnection(db: ExpoConnection): RawConnection {
+  return {
+    exec: (sql) => db.execAsync(sql),
+    run: (sql, params) => db.runAsync(sql, params.map(bindable)),
+    all: (sql, params) => db.getAllAsync<Row>(sql, params.map(bindable)),
+    async runBatch(sql, paramLists) {
+      const statement = await db.prepareAsync(sql);
+      try {
+        for (const params of paramLists) await statement.executeAsync(params.map(bindable));
+      } finally {
+        await statement.finalizeAsync();
+      }
+    },
+    serialize: () => db.serializeAsync('main'),
+    close: () => db.closeAsync(),
+  };
 }
 
 function splitPath(path: string, fallbackDirectory: string): [string, string] {
@@ -62,13 +96,10 @@ export function createExpoSqliteAccess(api: ExpoSqliteApi = ExpoSQLite): Closabl
     databaseDirectory: directory,
     async connect(path) {
       const [folder, name] = splitPath(path, await directory());
-      const db = await api.openDatabaseAsync(name, {}, folder);
-      return {
-        exec: (sql) => db.execAsync(sql),
-        run: (sql, params) => db.runAsync(sql, params.map(bindable)),
-        all: (sql, params) => db.getAllAsync<Row>(sql, params.map(bindable)),
-        close: () => db.closeAsync(),
-      };
+      return rawConnection(await api.openDatabaseAsync(name, {}, folder));
+    },
+    async connectImage(bytes) {
+      return rawConnection(await api.deserializeDatabaseAsync(bytes));
     },
   });
 }

@@ -14,6 +14,18 @@ export interface SqliteExecutor {
   insert(table: string, values: Record<string, SqlValue>): Promise<number>;
   /** Deletes the rows matching `where` with its bound `whereArgs`; gives the count. */
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  /**
+   * Inserts many rows of the same columns (those of the first row) through
+   * one prepared statement, in order; the first failure ends it.
+   */
+  insertAll(table: string, rows: readonly Record<string, SqlValue>[]): Promise<void>;
+  /** One read statement of the app's own text, values bound as `args`; gives its rows. */
+  rawQuery(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+}
+
+/** A database opened from a file image in memory: read, then closed. Nothing reaches the file it came from. */
+export interface SqliteImage extends SqliteExecutor {
+  close(): Promise<void>;
 }
 
 export interface SqliteDatabase extends SqliteExecutor {
@@ -24,6 +36,12 @@ export interface SqliteDatabase extends SqliteExecutor {
    * rolls back when it rejects.
    */
   transaction<T>(action: (txn: SqliteExecutor) => Promise<T>): Promise<T>;
+  /**
+   * A consistent image of the whole database file, taken between two
+   * statements of this connection, with its header in rollback-journal mode
+   * so that any SQLite opens it on its own, without a write-ahead log.
+   */
+  serialize(): Promise<Uint8Array>;
 }
 
 export interface OpenOptions {
@@ -39,4 +57,6 @@ export interface SqliteAccess {
   /** The app's private database directory. */
   databaseDirectory(): Promise<string>;
   open(path: string, options: OpenOptions): Promise<SqliteDatabase>;
+  /** Opens a copy of the database file image `bytes` in memory; fails when it is no database. */
+  openImage(bytes: Uint8Array): Promise<SqliteImage>;
 }

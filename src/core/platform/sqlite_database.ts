@@ -10,6 +10,7 @@ import type {
   SqliteAccess,
   SqliteDatabase,
   SqliteExecutor,
+  SqliteImage,
 } from './sqlite_access';
 
 export interface RawRunResult {
@@ -23,6 +24,10 @@ export interface RawConnection {
   exec(sql: string): Promise<void>;
   run(sql: string, params: readonly SqlValue[]): Promise<RawRunResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs one statement once per parameter list, prepared once. */
+  runBatch(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<void>;
+  /** The bytes of the main database as SQLite serializes them. */
+  serialize(): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 
@@ -30,6 +35,8 @@ export interface RawBinding {
   databaseDirectory(): Promise<string>;
   /** Opens (creating when missing) the database file at `path`, read-write. */
   connect(path: string): Promise<RawConnection>;
+  /** Opens an in-memory database holding a copy of the file image `bytes`. */
+  connectImage(bytes: Uint8Array): Promise<RawConnection>;
 }
 
 /** An access layer that can also close what it opened (tests, benchmarks). */
@@ -151,7 +158,49 @@ function directExecutor(raw: RawConnection, isOpen: () => boolean = () => true):
       const sql = deleteSql(table, where, whereArgs.length);
       return (await connection().run(sql, whereArgs)).changes;
     },
+    async insertAll(table, rows) {
+      const [first] = rows;
+      if (!first) return;
+      const columns = Object.keys(first);
+      const sql = insertSql(table, columns);
+      await connection().runBatch(
+        sql,
+        rows.map((row) => columns.map((column) => row[column] ?? null)),
+      );
+    },
+    async rawQuery(sql, args) {
+      return connection().all(sql, args);
+    },
   };
+}
+
+const SQLITE_HEADER = 'SQLite format 3\u0000';
+// Bytes 18 and 19 of the header: the file format's write and read versions,
+// 2 in write-ahead-log mode and 1 in rollback-journal mode.
+const WRITE_VERSION_OFFSET = 18;
+const READ_VERSION_OFFSET = 19;
+
+/** Whether `bytes` begin with SQLite's database header. */
+export function hasSqliteHeader(bytes: Uint8Array): boolean {
+  if (bytes.length < 100) return false;
+  for (let index = 0; index < SQLITE_HEADER.length; index += 1) {
+    if (bytes[index] !== SQLITE_HEADER.charCodeAt(index)) return false;
+  }
+  return true;
+}
+
+/**
+ * A copy of a database image set to rollback-journal mode. An image of a
+ * WAL file already holds every committed page, but SQLite would look for a
+ * log beside it and fail to open it from memory or as a lone file.
+ */
+export function withRollbackJournal(bytes: Uint8Array): Uint8Array {
+  const copy = bytes.slice();
+  if (hasSqliteHeader(copy)) {
+    copy[WRITE_VERSION_OFFSET] = 1;
+    copy[READ_VERSION_OFFSET] = 1;
+  }
+  return copy;
 }
 
 /** Runs tasks one at a time, in the order they were handed in. */
@@ -224,8 +273,20 @@ class QueuedDatabase implements SqliteDatabase {
     return this.queue.run(() => this.direct.delete(table, where, whereArgs));
   }
 
+  insertAll(table: string, rows: readonly Record<string, SqlValue>[]): Promise<void> {
+    return this.queue.run(() => this.direct.insertAll(table, rows));
+  }
+
+  rawQuery(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+    return this.queue.run(() => this.direct.rawQuery(sql, args));
+  }
+
   transaction<T>(action: (txn: SqliteExecutor) => Promise<T>): Promise<T> {
     return this.queue.run(() => inTransaction(this.raw, action));
+  }
+
+  serialize(): Promise<Uint8Array> {
+    return this.queue.run(async () => withRollbackJournal(await this.raw.serialize()));
   }
 
   close(): Promise<void> {
@@ -346,9 +407,24 @@ export function createSqliteAccess(binding: RawBinding): ClosableSqliteAccess {
     return opening;
   }
 
+  async function openImage(bytes: Uint8Array): Promise<SqliteImage> {
+    if (!hasSqliteHeader(bytes)) throw new Error('The bytes hold no SQLite database');
+    const raw = await binding.connectImage(withRollbackJournal(bytes));
+    const image = new QueuedDatabase(':memory:', raw);
+    try {
+      // What is read from a copy stays a read: nothing is written back anywhere.
+      await image.execute('PRAGMA query_only = ON');
+    } catch (error) {
+      await image.close().catch(() => undefined);
+      throw error;
+    }
+    return image;
+  }
+
   return {
     databaseDirectory: () => binding.databaseDirectory(),
     open,
+    openImage,
     async closeAll() {
       const pending = [...live];
       live.clear();

@@ -3,6 +3,8 @@ import type { Temporal } from 'temporal-polyfill';
 import { pathLookup, sqliteAccess } from '../../core/platform/platform_services';
 import type { SqliteDatabase, SqliteExecutor } from '../../core/platform/sqlite_access';
 import { FuelLog, FuelStats } from '../models/fuel_log';
+import { planImport } from '../transfer/import_plan';
+import type { ImportCandidate } from '../transfer/import_source';
 
 const DATABASE_NAME = 'odomark.db';
 const SCHEMA_VERSION = 1;
@@ -33,6 +35,33 @@ export const clock = { now: systemNow };
 // the last one this process issued; the clock then only lags behind by the
 // number of saves made within one millisecond.
 let lastIdMillis = Number.NEGATIVE_INFINITY;
+
+// Imports and restores bring ids that the clock may not have reached yet (a
+// large import issues one per millisecond ahead of it; a backup may come from
+// another phone), so the counter also starts past every id the store holds,
+// read once per process, and past every id that an import or restore writes.
+const HIGHEST_APP_ID =
+  `SELECT MAX(CAST(substr(id, 5) AS INTEGER)) AS highest FROM ${TABLE} ` +
+  `WHERE id GLOB 'log-[0-9]*' AND length(id) <= 19 AND substr(id, 5) NOT GLOB '*[^0-9]*'`;
+const APP_ID = /^log-(\d{1,15})$/;
+let storedIdsSeen = false;
+
+function passIds(ids: Iterable<string>): void {
+  for (const id of ids) {
+    const match = APP_ID.exec(id);
+    if (match) lastIdMillis = Math.max(lastIdMillis, Number(match[1]));
+  }
+}
+
+async function passStoredIds(db: SqliteExecutor): Promise<void> {
+  if (storedIdsSeen) return;
+  const [row] = await db.rawQuery(HIGHEST_APP_ID, []);
+  const highest = row?.highest;
+  if (typeof highest === 'number' || typeof highest === 'bigint') {
+    lastIdMillis = Math.max(lastIdMillis, Number(highest));
+  }
+  storedIdsSeen = true;
+}
 
 function nextLogId(): string {
   const read = Math.floor(clock.now());
@@ -74,6 +103,7 @@ export class DatabaseHelper {
   static resetForTests(): void {
     DatabaseHelper.database = undefined;
     lastIdMillis = Number.NEGATIVE_INFINITY;
+    storedIdsSeen = false;
     clock.now = systemNow;
   }
 
@@ -132,6 +162,7 @@ export class DatabaseHelper {
   }: NewFuelLog): Promise<void> {
     const db = await this.database;
     await db.transaction(async (txn) => {
+      await passStoredIds(txn);
       const previous = await lastFuelLog(txn);
       let distanceTraveled = 0;
       let consumptionKmL = 0;
@@ -151,6 +182,42 @@ export class DatabaseHelper {
       });
       await txn.insert(TABLE, log.toMap());
     });
+  }
+
+  /**
+   * Stores the new fill-ups among `candidates` in one transaction and gives
+   * how many: the plan is made inside it, against the rows stored then.
+   */
+  async importFuelLogs(candidates: readonly ImportCandidate[]): Promise<number> {
+    const db = await this.database;
+    return db.transaction(async (txn) => {
+      await passStoredIds(txn);
+      passIds(candidates.flatMap((candidate) => (candidate.id ? [candidate.id] : [])));
+      const plan = planImport(candidates, [], await queryLogs(txn), nextLogId);
+      await txn.insertAll(
+        TABLE,
+        plan.newLogs.map((log) => log.toMap()),
+      );
+      return plan.newLogs.length;
+    });
+  }
+
+  /** A consistent image of the whole database, as a plain SQLite file. */
+  async createBackup(): Promise<Uint8Array> {
+    return (await this.database).serialize();
+  }
+
+  /** Replaces every stored fill-up with `logs`, in one transaction. */
+  async replaceFuelLogs(logs: readonly FuelLog[]): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (txn) => {
+      await txn.execute(`DELETE FROM ${TABLE}`);
+      await txn.insertAll(
+        TABLE,
+        logs.map((log) => log.toMap()),
+      );
+    });
+    passIds(logs.map((log) => log.id));
   }
 
   /** The dashboard figures over every stored fill-up. */

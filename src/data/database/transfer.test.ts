@@ -1,0 +1,268 @@
+/**
+ * @jest-environment node
+ */
+import Database from 'better-sqlite3';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Temporal } from 'temporal-polyfill';
+
+import { withTestStore } from '../../testing/test_store';
+import { exportCsv } from '../transfer/csv_export';
+import { readCandidates, readImportSource } from '../transfer/import_source';
+import { BackupFileError, readBackup } from './backup_file';
+import { DatabaseHelper } from './database_helper';
+
+const store = withTestStore();
+const helper = () => DatabaseHelper.instance;
+
+async function saveFillUps(readings: readonly [number, number][]): Promise<void> {
+  let micro = 1;
+  for (const [odometer, liters] of readings) {
+    await helper().insertFuelLog({
+      odometer,
+      liters,
+      totalCost: liters * 1.75,
+      isFullTank: odometer % 2 === 0,
+      date: Temporal.PlainDateTime.from('2025-03-05T07:08:09').add({
+        hours: Math.floor(odometer),
+        microseconds: micro++,
+      }),
+    });
+  }
+}
+
+const rowsOf = async () => (await helper().getFuelLogs()).map((log) => log.toMap());
+
+async function importText(text: string): Promise<number> {
+  const source = readImportSource(new TextEncoder().encode(text));
+  return helper().importFuelLogs(readCandidates(source, source.suggested).candidates);
+}
+
+function fuelioFile(readings: readonly [number, number][]): string {
+  const lines = readings.map(
+    ([odo, gallons], index) =>
+      `"2024-0${1 + (index % 9)}-1${index % 10} 10:00","${odo}","${gallons}","1","30",""`,
+  );
+  return [
+    '"## Log"',
+    '"Data","Odo (mi)","Fuel (us gallons)","Full","Price (optional)","Notes (optional)"',
+    ...lines,
+  ].join('\n');
+}
+
+/** Runs SQL on the store's file through a connection of its own. */
+function onFile(sql: string): void {
+  const db = new Database(store().databasePath);
+  try {
+    db.exec(sql);
+  } finally {
+    db.close();
+  }
+}
+
+describe('export and import', () => {
+  it('export then import into an empty store gives the same rows to the microsecond', async () => {
+    await saveFillUps([
+      [1000, 40],
+      [1500, 25],
+      [1900, 32],
+      [2000.25, 0.3],
+    ]);
+    const before = await rowsOf();
+    const csv = exportCsv(await helper().getFuelLogs());
+    await store().restart();
+    onFile('DELETE FROM fuel_logs');
+    expect(await importText(csv)).toBe(4);
+    expect(await rowsOf()).toEqual(before);
+  });
+
+  it('importing the same file twice adds nothing the second time', async () => {
+    const file = fuelioFile([
+      [100, 10],
+      [400, 9.5],
+      [700, 11],
+    ]);
+    expect(await importText(file)).toBe(3);
+    const once = await rowsOf();
+    expect(await importText(file)).toBe(0);
+    expect(await rowsOf()).toEqual(once);
+  });
+
+  it('derives imported rows against stored ones and leaves stored values alone', async () => {
+    await saveFillUps([
+      [1000, 40],
+      [2000, 50],
+    ]);
+    const storedBefore = await rowsOf();
+    await importText('date,odometer,liters,cost\n2025-01-01,1500,25,10\n2025-02-01,2500,20,10\n');
+    const rows = await rowsOf();
+    expect(rows.map((row) => [row.odometer, row.distance_traveled, row.consumption_km_l])).toEqual([
+      [2500, 500, 25],
+      [2000, 1000, 20],
+      [1500, 500, 20],
+      [1000, 0, 0],
+    ]);
+    expect(rows.filter((row) => storedBefore.some((old) => old.id === row.id))).toEqual(
+      storedBefore,
+    );
+  });
+
+  it('stores nothing when an insert fails half-way', async () => {
+    await saveFillUps([[1000, 40]]);
+    const before = await rowsOf();
+    onFile(
+      "CREATE TRIGGER refuse BEFORE INSERT ON fuel_logs WHEN NEW.odometer > 5000 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const csv = `date,odometer,liters\n${Array.from({ length: 200 }, (_, i) => `2025-01-01,${2000 + i * 100},10`).join('\n')}\n`;
+    await expect(importText(csv)).rejects.toThrow('refused');
+    expect(await rowsOf()).toEqual(before);
+  });
+
+  it('saves right after a large import and after a restart, on ids past the imported ones', async () => {
+    const readings = Array.from(
+      { length: 5000 },
+      (_, i) => [10_000 + i * 10, 1] as [number, number],
+    );
+    expect(await importText(fuelioFile(readings))).toBe(5000);
+    const save = (odometer: number) =>
+      helper().insertFuelLog({
+        odometer,
+        liters: 2,
+        totalCost: 3,
+        isFullTank: true,
+        date: Temporal.Now.plainDateTimeISO(),
+      });
+    await save(200_000);
+    await store().restart();
+    await save(200_100);
+    const ids = (await helper().getFuelLogs()).map((log) => log.id);
+    expect(new Set(ids).size).toBe(5002);
+  });
+});
+
+describe('backup and restore', () => {
+  it('restores a backup to identical rows, also on a store that changed since', async () => {
+    await saveFillUps([
+      [1000, 40],
+      [1500, 25.5],
+    ]);
+    const before = await rowsOf();
+    const backup = await helper().createBackup();
+    await saveFillUps([[1800, 10]]);
+    await helper().deleteFuelLog(before[0]!.id as string);
+    const checked = await readBackup(backup);
+    await helper().replaceFuelLogs(checked.logs);
+    expect(await rowsOf()).toEqual(before);
+  });
+
+  it('writes a plain SQLite file that opens on its own, without a log beside it', async () => {
+    await saveFillUps([[1000, 40]]);
+    const path = join(store().directory, 'copy.db');
+    writeFileSync(path, await helper().createBackup());
+    const db = new Database(path, { readonly: true });
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('delete');
+      expect(db.prepare('SELECT COUNT(*) AS n FROM fuel_logs').get()).toEqual({ n: 1 });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('restores a backup from a store whose ids the clock has not reached, and saves after it', async () => {
+    const future = Date.now() + 3_600_000;
+    const other = new Database(':memory:');
+    other.exec(
+      'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, liters REAL NOT NULL, total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, date TEXT NOT NULL, distance_traveled REAL NOT NULL, consumption_km_l REAL NOT NULL); PRAGMA user_version = 1',
+    );
+    const insert = other.prepare(
+      "INSERT INTO fuel_logs VALUES (?, ?, 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0)",
+    );
+    for (let i = 0; i < 50; i += 1) insert.run(`log-${future + i}`, i);
+    const image = new Uint8Array(other.serialize());
+    other.close();
+    await helper().replaceFuelLogs((await readBackup(image)).logs);
+    for (const restart of [false, true]) {
+      if (restart) await store().restart();
+      await helper().insertFuelLog({
+        odometer: 99,
+        liters: 1,
+        totalCost: 1,
+        isFullTank: true,
+        date: Temporal.Now.plainDateTimeISO(),
+      });
+    }
+    expect((await helper().getFuelLogs()).length).toBe(52);
+  });
+
+  it('leaves the store as it was when the replace fails half-way', async () => {
+    await saveFillUps([
+      [1000, 40],
+      [1500, 25],
+    ]);
+    const before = await rowsOf();
+    const backup = await helper().createBackup();
+    onFile(
+      "CREATE TRIGGER refuse BEFORE INSERT ON fuel_logs WHEN NEW.odometer = 1500 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(helper().replaceFuelLogs((await readBackup(backup)).logs)).rejects.toThrow(
+      'refused',
+    );
+    expect(await rowsOf()).toEqual(before);
+  });
+
+  function imageOf(sql: string): Uint8Array {
+    const db = new Database(':memory:');
+    try {
+      db.exec(sql);
+      return new Uint8Array(db.serialize());
+    } finally {
+      db.close();
+    }
+  }
+  const TABLE =
+    'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, liters REAL NOT NULL, total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, date TEXT NOT NULL, distance_traveled REAL NOT NULL, consumption_km_l REAL NOT NULL);';
+  const sound = imageOf(
+    `${TABLE} PRAGMA user_version = 1; INSERT INTO fuel_logs VALUES ('log-1', 1, 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0);`,
+  );
+
+  it('reads a sound backup made elsewhere', async () => {
+    const { logs } = await readBackup(sound);
+    expect(logs.map((log) => log.id)).toEqual(['log-1']);
+  });
+
+  const refused: [string, () => Uint8Array][] = [
+    ['a text file', () => new TextEncoder().encode('date,odometer\n'.repeat(20))],
+    [
+      'a truncated database',
+      () => {
+        const big = imageOf(
+          `${TABLE} PRAGMA user_version = 1; WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO fuel_logs SELECT 'log-' || i, i, 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0 FROM n;`,
+        );
+        return big.slice(0, Math.floor(big.length / 2));
+      },
+    ],
+    [
+      'another table layout',
+      () =>
+        imageOf(
+          'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL); PRAGMA user_version = 1;',
+        ),
+    ],
+    ['no fill-up table', () => imageOf('CREATE TABLE notes (text TEXT); PRAGMA user_version = 1;')],
+    ['user version 2', () => imageOf(`${TABLE} PRAGMA user_version = 2;`)],
+    [
+      'a row that cannot be read',
+      () =>
+        imageOf(
+          `${TABLE} PRAGMA user_version = 1; INSERT INTO fuel_logs VALUES ('log-1', 'many', 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0);`,
+        ),
+    ],
+  ];
+
+  it.each(refused)('refuses %s and leaves the store unchanged', async (_name, bytes) => {
+    await saveFillUps([[1000, 40]]);
+    const before = await rowsOf();
+    await expect(readBackup(bytes())).rejects.toThrow(BackupFileError);
+    expect(await rowsOf()).toEqual(before);
+  });
+});
