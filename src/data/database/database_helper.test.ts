@@ -195,18 +195,24 @@ describe('fill-up ids', () => {
     expect(stored.sort()).toEqual([...ids].sort());
   });
 
-  it('rejects an id stored before and keeps that row as it was', async () => {
+  it('after a restart, passes an id stored in the same millisecond; the table still refuses a repeat', async () => {
     clock.now = () => 5000;
     await helper().insertFuelLog(fillUp(1000, 40, 500));
     await store().restart();
     clock.now = () => 5000;
-    await expect(helper().insertFuelLog(fillUp(1500, 25, 300))).rejects.toMatchObject({
+    await helper().insertFuelLog(fillUp(1500, 25, 300));
+    const logs = await helper().getFuelLogs();
+    expect(logs.map((log) => [log.id, log.odometer])).toEqual([
+      ['log-5001', 1500],
+      ['log-5000', 1000],
+    ]);
+    const db = await helper().database;
+    await expect(
+      db.insert('fuel_logs', { ...logs[1]!.toMap(), odometer: 1 }),
+    ).rejects.toMatchObject({
       code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
     });
-    const logs = await helper().getFuelLogs();
-    expect(logs.map((log) => [log.id, log.odometer, log.totalCost])).toEqual([
-      ['log-5000', 1000, 500],
-    ]);
+    expect((await helper().getFuelLogs()).map((log) => log.odometer)).toEqual([1500, 1000]);
   });
 });
 

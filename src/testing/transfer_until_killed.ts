@@ -1,0 +1,39 @@
+// A process that imports a CSV file or restores a backup into the app's
+// store and then waits to be killed, printing "ready" once the store is open
+// and the file read, and "done" once the operation has completed.
+// Usage: node --import tsx src/testing/transfer_until_killed.ts <database directory> import|restore <file>
+
+import { readFileSync } from 'node:fs';
+
+import { setPathLookup, setSqliteAccess } from '../core/platform/platform_services';
+import { posixPathLookup } from '../core/platform/posix_path_lookup';
+import { readBackup } from '../data/database/backup_file';
+import { DatabaseHelper } from '../data/database/database_helper';
+import { readCandidates, readImportSource } from '../data/transfer/import_source';
+import { createBetterSqliteAccess } from './better_sqlite_access';
+
+async function transfer(directory: string, operation: string, file: string): Promise<void> {
+  setPathLookup(posixPathLookup);
+  setSqliteAccess(createBetterSqliteAccess(directory));
+  const helper = DatabaseHelper.instance;
+  await helper.getLastFuelLog();
+  const bytes = new Uint8Array(readFileSync(file));
+  process.stdout.write('ready\n');
+  if (operation === 'import') {
+    const source = readImportSource(bytes);
+    await helper.importFuelLogs(readCandidates(source, source.suggested).candidates);
+  } else {
+    await helper.replaceFuelLogs((await readBackup(bytes)).logs);
+  }
+  process.stdout.write('done\n');
+  setInterval(() => undefined, 60_000);
+}
+
+const [directory, operation, file] = process.argv.slice(2);
+if (!directory || !file || (operation !== 'import' && operation !== 'restore')) {
+  throw new Error('Usage: transfer_until_killed.ts <database directory> import|restore <file>');
+}
+transfer(directory, operation, file).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
