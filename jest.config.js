@@ -16,8 +16,9 @@ const esmPackages = [
 
 module.exports = {
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
+  resolver: './jest.resolver.js',
   setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.js'],
+  setupFilesAfterEnv: ['./jest.console.js'],
   restoreMocks: true,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
