@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { freePort } from './free_port.mjs';
+import { writeServiceWorker } from './write_service_worker.mjs';
 
 const DIST = 'dist-e2e';
 
@@ -34,6 +35,7 @@ const env = {
 
 if (!skipBuild) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], env);
+  writeServiceWorker(DIST);
   writeFileSync(PORT_FILE, updatePort);
 }
 const tests = files.length

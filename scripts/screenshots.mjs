@@ -7,6 +7,7 @@ import { once } from 'node:events';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { freePort } from './free_port.mjs';
+import { writeServiceWorker } from './write_service_worker.mjs';
 import { join } from 'node:path';
 
 import { PHONE, launchBrowser } from '../e2e/support.mjs';
@@ -144,6 +145,7 @@ async function main() {
       },
     );
     if (result.status !== 0) process.exit(result.status ?? 1);
+    writeServiceWorker(DIST);
     writeFileSync(PORT_FILE, String(port));
   }
   mkdirSync(OUT, { recursive: true });

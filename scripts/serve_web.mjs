@@ -15,6 +15,7 @@ const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
@@ -42,12 +43,18 @@ async function fileFor(root, urlPath) {
   return null;
 }
 
-/** Starts the server; resolves with { server, url } once it listens. */
-export function serveWeb({ dir = 'dist', port = 0, host = '127.0.0.1' } = {}) {
+/**
+ * Starts the server; resolves with { server, url } once it listens.
+ * `isolation: false` leaves out the isolation headers, as a plain static host
+ * would, so that the service worker has to supply them.
+ */
+export function serveWeb({ dir = 'dist', port = 0, host = '127.0.0.1', isolation = true } = {}) {
   const root = resolve(dir);
   const server = createServer(async (req, res) => {
-    applyIsolationHeaders(res);
-    res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+    if (isolation) {
+      applyIsolationHeaders(res);
+      res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;

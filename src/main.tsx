@@ -11,6 +11,7 @@ import { AppTheme, appBarScreenOptions, navigationTheme } from './core/theme/app
 import { FontGate } from './core/theme/font_gate';
 import { renderAppBar } from './core/ui/app_bar';
 import { OverlayHost } from './core/ui/overlay_host';
+import { keepSplashScreen } from './core/platform/splash_screen';
 import { AddFuelScreen, addFuelScreenOptions } from './presentation/add_fuel/add_fuel_screen';
 import {
   FuelHistoryScreen,
@@ -82,5 +83,7 @@ export function main(): void {
   // React Native binds to the platform when the root component is registered;
   // there is no separate binding step to run first.
   StatusBar.setStyle(SYSTEM_UI_STYLE.statusBarIconBrightness);
+  // The splash stays until the fonts are in (FontGate).
+  keepSplashScreen();
   registerRootComponent(OdomarkApp);
 }

@@ -7,6 +7,7 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { hideSplashScreen } from '../platform/splash_screen';
 import { PAGE_BACKGROUND } from './app_theme';
 import { fontFamilies } from './typography';
 
@@ -26,7 +27,8 @@ export const FONT_WAIT_LIMIT_MS = 3000;
 /**
  * Shows its children once Plus Jakarta Sans is loaded. A failed load, or one
  * still pending after FONT_WAIT_LIMIT_MS, shows them in the system font rather
- * than keeping the screen empty; until then only the page background shows.
+ * than keeping the screen empty. Until then the splash screen stays up; the
+ * first frame drawn with the fonts replaces it.
  */
 export function FontGate({ children }: { children: ReactNode }) {
   const [loaded, error] = useFonts(PLUS_JAKARTA_SANS_SOURCES);
@@ -39,10 +41,19 @@ export function FontGate({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [settled]);
 
-  if (settled || gaveUp) return <>{children}</>;
+  if (settled || gaveUp) {
+    // A view of its own, not the waiting one updated: react-native-web only
+    // reports the layout of a view that had onLayout when it was mounted.
+    return (
+      <View key="open" style={styles.open} onLayout={hideSplashScreen}>
+        {children}
+      </View>
+    );
+  }
   return <View testID="font-gate-waiting" style={styles.waiting} />;
 }
 
 const styles = StyleSheet.create({
+  open: { flex: 1 },
   waiting: { flex: 1, backgroundColor: PAGE_BACKGROUND },
 });

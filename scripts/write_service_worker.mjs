@@ -1,0 +1,54 @@
+// Writes sw.js into an exported web build: the service worker of
+// scripts/service_worker.js with the list of the build's files and a build id
+// drawn from their contents, so that every deploy that changes a file gives
+// browsers a new worker to install. Usage: node scripts/write_service_worker.mjs DIR
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+const TEMPLATE = fileURLToPath(new URL('./service_worker.js', import.meta.url));
+const PLACEHOLDER = "const MANIFEST = { build: '', files: [] };";
+
+function* buildFiles(dir, root = dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    // Dot files are the tools' own (such as the e2e build's port note);
+    // source maps are for debugging only.
+    if (entry.name.startsWith('.') || entry.name.endsWith('.map')) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* buildFiles(path, root);
+    else if (path !== join(root, SERVICE_WORKER_FILE)) yield relative(root, path);
+  }
+}
+
+/** Writes DIR/sw.js for the build in DIR; returns its build id and file list. */
+export function writeServiceWorker(dir) {
+  const files = [...buildFiles(dir)].sort();
+  const digest = createHash('sha256');
+  for (const file of files) {
+    digest.update(`${file}\0`);
+    digest.update(
+      createHash('sha256')
+        .update(readFileSync(join(dir, file)))
+        .digest(),
+    );
+  }
+  const build = digest.digest('hex').slice(0, 16);
+  const paths = files.map((file) => encodeURI(`/${file.split(sep).join('/')}`));
+  const template = readFileSync(TEMPLATE, 'utf8');
+  if (!template.includes(PLACEHOLDER)) throw new Error(`${TEMPLATE}: MANIFEST line not found`);
+  const manifest = `const MANIFEST = ${JSON.stringify({ build, files: paths })};`;
+  writeFileSync(join(dir, SERVICE_WORKER_FILE), template.replace(PLACEHOLDER, manifest));
+  return { build, files: paths };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('Usage: node scripts/write_service_worker.mjs DIR');
+    process.exit(2);
+  }
+  const { build, files } = writeServiceWorker(dir);
+  console.log(`${join(dir, SERVICE_WORKER_FILE)}: build ${build}, ${files.length} files precached`);
+}
