@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { writeServiceWorker } from '../scripts/write_service_worker.mjs';
-import { PHONE, launchBrowser, recordFillUp } from './support.mjs';
+import { PHONE, launchBrowser, nextFrames, recordFillUp } from './support.mjs';
 
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';
 
@@ -44,6 +44,18 @@ test('the splash stays until the fonts are in, then the dashboard replaces it', 
     await fontsHeld;
     await route.continue();
   });
+  // What each frame is about to show: the splash (S), the dashboard's app bar
+  // (A), both or neither.
+  await context.addInitScript(() => {
+    window.framesShown = [];
+    const record = () => {
+      const splash = document.getElementById('splash') ? 'S' : '';
+      const app = document.getElementById('root')?.innerText.includes('⛽ Odomark') ? 'A' : '';
+      if (window.framesShown.at(-1) !== splash + app) window.framesShown.push(splash + app);
+      requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
   const page = await context.newPage();
   try {
     await page.goto(url);
@@ -61,6 +73,12 @@ test('the splash stays until the fonts are in, then the dashboard replaces it', 
     releaseFonts();
     await page.getByText('Sin repostajes registrados').waitFor();
     assert.equal(await page.locator('#splash').count(), 0);
+    await nextFrames(page);
+    // Before the page has parsed the splash, only its dark background shows.
+    const frames = (await page.evaluate(() => window.framesShown)).filter(
+      (frame, i, all) => frame !== '' || all.slice(0, i).some(Boolean),
+    );
+    assert.deepEqual(frames, ['S', 'A']);
   } finally {
     await context.close();
     await closeServer(server);

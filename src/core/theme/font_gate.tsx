@@ -4,7 +4,7 @@ import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-san
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { useFonts } from 'expo-font';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hideSplashScreen } from '../platform/splash_screen';
@@ -34,6 +34,7 @@ export function FontGate({ children }: { children: ReactNode }) {
   const [loaded, error] = useFonts(PLUS_JAKARTA_SANS_SOURCES);
   const [gaveUp, setGaveUp] = useState(false);
   const settled = loaded || error != null;
+  const open = settled || gaveUp;
 
   useEffect(() => {
     if (settled) return;
@@ -41,19 +42,16 @@ export function FontGate({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [settled]);
 
-  if (settled || gaveUp) {
-    // A view of its own, not the waiting one updated: react-native-web only
-    // reports the layout of a view that had onLayout when it was mounted.
-    return (
-      <View key="open" style={styles.open} onLayout={hideSplashScreen}>
-        {children}
-      </View>
-    );
-  }
+  // In the commit that puts the app in, so that no frame is painted with both
+  // or with neither (the window under the splash is the page colour anyway).
+  useLayoutEffect(() => {
+    if (open) hideSplashScreen();
+  }, [open]);
+
+  if (open) return <>{children}</>;
   return <View testID="font-gate-waiting" style={styles.waiting} />;
 }
 
 const styles = StyleSheet.create({
-  open: { flex: 1 },
   waiting: { flex: 1, backgroundColor: PAGE_BACKGROUND },
 });
