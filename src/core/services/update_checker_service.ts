@@ -18,7 +18,16 @@ import {
 import { decodeUpdateResponse, readUpdateResponse, type UpdateResponse } from './update_response';
 import { PRODUCTION_UPDATE_SERVER, resolveUpdateServers } from './update_servers';
 
+/**
+ * The longest a whole check may take, whatever the number of servers: the
+ * user cannot close the progress dialog, and each request has limits of its
+ * own that add up.
+ */
+export const CHECK_TIMEOUT_MS = 30_000;
+
 export interface UpdateCheckOptions extends Partial<HttpLimits> {
+  /** Instead of CHECK_TIMEOUT_MS. */
+  readonly checkTimeoutMs?: number;
   /** The base URLs to ask, in order, instead of the build's list. */
   readonly servers?: readonly string[];
   /** Makes the check's one HTTP client. */
@@ -60,8 +69,10 @@ function failureText(error: unknown): string {
 
 /**
  * Asks the servers one after another until one answers 200 with a JSON
- * object. Any other answer or failure moves on to the next server. The one
- * client of the run is closed before this returns, whatever happened.
+ * object. Any other answer or failure moves on to the next server; once the
+ * check's time is up, the request under way is abandoned and no further
+ * server is asked. The one client of the run is closed before this returns,
+ * whatever happened.
  */
 export async function runUpdateCheck(
   servers: readonly string[],
@@ -74,8 +85,14 @@ export async function runUpdateCheck(
   };
   const client = options.createClient?.(limits) ?? new FetchHttpClient(limits);
   let lastFailure: string | null = null;
+  let timedOut = false;
+  const deadline = setTimeout(() => {
+    timedOut = true;
+    client.close();
+  }, options.checkTimeoutMs ?? CHECK_TIMEOUT_MS);
   try {
     for (const baseUrl of servers) {
+      if (timedOut) break;
       try {
         const answer = await client.get(updateQueryUrl(baseUrl));
         if (answer.status !== 200) {
@@ -91,6 +108,7 @@ export async function runUpdateCheck(
     }
     return { response: null, lastFailure };
   } finally {
+    clearTimeout(deadline);
     client.close();
   }
 }

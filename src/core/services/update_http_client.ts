@@ -5,6 +5,12 @@
 // arrived; a second limit then covers the body. Together with the size limit
 // this ends every request in bounded time, which matters because the user
 // cannot close the progress dialog while a check waits.
+//
+// Redirects are not followed: the answer of a server is only trusted when it
+// comes from the address the check asked. Browsers and Node honour
+// `redirect: 'manual'` and hand back the redirect itself; React Native's
+// fetch follows redirects whatever it is told, so an answer from another
+// address than the one asked counts as failed too.
 
 export interface HttpLimits {
   /** Until the status and headers have arrived. */
@@ -101,6 +107,20 @@ async function readLimited(
   return bytes;
 }
 
+function sameUrl(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
+}
+
+// Whether `response` is the answer of another address than `url`; a fetch
+// that does not report where its answer came from leaves `url` empty.
+function cameFromElsewhere(response: Response, url: string): boolean {
+  return response.redirected || (response.url !== '' && !sameUrl(response.url, url));
+}
+
 export class FetchHttpClient implements HttpClient {
   private readonly open = new Set<AbortController>();
   private isClosed = false;
@@ -129,9 +149,10 @@ export class FetchHttpClient implements HttpClient {
     let response: Response;
     try {
       response = await untilAborted(
-        this.fetchImpl(url, { method: 'GET', signal: request.signal }),
+        this.fetchImpl(url, { method: 'GET', redirect: 'manual', signal: request.signal }),
         request.signal,
       );
+      if (cameFromElsewhere(response, url)) throw new Error('Redirected to another address');
     } catch (error) {
       finish();
       throw error;

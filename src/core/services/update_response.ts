@@ -1,4 +1,5 @@
 import { CURRENT_VERSION_NAME } from './app_info';
+import { plainServerText } from './server_text';
 
 /** A decoded update response: one JSON object. */
 export type UpdateResponse = { readonly [key: string]: unknown };
@@ -22,13 +23,22 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-// Texts shown as they are; a number or boolean shows as its plain text form,
+// The text form of a value: a number or boolean shows as its plain text,
 // an object or array as its JSON text.
-function shownText(value: unknown, fallback: string): string {
-  if (!present(value)) return fallback;
+function textForm(value: unknown, fallback: string): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  if (typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Nested too deep to write out: no text a driver could read anyway.
+    return fallback;
+  }
+}
+
+// Texts shown as plain text, with the fallback for a missing value.
+function shownText(value: unknown, fallback: string): string {
+  return present(value) ? plainServerText(textForm(value, fallback)) : fallback;
 }
 
 // The changelog and the links are only usable as strings; any other type
