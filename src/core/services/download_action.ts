@@ -2,23 +2,42 @@
 
 import { urlLauncher } from '../platform/platform_services';
 
+// Parsers disagree on blanks and control characters inside a link (the URL
+// standard drops some, Android keeps them), so a link holding any is refused:
+// what is checked is then what the launcher reads.
+const UNREAD_CHARACTER = /[\u0000-\u0020\u007F]/;
+
+// "http:" or "https:", its slashes, then the authority up to the path, the
+// query or the fragment. A backslash counts as a slash for browsers but not
+// for Android, so it may appear in neither reading of the authority.
+const HTTP_LINK = /^https?:[/\\]*([^/?#]*)/i;
+
+// The authority is a host and an optional port; an @ would make what comes
+// before it a user name and password.
+const PLAIN_AUTHORITY = /^[^@\\]+$/;
+
+function isHttpLink(text: string): boolean {
+  const authority = HTTP_LINK.exec(text)?.[1];
+  return authority !== undefined && PLAIN_AUTHORITY.test(authority);
+}
+
 /**
  * The link that the download action opens, or null when there is nothing to
- * open: an empty link, one that does not parse, or one that is not http(s).
- * A link that does not begin with "http" is taken as relative to the
- * production server and appended to its base URL as it is.
+ * open. A link that begins with "http" must be an http(s) link without a
+ * user name or password; it is opened exactly as the server sent it. Any
+ * other link is appended to the production server's base URL as it is, and
+ * must then stay on that server: only a path, a query or a fragment may
+ * follow the base, since anything else ("@host", ".host", ":port", a bare
+ * name) would run into its host name and lead elsewhere.
  */
 export function buildDownloadUrl(downloadUrl: string, productionBaseUrl: string): string | null {
-  if (downloadUrl === '') return null;
-  const text = downloadUrl.startsWith('http') ? downloadUrl : productionBaseUrl + downloadUrl;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  return url.href;
+  if (downloadUrl === '' || UNREAD_CHARACTER.test(downloadUrl)) return null;
+  if (downloadUrl.startsWith('http')) return isHttpLink(downloadUrl) ? downloadUrl : null;
+  if (!/^[/?#]/.test(downloadUrl)) return null;
+  const base = HTTP_LINK.exec(productionBaseUrl);
+  // The base is the whole of a scheme and a host, with no path of its own.
+  if (!base || base[0] !== productionBaseUrl || !isHttpLink(productionBaseUrl)) return null;
+  return productionBaseUrl + downloadUrl;
 }
 
 /**

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/testing/node_http_environment.ts
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   closeAllServers,
@@ -12,11 +12,13 @@ import {
   startServer,
   type Handler,
 } from '../../testing/local_http';
+import { RecordingUrlLauncher } from '../../testing/recording_url_launcher';
 import {
   closeAllOverlays,
   loadIconFonts,
   renderWithOverlays,
 } from '../../testing/render_with_overlays';
+import { setUrlLauncher } from '../platform/platform_services';
 import { overlayCount } from '../ui/overlay_host';
 import {
   runUpdateCheck,
@@ -33,6 +35,7 @@ afterEach(async () => {
   jest.useRealTimers();
   await closeAllServers();
   closeAllOverlays();
+  setUrlLauncher(undefined);
 });
 
 async function serve(...handlers: Handler[]) {
@@ -195,5 +198,32 @@ describe('texts from the server', () => {
     expect(screen.getByText('Versión 2.0.0kpa. ya está disponible.')).toBeOnTheScreen();
     expect(screen.getByText('Versión actual: v1.0.0 • Tamaño: 12 MB')).toBeOnTheScreen();
     expect(changelogText()).toBe('línea uno\n\tdos[31m');
+  });
+});
+
+describe('download links', () => {
+  /** What the launcher is handed when the first server of the list offers `link`. */
+  async function launched(link: string): Promise<string[]> {
+    const launcher = new RecordingUrlLauncher();
+    setUrlLauncher(launcher);
+    const [server] = await serve(sendJson(200, { has_update: true, download_url: link }));
+    await verdictOf([server!.url]);
+    fireEvent.press(screen.getByText('Descargar e Instalar'));
+    await waitFor(() => expect(overlayCount()).toBe(0));
+    // The action asks the launcher, if at all, right after closing the dialog.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    return launcher.opened;
+  }
+
+  it('refuses a relative link that puts the server in front of another host as a user name', async () => {
+    expect(await launched('@127.0.0.2:9/a.apk')).toEqual([]);
+  });
+
+  it('refuses an absolute link that carries a user name and password', async () => {
+    expect(await launched('https://driver:secret@127.0.0.1:9443/a.apk')).toEqual([]);
+  });
+
+  it('hands an absolute link on exactly as the server sent it', async () => {
+    expect(await launched('https://LOCALHOST:9443')).toEqual(['https://LOCALHOST:9443']);
   });
 });
