@@ -18,6 +18,10 @@ import {
   fuelHistoryScreenOptions,
 } from './presentation/history/fuel_history_screen';
 import { FuelHomeScreen, fuelHomeScreenOptions } from './presentation/home/fuel_home_screen';
+import {
+  LazyImportRecordsScreen,
+  importRecordsScreenOptions,
+} from './presentation/import/import_records_route';
 
 const APP_TITLE = 'Odomark';
 
@@ -38,7 +42,7 @@ const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'Home',
-    screens: { Home: '', AddFuel: 'nuevo', History: 'historial' },
+    screens: { Home: '', AddFuel: 'nuevo', History: 'historial', ImportRecords: 'importar' },
   },
 };
 
@@ -68,6 +72,11 @@ export function OdomarkApp() {
                   name="History"
                   component={FuelHistoryScreen}
                   options={fuelHistoryScreenOptions}
+                />
+                <Stack.Screen
+                  name="ImportRecords"
+                  component={LazyImportRecordsScreen}
+                  options={importRecordsScreenOptions}
                 />
               </Stack.Navigator>
             </NavigationContainer>

@@ -25,7 +25,7 @@ function loadIsolated(breakSqlite: boolean): Loaded {
 }
 
 describe('platform service registration', () => {
-  test('registers path lookup, SQLite access and URL launching, printing nothing', () => {
+  test('registers path lookup, SQLite access, URL launching and file transfer, printing nothing', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { services, registrant } = loadIsolated(false);
     registrant.registerPlatformServices();
@@ -33,6 +33,7 @@ describe('platform service registration', () => {
     expect(services.pathLookup().join('/data/db', 'odomark.db')).toBe('/data/db/odomark.db');
     expect(services.sqliteAccess()).toBeDefined();
     expect(services.urlLauncher()).toBeDefined();
+    expect(services.fileTransfer()).toBeDefined();
   });
 
   test('a failing registration prints one line and the next ones still run', () => {

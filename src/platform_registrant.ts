@@ -1,5 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each binding loads inside its guard */
-import { setPathLookup, setSqliteAccess, setUrlLauncher } from './core/platform/platform_services';
+import {
+  setFileTransfer,
+  setPathLookup,
+  setSqliteAccess,
+  setUrlLauncher,
+} from './core/platform/platform_services';
 
 const MANIFEST = 'package.json';
 
@@ -17,7 +22,7 @@ function guarded(packageId: string, register: () => void): void {
 
 /**
  * Binds the platform services before the app starts: path lookup, SQLite
- * access and URL launching, in that order. The bindings are loaded inside
+ * access, URL launching and file transfer, in that order. The bindings are loaded inside
  * their guards so that a native module missing from the build fails only its
  * own service.
  */
@@ -36,5 +41,10 @@ export function registerPlatformServices(): void {
     const { createLinkingUrlLauncher } =
       require('./core/platform/linking_url_launcher') as typeof import('./core/platform/linking_url_launcher');
     setUrlLauncher(createLinkingUrlLauncher());
+  });
+  guarded('expo-file-system', () => {
+    const { createPlatformFileTransfer } =
+      require('./core/platform/platform_file_transfer') as typeof import('./core/platform/platform_file_transfer');
+    setFileTransfer(createPlatformFileTransfer());
   });
 }

@@ -2,6 +2,7 @@ export type RootStackParamList = {
   Home: undefined;
   AddFuel: undefined;
   History: undefined;
+  ImportRecords: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

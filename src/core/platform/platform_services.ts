@@ -1,3 +1,4 @@
+import type { FileTransfer } from './file_transfer';
 import type { SqliteAccess } from './sqlite_access';
 
 export interface PathLookup {
@@ -15,6 +16,7 @@ interface Services {
   pathLookup?: PathLookup;
   sqliteAccess?: SqliteAccess;
   urlLauncher?: UrlLauncher;
+  fileTransfer?: FileTransfer;
 }
 
 const services: Services = {};
@@ -31,6 +33,10 @@ export function setUrlLauncher(binding: UrlLauncher | undefined): void {
   services.urlLauncher = binding;
 }
 
+export function setFileTransfer(binding: FileTransfer | undefined): void {
+  services.fileTransfer = binding;
+}
+
 function registered<K extends keyof Services>(key: K): NonNullable<Services[K]> {
   const binding = services[key];
   if (!binding) throw new Error(`No ${key} service is registered`);
@@ -40,3 +46,4 @@ function registered<K extends keyof Services>(key: K): NonNullable<Services[K]> 
 export const pathLookup = (): PathLookup => registered('pathLookup');
 export const sqliteAccess = (): SqliteAccess => registered('sqliteAccess');
 export const urlLauncher = (): UrlLauncher => registered('urlLauncher');
+export const fileTransfer = (): FileTransfer => registered('fileTransfer');

@@ -430,3 +430,11 @@ export function readCandidates(
   }
   return { candidates, invalid };
 }
+
+/** Whether some row reads as a fill-up under one of the choices the driver can make. */
+export function hasValidRow(source: ImportSource): boolean {
+  const orders: DateOrder[] = source.asksDateOrder ? ['dmy', 'mdy'] : [source.suggested.dateOrder];
+  return orders.some(
+    (dateOrder) => readCandidates(source, { ...source.suggested, dateOrder }).candidates.length > 0,
+  );
+}

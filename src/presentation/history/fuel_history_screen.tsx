@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
@@ -19,6 +20,7 @@ import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { FuelLog } from '../../data/models/fuel_log';
+import { HistoryMenu, HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
 
 const LIST_MARGIN = spacing.page;
 const ROW_RADIUS = darkBox.borderRadius;
@@ -129,6 +131,17 @@ export function FuelHistoryScreen() {
   // The screen starts with the ring up, so its first load only reads.
   useEffect(readLogs, [readLogs]);
 
+  const navigation = useNavigation();
+  const transfer = useHistoryTransfer({ context, reload: loadLogs });
+  const { menu } = transfer;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: ({ tintColor }: { tintColor?: string }) => (
+        <HistoryMenu menu={menu} tintColor={tintColor} />
+      ),
+    });
+  }, [navigation, menu]);
+
   const confirmDelete = useCallback(
     () =>
       new Promise<boolean | undefined>((resolve) => {
@@ -211,6 +224,12 @@ export function FuelHistoryScreen() {
           </Dialog.Actions>
         </DialogFrame>
       </Portal>
+      <HistoryTransferOverlays
+        message={transfer.message}
+        dismissMessage={transfer.dismissMessage}
+        question={transfer.question}
+        bottomInset={bottomInset}
+      />
     </View>
   );
 }

@@ -1,0 +1,228 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Temporal } from 'temporal-polyfill';
+
+import { setFileTransfer } from '../../core/platform/platform_services';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import { exportCsv } from '../../data/transfer/csv_export';
+import { OdomarkApp } from '../../main';
+import { RecordingFileTransfer } from '../../testing/recording_file_transfer';
+import { withTestStore } from '../../testing/test_store';
+
+withTestStore();
+
+let files: RecordingFileTransfer;
+beforeEach(() => {
+  files = new RecordingFileTransfer();
+  setFileTransfer(files);
+});
+afterEach(() => setFileTransfer(undefined));
+
+const bytesOf = (text: string) => new TextEncoder().encode(text);
+
+async function save(odometer: number, liters: number, totalCost: number) {
+  await DatabaseHelper.instance.insertFuelLog({
+    odometer,
+    liters,
+    totalCost,
+    isFullTank: true,
+    date: Temporal.PlainDateTime.from('2025-02-03T10:00'),
+  });
+}
+
+async function openHistory() {
+  render(<OdomarkApp />);
+  fireEvent.press(await screen.findByLabelText('Historial'));
+  await screen.findByText('Historial de Repostajes');
+  await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
+}
+
+async function choose(item: string) {
+  fireEvent.press(screen.getByLabelText('Más opciones'));
+  fireEvent.press(await screen.findByText(item));
+}
+
+/** Waits for the history's reload after rows came in. */
+async function listSettled() {
+  await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
+}
+
+const FUELIO = [
+  '"## Vehicle"',
+  '"Name","DistUnit","FuelUnit"',
+  '"Car","1","1"',
+  '"## Log"',
+  '"Data","Odo (mi)","Fuel (us gallons)","Full","Price (optional)"',
+  '"2025-01-01 08:00","1000","10","1","30"',
+  '"2025-01-08 08:00","1250","8","1","24"',
+  '"not a date","1300","8","1","24"',
+].join('\n');
+
+describe('the history menu', () => {
+  it('offers its four actions in order', async () => {
+    await openHistory();
+    fireEvent.press(screen.getByLabelText('Más opciones'));
+    const items = await screen.findAllByText(
+      /^(Exportar CSV|Importar registros|Crear copia de seguridad|Restaurar copia de seguridad)$/,
+    );
+    expect(items.map((item) => item.props.children)).toEqual([
+      'Exportar CSV',
+      'Importar registros',
+      'Crear copia de seguridad',
+      'Restaurar copia de seguridad',
+    ]);
+  });
+
+  it('exports every fill-up as a dated CSV file', async () => {
+    await save(1000, 40, 500);
+    await save(1500, 25, 300);
+    await openHistory();
+    await choose('Exportar CSV');
+    expect(await screen.findByText('Exportados 2 registros.')).toBeOnTheScreen();
+    const [file] = files.saved;
+    expect(file?.name).toMatch(/^odomark-\d{8}-\d{4}\.csv$/);
+    expect(new TextDecoder().decode(file?.bytes)).toBe(
+      exportCsv(await DatabaseHelper.instance.getFuelLogs()),
+    );
+  });
+
+  it('imports a Fuelio file in miles after its preview, and the dashboard shows it', async () => {
+    await openHistory();
+    files.offerBytes('fuelio.csv', bytesOf(FUELIO));
+    await choose('Importar registros');
+    expect(await screen.findByText('Fuelio')).toBeOnTheScreen();
+    expect(screen.getByText('2 registros nuevos')).toBeOnTheScreen();
+    expect(screen.getByText('0 ya registrados (se omitirán)')).toBeOnTheScreen();
+    expect(screen.getByText('1 filas no válidas')).toBeOnTheScreen();
+    expect(screen.getByText('Línea 8: fecha no válida')).toBeOnTheScreen();
+    // Units declared by the file are not asked for.
+    expect(screen.queryByText('Distancia')).toBeNull();
+    expect(screen.getByText('2012 km')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Importar 2 registros'));
+    expect(await screen.findByText('Importados 2 registros.')).toBeOnTheScreen();
+    await screen.findByText(/Odo: 2012 km/);
+    await listSettled();
+    const logs = await DatabaseHelper.instance.getFuelLogs();
+    expect(logs.map((log) => [log.odometer, log.distanceTraveled])).toEqual([
+      [2011.68, 402.336],
+      [1609.344, 0],
+    ]);
+  });
+
+  it('asks for the units of a spreadsheet and changes the preview at once', async () => {
+    await openHistory();
+    files.offerBytes('sheet.csv', bytesOf('date;odometer;qty;total\n4/3/2025;100;10;5\n'));
+    await choose('Importar registros');
+    expect(await screen.findByText('Hoja de cálculo')).toBeOnTheScreen();
+    expect(screen.getByText('100 km')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Distancia: millas'));
+    expect(await screen.findByText('161 km')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Volumen: galones imperiales'));
+    expect(await screen.findByText('45.5 L')).toBeOnTheScreen();
+    expect(screen.getByText('04/03/2025')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Fecha: mes/día'));
+    expect(await screen.findByText('03/04/2025')).toBeOnTheScreen();
+  });
+
+  it('backs up, then restores the copy over the changed store after asking', async () => {
+    await save(1000, 40, 500);
+    await save(1500, 25, 300);
+    await openHistory();
+    await choose('Crear copia de seguridad');
+    expect(await screen.findByText('Copia de seguridad guardada.')).toBeOnTheScreen();
+    const [backup] = files.saved;
+    expect(backup?.name).toMatch(/^odomark-\d{8}-\d{4}\.db$/);
+    const [latest] = await DatabaseHelper.instance.getFuelLogs();
+    await DatabaseHelper.instance.deleteFuelLog(latest!.id);
+
+    files.offerBytes('copy.db', backup!.bytes);
+    await choose('Restaurar copia de seguridad');
+    expect(
+      await screen.findByText(
+        'La copia tiene 2 registros (último odómetro 1500 km). Reemplazará los 1 registros actuales.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Restaurar'));
+    expect(await screen.findByText('Copia restaurada: 2 registros.')).toBeOnTheScreen();
+    expect(await screen.findByText(/Odo: 1500 km/)).toBeOnTheScreen();
+    await listSettled();
+  });
+
+  it('leaves the store alone when the restore is cancelled', async () => {
+    await save(1000, 40, 500);
+    await openHistory();
+    await choose('Crear copia de seguridad');
+    await screen.findByText('Copia de seguridad guardada.');
+    await save(1500, 25, 300);
+    files.offerBytes('copy.db', files.saved[0]!.bytes);
+    await choose('Restaurar copia de seguridad');
+    fireEvent.press(await screen.findByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText(/^La copia tiene/)).toBeNull());
+    expect((await DatabaseHelper.instance.getFuelLogs()).length).toBe(2);
+  });
+
+  const failures: [string, string, () => void, string][] = [
+    [
+      'an unreadable file',
+      'Importar registros',
+      () => files.offer({ name: 'x', size: 3, read: () => Promise.reject(new Error('gone')) }),
+      'No se pudo leer el archivo.',
+    ],
+    [
+      'a file over 20 MB',
+      'Importar registros',
+      () => files.offerBytes('big.csv', bytesOf('date'), 20 * 1024 * 1024 + 1),
+      'El archivo es demasiado grande.',
+    ],
+    [
+      'a file of no known format',
+      'Importar registros',
+      () => files.offerBytes('x.csv', bytesOf('a,b\n1,2\n')),
+      'No se reconoce el formato del archivo.',
+    ],
+    [
+      'a file without a valid row',
+      'Importar registros',
+      () => files.offerBytes('x.csv', bytesOf('date,odometer,liters\nnope,1,1\n')),
+      'El archivo no contiene registros válidos.',
+    ],
+    [
+      'a restore of a text file',
+      'Restaurar copia de seguridad',
+      () => files.offerBytes('x.db', bytesOf('date,odometer\n'.repeat(20))),
+      'El archivo no es una copia de seguridad de Odomark.',
+    ],
+    [
+      'a place that cannot be written',
+      'Exportar CSV',
+      () => (files.failSaves = true),
+      'No se pudo guardar el archivo.',
+    ],
+    [
+      'a backup to a place that cannot be written',
+      'Crear copia de seguridad',
+      () => (files.failSaves = true),
+      'No se pudo guardar el archivo.',
+    ],
+  ];
+  it.each(failures)('says so for %s and changes nothing', async (_name, item, arrange, text) => {
+    await save(1000, 40, 500);
+    const before = (await DatabaseHelper.instance.getFuelLogs()).map((log) => log.toMap());
+    await openHistory();
+    // The list lays out its rows in batches of its own; let them land first.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    arrange();
+    await choose(item);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Importar registros', { exact: true })).toBeNull();
+    expect((await DatabaseHelper.instance.getFuelLogs()).map((log) => log.toMap())).toEqual(before);
+  });
+
+  it('does nothing when the picker is cancelled', async () => {
+    await openHistory();
+    files.offer(null);
+    await choose('Importar registros');
+    await waitFor(() => expect(files.asked).toEqual(['table']));
+    expect(screen.queryByText(/registros nuevos/)).toBeNull();
+    expect(screen.getByText('No hay registros de combustible aún.')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,259 @@
+// The preview of an import: what the file is, the choices it leaves open,
+// what would be stored and what left out. Nothing is stored until the button.
+
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatPaddedDate } from '../../core/format/date_format';
+import { formatFixed, formatMoney } from '../../core/format/number_format';
+import { usePageResult } from '../../core/navigation/page_results';
+import { colors } from '../../core/theme/colors';
+import { darkBox } from '../../core/theme/shapes';
+import { spacing } from '../../core/theme/spacing';
+import { fontSize, typeface } from '../../core/theme/typography';
+import { useScreenContext } from '../../core/ui/screen_context';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import type { FuelLog } from '../../data/models/fuel_log';
+import { planImport } from '../../data/transfer/import_plan';
+import {
+  readCandidates,
+  type DistanceUnit,
+  type ImportFormat,
+  type ImportOptions,
+  type ImportSource,
+  type VolumeUnit,
+} from '../../data/transfer/import_source';
+import type { DateOrder } from '../../data/transfer/import_values';
+import { takePendingImport } from './pending_import';
+
+const FORMAT_NAMES: Readonly<Record<ImportFormat, string>> = {
+  odomark: 'Odomark',
+  fuelio: 'Fuelio',
+  spreadsheet: 'Hoja de cálculo',
+};
+
+const PREVIEW_ROWS = 5;
+const INVALID_LINES = 5;
+
+interface Choice<T extends string> {
+  readonly value: T;
+  readonly label: string;
+}
+
+const DISTANCES: readonly Choice<DistanceUnit>[] = [
+  { value: 'km', label: 'km' },
+  { value: 'mi', label: 'millas' },
+];
+const VOLUMES: readonly Choice<VolumeUnit>[] = [
+  { value: 'l', label: 'litros' },
+  { value: 'usgal', label: 'galones EE. UU.' },
+  { value: 'impgal', label: 'galones imperiales' },
+];
+const DATE_ORDERS: readonly Choice<DateOrder>[] = [
+  { value: 'dmy', label: 'día/mes' },
+  { value: 'mdy', label: 'mes/día' },
+];
+
+function ChoiceRow<T extends string>({
+  title,
+  choices,
+  selected,
+  onSelect,
+}: {
+  title: string;
+  choices: readonly Choice<T>[];
+  selected: T;
+  onSelect: (value: T) => void;
+}) {
+  return (
+    <View style={styles.choice}>
+      <Text style={styles.label}>{title}</Text>
+      <View style={styles.chips}>
+        {choices.map((choice) => (
+          <Chip
+            key={choice.value}
+            mode="outlined"
+            selected={choice.value === selected}
+            showSelectedCheck
+            onPress={() => onSelect(choice.value)}
+            accessibilityLabel={`${title}: ${choice.label}`}
+          >
+            {choice.label}
+          </Chip>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function PreviewRow({ log }: { log: FuelLog }) {
+  return (
+    <View style={styles.previewRow}>
+      <Text style={styles.previewDate}>{formatPaddedDate(log.date)}</Text>
+      <Text style={styles.previewCell}>{`${formatFixed(log.odometer, 0)} km`}</Text>
+      <Text style={styles.previewCell}>{`${formatFixed(log.liters, 1)} L`}</Text>
+      <Text style={[styles.previewCell, styles.money]}>{formatMoney(log.totalCost)}</Text>
+    </View>
+  );
+}
+
+// The preview names new rows by nothing; the store gives them their ids.
+const previewId = () => 'log-preview';
+
+function Preview({ source, stored }: { source: ImportSource; stored: readonly FuelLog[] }) {
+  const context = useScreenContext();
+  const close = usePageResult('ImportRecords');
+  const { bottom } = useSafeAreaInsets();
+  const [options, setOptions] = useState<ImportOptions>(source.suggested);
+  const [importing, setImporting] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const read = useMemo(() => readCandidates(source, options), [source, options]);
+  const plan = useMemo(
+    () => planImport(read.candidates, read.invalid, stored, previewId),
+    [read, stored],
+  );
+  const count = plan.newLogs.length;
+
+  const choose = (change: Partial<ImportOptions>) => setOptions((now) => ({ ...now, ...change }));
+
+  const store = () => {
+    setImporting(true);
+    setFailed(false);
+    DatabaseHelper.instance
+      .importFuelLogs(read.candidates)
+      .then((imported) => {
+        if (context.mounted) close(imported);
+      })
+      .catch(() => {
+        if (!context.mounted) return;
+        setImporting(false);
+        setFailed(true);
+      });
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.page + bottom }]}
+        testID="import-preview"
+      >
+        <View style={styles.box}>
+          <Text style={styles.label}>Formato</Text>
+          <Text style={styles.format}>{FORMAT_NAMES[source.format]}</Text>
+        </View>
+        {source.declared.distance === null ? (
+          <ChoiceRow
+            title="Distancia"
+            choices={DISTANCES}
+            selected={options.distance}
+            onSelect={(distance) => choose({ distance })}
+          />
+        ) : null}
+        {source.declared.volume === null ? (
+          <ChoiceRow
+            title="Volumen"
+            choices={VOLUMES}
+            selected={options.volume}
+            onSelect={(volume) => choose({ volume })}
+          />
+        ) : null}
+        {source.asksDateOrder ? (
+          <ChoiceRow
+            title="Fecha"
+            choices={DATE_ORDERS}
+            selected={options.dateOrder}
+            onSelect={(dateOrder) => choose({ dateOrder })}
+          />
+        ) : null}
+        <View style={[styles.box, styles.counts]}>
+          <Text style={styles.count}>{`${count} registros nuevos`}</Text>
+          <Text style={styles.countQuiet}>
+            {`${plan.alreadyStored} ya registrados (se omitirán)`}
+          </Text>
+          <Text style={styles.countQuiet}>{`${plan.invalid.length} filas no válidas`}</Text>
+          {plan.invalid.slice(0, INVALID_LINES).map((row) => (
+            <Text key={row.line} style={styles.invalid}>
+              {`Línea ${row.line}: ${row.reason}`}
+            </Text>
+          ))}
+        </View>
+        {count > 0 ? (
+          <View style={styles.box}>
+            <Text style={styles.label}>Se guardarán así</Text>
+            {plan.newLogs.slice(0, PREVIEW_ROWS).map((log, index) => (
+              <PreviewRow key={index} log={log} />
+            ))}
+          </View>
+        ) : null}
+        <Button
+          mode="contained"
+          disabled={count === 0 || importing}
+          loading={importing}
+          onPress={store}
+          style={styles.button}
+          testID="import-button"
+        >
+          {`Importar ${count} registros`}
+        </Button>
+      </ScrollView>
+      <Snackbar visible={failed} onDismiss={() => setFailed(false)} duration={4000}>
+        No se pudieron importar los registros.
+      </Snackbar>
+    </View>
+  );
+}
+
+/** The page "Importar registros", opened by the history's menu with the file it read. */
+export function ImportRecordsScreen() {
+  const context = useScreenContext();
+  const navigation = useNavigation();
+  const [source] = useState(takePendingImport);
+  const [stored, setStored] = useState<readonly FuelLog[] | null>(null);
+
+  useEffect(() => {
+    // Reached without a file (a reload of the page's address): nothing to show.
+    if (!source) {
+      navigation.goBack();
+      return;
+    }
+    DatabaseHelper.instance
+      .getFuelLogs()
+      .then((logs) => {
+        if (context.mounted) setStored(logs);
+      })
+      .catch(() => undefined);
+  }, [context, navigation, source]);
+
+  if (!source || !stored) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator testID="import-loading" />
+      </View>
+    );
+  }
+  return <Preview source={source} stored={stored} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: spacing.page, gap: spacing.group },
+  box: { ...darkBox, padding: spacing.box, gap: spacing.heading },
+  label: { fontSize: fontSize.caption, color: colors.textTertiary },
+  format: { ...typeface(700), fontSize: fontSize.heading, color: colors.text },
+  choice: { gap: spacing.heading },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.heading },
+  counts: { gap: 4 },
+  count: { ...typeface(700), fontSize: fontSize.emphasis, color: colors.text },
+  countQuiet: { fontSize: fontSize.label, color: colors.textSecondary },
+  invalid: { fontSize: fontSize.caption, color: colors.textMuted },
+  previewRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.heading },
+  previewDate: { flex: 1.2, fontSize: fontSize.caption, color: colors.textSecondary },
+  previewCell: { flex: 1, fontSize: fontSize.caption, color: colors.text, textAlign: 'right' },
+  money: { color: colors.money },
+  button: { marginTop: spacing.heading },
+});
