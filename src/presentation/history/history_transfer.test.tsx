@@ -36,9 +36,14 @@ async function openHistory() {
   await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
 }
 
+const settle = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
 async function choose(item: string) {
   fireEvent.press(screen.getByLabelText('Más opciones'));
-  fireEvent.press(await screen.findByText(item));
+  const entry = await screen.findByText(item);
+  // The menu takes no touches until it has measured itself and opened.
+  await settle(300);
+  fireEvent.press(entry);
 }
 
 /** Waits for the history's reload after rows came in. */
@@ -209,7 +214,7 @@ describe('the history menu', () => {
     const before = (await DatabaseHelper.instance.getFuelLogs()).map((log) => log.toMap());
     await openHistory();
     // The list lays out its rows in batches of its own; let them land first.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle(50);
     arrange();
     await choose(item);
     expect(await screen.findByText(text)).toBeOnTheScreen();
