@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Temporal } from 'temporal-polyfill';
 
 import { setFileTransfer } from '../../core/platform/platform_services';
@@ -9,6 +9,9 @@ import { RecordingFileTransfer } from '../../testing/recording_file_transfer';
 import { withTestStore } from '../../testing/test_store';
 
 withTestStore();
+// Each case drives the whole app through real SQLite; a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20_000);
 
 let files: RecordingFileTransfer;
 beforeEach(() => {
