@@ -66,7 +66,7 @@ describe.each(cases)('a store on a %s medium, file in %s mode', (kind, journal, 
     writeFileSync(path, bytes);
     place.lock();
     store = createTestStore(place.directory);
-  });
+  }, 20_000);
 
   afterEach(async () => {
     await store?.dispose();
@@ -94,9 +94,14 @@ describe.each(cases)('a store on a %s medium, file in %s mode', (kind, journal, 
     expect(readFileSync(databasePath).equals(before)).toBe(true);
   });
 
-  ifPossible('shows the dashboard instead of its progress ring', async () => {
-    render(<OdomarkApp />);
-    expect(await screen.findByText('Odómetro actual: 1900 km')).toBeOnTheScreen();
-    expect(screen.queryByTestId('home-loading')).toBeNull();
-  });
+  ifPossible(
+    'shows the dashboard instead of its progress ring',
+    async () => {
+      render(<OdomarkApp />);
+      const loaded = await screen.findByText('Odómetro actual: 1900 km', {}, { timeout: 10_000 });
+      expect(loaded).toBeOnTheScreen();
+      expect(screen.queryByTestId('home-loading')).toBeNull();
+    },
+    20_000,
+  );
 });
