@@ -4,6 +4,7 @@
 import * as ExpoSQLite from 'expo-sqlite';
 import type { SQLiteBindValue, SQLiteOpenOptions, SQLiteRunResult } from 'expo-sqlite';
 
+import { waitForDatabaseTurn } from './database_turn';
 import type { Row, SqlValue } from './sqlite_access';
 import {
   createSqliteAccess,
@@ -95,6 +96,8 @@ export function createExpoSqliteAccess(api: ExpoSqliteApi = ExpoSQLite): Closabl
   return createSqliteAccess({
     databaseDirectory: directory,
     async connect(path) {
+      // In a browser another tab may hold the database; its turn comes when that tab closes.
+      await waitForDatabaseTurn();
       const [folder, name] = splitPath(path, await directory());
       return rawConnection(await api.openDatabaseAsync(name, {}, folder));
     },

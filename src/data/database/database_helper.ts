@@ -1,5 +1,6 @@
 import type { Temporal } from 'temporal-polyfill';
 
+import { keepStoragePersistent } from '../../core/platform/persistent_storage';
 import { pathLookup, sqliteAccess } from '../../core/platform/platform_services';
 import type { SqliteDatabase, SqliteExecutor } from '../../core/platform/sqlite_access';
 import { FuelLog, FuelStats } from '../models/fuel_log';
@@ -182,6 +183,8 @@ export class DatabaseHelper {
       });
       await txn.insert(TABLE, log.toMap());
     });
+    // There is now a fill-up to lose if a browser cleared the site's storage.
+    keepStoragePersistent();
   }
 
   /**

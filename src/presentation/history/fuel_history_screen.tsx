@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPaddedDate } from '../../core/format/date_format';
@@ -17,6 +17,7 @@ import { spacing } from '../../core/theme/spacing';
 import { fontSize, typeface } from '../../core/theme/typography';
 import { ignore } from '../../core/ignore';
 import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
+import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { FuelLog } from '../../data/models/fuel_log';
@@ -173,11 +174,7 @@ export function FuelHistoryScreen() {
 
   function buildBody() {
     if (isLoading) {
-      return (
-        <View style={styles.centered}>
-          <ActivityIndicator testID="history-loading" />
-        </View>
-      );
+      return <LoadingRing testID="history-loading" />;
     }
     if (logs.length === 0) {
       return (

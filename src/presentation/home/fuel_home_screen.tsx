@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatFixed, formatMoney } from '../../core/format/number_format';
@@ -12,6 +12,7 @@ import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
 import { fontSize, typeface } from '../../core/theme/typography';
 import { ignore } from '../../core/ignore';
+import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { FuelStats, type FuelLog } from '../../data/models/fuel_log';
@@ -160,13 +161,7 @@ export function FuelHomeScreen() {
 
   return (
     <View style={styles.page}>
-      {isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="home-loading" />
-        </View>
-      ) : (
-        buildContent()
-      )}
+      {isLoading ? <LoadingRing testID="home-loading" /> : buildContent()}
       <FAB
         icon="gas-station"
         label="Registrar Carga"
@@ -180,7 +175,6 @@ export function FuelHomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   headerActions: { flexDirection: 'row' },
   content: { padding: spacing.page, flexGrow: 1, alignItems: 'stretch' },
   headingGap: { height: spacing.heading },
