@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { freePort } from './free_port.mjs';
+import { missingBuild } from './serve_web.mjs';
 import { writeServiceWorker } from './write_service_worker.mjs';
 
 const DIST = 'dist-e2e';
@@ -25,6 +26,10 @@ const builtPort = () => {
     return undefined;
   }
 };
+if (skipBuild && (missingBuild(DIST) || !builtPort())) {
+  console.error(`No earlier build in ${DIST}: run npm run test:e2e once without --skip-build`);
+  process.exit(1);
+}
 const updatePort =
   process.env.E2E_UPDATE_PORT ?? (skipBuild ? builtPort() : undefined) ?? String(await freePort());
 const env = {

@@ -1,6 +1,6 @@
 // Serves the exported web build (dist/) on loopback with the headers that
 // expo-sqlite needs. Usage: node scripts/serve_web.mjs [--port N] [--dir dist]
-import { createReadStream } from 'node:fs';
+import { createReadStream, existsSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
@@ -43,12 +43,25 @@ async function fileFor(root, urlPath) {
   return null;
 }
 
+/** Why `dir` cannot be served, or undefined when it holds an exported build. */
+export function missingBuild(dir) {
+  if (existsSync(join(dir, 'index.html'))) return undefined;
+  const build =
+    resolve(dir) === resolve('dist')
+      ? 'npm run export:web'
+      : `npx expo export --platform web --output-dir ${dir}`;
+  return `No web build in ${dir}${existsSync(dir) ? ' (it has no index.html)' : ''}: make one with ${build}`;
+}
+
 /**
- * Starts the server; resolves with { server, url } once it listens.
+ * Starts the server; resolves with { server, url } once it listens, and
+ * rejects at once when `dir` holds no build.
  * `isolation: false` leaves out the isolation headers, as a plain static host
  * would, so that the service worker has to supply them.
  */
 export function serveWeb({ dir = 'dist', port = 0, host = '127.0.0.1', isolation = true } = {}) {
+  const missing = missingBuild(dir);
+  if (missing) return Promise.reject(new Error(missing));
   const root = resolve(dir);
   const server = createServer(async (req, res) => {
     if (isolation) {
@@ -88,9 +101,23 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const index = args.indexOf(`--${name}`);
     return index >= 0 ? args[index + 1] : fallback;
   };
-  const { url } = await serveWeb({
-    dir: option('dir', 'dist'),
-    port: Number(option('port', 8080)),
-  });
+  const fail = (message) => {
+    console.error(message);
+    process.exit(1);
+  };
+  const dir = option('dir', 'dist');
+  const port = Number(option('port', 8080));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    fail(`--port needs a port number from 0 to 65535, not "${option('port', '')}"`);
+  }
+  const missing = missingBuild(dir);
+  if (missing) fail(missing);
+  const { url } = await serveWeb({ dir, port }).catch((error) =>
+    fail(
+      error.code === 'EADDRINUSE'
+        ? `Port ${port} is already in use: stop what listens there, or choose another with --port N`
+        : error.message,
+    ),
+  );
   console.log(`Odomark web build served at ${url}`);
 }

@@ -2,11 +2,21 @@
 // cross-origin isolation headers to every response. Expo serves the HTML page
 // from a middleware that runs before Metro's, so Metro's enhanceMiddleware
 // only reaches the bundles, and expo-sqlite needs the page itself isolated.
+//
+// The proxy takes its port before anything else starts, so a busy port ends
+// here with nothing left behind. Expo's own lines that name its raw port are
+// left out: that address lacks the headers. The first bundle is built at
+// start-up, and a line says when the page is ready. Whatever stops one of
+// the processes (a signal to npm, to this script or to Expo, Ctrl-C, a closed
+// terminal) stops them all.
 // Usage: npm run web [-- --port 8081]
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { createRequire } from 'node:module';
 import { connect } from 'node:net';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 
 import { freePort } from './free_port.mjs';
 
@@ -14,19 +24,39 @@ const require = createRequire(import.meta.url);
 const { applyIsolationHeaders } = require('./isolation_headers.js');
 
 const HOST = '127.0.0.1';
-const args = process.argv.slice(2);
-const portArg = args.indexOf('--port');
-const port = portArg >= 0 ? Number(args[portArg + 1]) : 8081;
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'];
+const EXIT_WITH_PARENT = fileURLToPath(new URL('./exit_with_parent.cjs', import.meta.url));
 
-const devPort = await freePort();
-const expo = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(devPort)], {
-  stdio: ['inherit', 'inherit', 'inherit'],
-  env: { ...process.env, BROWSER: 'none' },
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+function portOption() {
+  const args = process.argv.slice(2);
+  const index = args.indexOf('--port');
+  if (index < 0) return 8081;
+  const port = Number(args[index + 1]);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    fail(`--port needs a port number from 1 to 65535, not "${args[index + 1] ?? ''}"`);
+  }
+  return port;
+}
+
+const port = portOption();
+const url = `http://localhost:${port}`;
+let devPort;
+let expo;
+let stopping = false;
+
+/** Resolves once Expo answers on its port; requests that come earlier wait for it. */
+let markDevServerUp;
+const devServerUp = new Promise((resolve) => {
+  markDevServerUp = resolve;
 });
-expo.on('exit', (code) => process.exit(code ?? 0));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => expo.kill(signal));
 
-const proxy = createServer((req, res) => {
+const proxy = createServer(async (req, res) => {
+  await devServerUp;
   const upstream = request(
     { host: HOST, port: devPort, method: req.method, path: req.url, headers: req.headers },
     (answer) => {
@@ -46,7 +76,8 @@ const proxy = createServer((req, res) => {
 });
 
 // Hot reload and the dev tools speak over WebSocket: pass upgrades through untouched.
-proxy.on('upgrade', (req, socket, head) => {
+proxy.on('upgrade', async (req, socket, head) => {
+  await devServerUp;
   const upstream = connect(devPort, HOST, () => {
     const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
     for (let i = 0; i < req.rawHeaders.length; i += 2) {
@@ -64,8 +95,149 @@ proxy.on('upgrade', (req, socket, head) => {
   socket.on('error', end);
 });
 
-proxy.listen(port, HOST, () => {
-  console.log(
-    `\nOdomark is served at http://localhost:${port} (open it once the bundle is built)\n`,
+await new Promise((resolve) => {
+  proxy.once('error', (error) =>
+    fail(
+      error.code === 'EADDRINUSE'
+        ? `Port ${port} is already in use: stop what listens there, or choose another port with npm run web -- --port N`
+        : `Cannot listen on ${HOST}:${port}: ${error.message}`,
+    ),
   );
+  proxy.listen(port, HOST, resolve);
 });
+
+/** Stops Expo (its whole process group) and the proxy, then exits. */
+async function stop(exitCode) {
+  if (stopping) return;
+  stopping = true;
+  proxy.close();
+  proxy.closeAllConnections();
+  if (expo && expo.exitCode === null && expo.signalCode === null) {
+    const exited = new Promise((resolve) => expo.once('exit', resolve));
+    signalExpo('SIGTERM');
+    const timer = setTimeout(() => signalExpo('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  }
+  // Its workers share its group: none may outlive it.
+  if (expo) signalExpo('SIGKILL');
+  process.exit(exitCode);
+}
+
+function signalExpo(signal) {
+  try {
+    process.kill(-expo.pid, signal);
+  } catch {
+    // the group is gone already
+  }
+}
+
+for (const signal of STOP_SIGNALS) process.on(signal, () => stop(0));
+
+/**
+ * The processes whose end must end this one: the parent and, when npm runs
+ * this script through a shell, npm above it. Each is watched by whether its
+ * own parent is still the same, which a reused process id cannot fake.
+ */
+function watchAncestors() {
+  const parentOf = (pid) => {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    } catch {
+      return undefined;
+    }
+  };
+  const commandOf = (pid) => {
+    try {
+      return readFileSync(`/proc/${pid}/comm`, 'utf8').trim();
+    } catch {
+      return '';
+    }
+  };
+  const watched = [[process.pid, process.ppid]];
+  if (process.env.npm_lifecycle_event && ['sh', 'dash', 'bash'].includes(commandOf(process.ppid))) {
+    watched.push([process.ppid, parentOf(process.ppid)]);
+  }
+  setInterval(() => {
+    if (watched.some(([pid, parent]) => parentOf(pid) !== parent)) stop(0);
+  }, 500).unref();
+}
+watchAncestors();
+
+devPort = await freePort();
+console.log('Starting Expo and building the first bundle…');
+const startedAt = Date.now();
+expo = spawn(
+  process.execPath,
+  [
+    '--require',
+    EXIT_WITH_PARENT,
+    require.resolve('expo/bin/cli'),
+    'start',
+    '--web',
+    '--localhost',
+    '--port',
+    String(devPort),
+  ],
+  {
+    // A group of its own, so that one signal reaches Expo and every worker it
+    // forks; it reads no keys, its shortcuts would open the unisolated port.
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, BROWSER: 'none' },
+  },
+);
+expo.on('exit', (code, signal) => {
+  if (stopping) return;
+  console.error(`Expo's dev server stopped (${signal ?? `exit code ${code}`})`);
+  stop(code || 1);
+});
+
+const rawAddress = new RegExp(`(localhost|127\\.0\\.0\\.1):${devPort}\\b`);
+for (const [from, to] of [
+  [expo.stdout, process.stdout],
+  [expo.stderr, process.stderr],
+]) {
+  createInterface({ input: from, crlfDelay: Infinity }).on('line', (line) => {
+    if (!rawAddress.test(line)) to.write(`${line}\n`);
+  });
+}
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function waitForDevServer() {
+  for (;;) {
+    const status = await fetch(`http://${HOST}:${devPort}/status`)
+      .then((answer) => answer.text())
+      .catch(() => '');
+    if (status.includes('running')) return;
+    await pause(200);
+  }
+}
+
+/** Asks for the page and the scripts it loads, so that Metro builds them now. */
+async function warmBundle() {
+  const page = await fetch(`http://${HOST}:${devPort}/`, { headers: { Accept: 'text/html' } });
+  const html = await page.text();
+  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+  const failed = [];
+  for (const src of scripts) {
+    const answer = await fetch(new URL(src, `http://${HOST}:${devPort}/`));
+    await answer.arrayBuffer();
+    if (!answer.ok) failed.push(answer.status);
+  }
+  return failed.length === 0 && page.ok && scripts.length > 0;
+}
+
+await waitForDevServer();
+markDevServerUp();
+const built = await warmBundle().catch(() => false);
+const seconds = ((Date.now() - startedAt) / 1000).toFixed(1);
+if (built) {
+  console.log(`\nOdomark is ready at ${url} (first bundle built in ${seconds} s)\n`);
+} else {
+  console.log(
+    `\nOdomark is served at ${url}, but its first bundle did not build (see above); the page shows the error until a fix is saved\n`,
+  );
+}
