@@ -4,7 +4,7 @@
 // Usage: npm run screenshots [-- --skip-build]
 import { spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { freePort } from './free_port.mjs';
 import { writeServiceWorker } from './write_service_worker.mjs';
@@ -19,6 +19,9 @@ const OUT = 'docs/screenshots';
 // --skip-build reads it back from here.
 const PORT_FILE = join(DIST, 'shots-update-port');
 const QUERY = '/api/v1/apps/odomark/updates?version_code=1&platform=android';
+// Every run shows the same dates: the page's clock starts here, in this zone.
+const CLOCK_START = new Date('2026-03-14T09:30:00Z');
+const TIME_ZONE = 'UTC';
 
 // The fill-ups typed into the form, in order. The form refuses the fourth and
 // fifth (not beyond the last reading) and the sixth (no litres); those are
@@ -70,10 +73,22 @@ const settle = (page, ms = 600) => page.waitForTimeout(ms);
 // A corner where the pointer hovers nothing of the app's, on every screen.
 const RESTING_POINTER = { x: 2, y: 62 };
 
+/** A picture of the page once two in a row come out the same (on a busy machine the last frame can lag). */
+async function stillPicture(page) {
+  let previous = await page.screenshot();
+  for (let tries = 0; tries < 5; tries++) {
+    await settle(page, 250);
+    const next = await page.screenshot();
+    if (next.equals(previous)) break;
+    previous = next;
+  }
+  return previous;
+}
+
 async function shoot(page, name, { holdPointer = false } = {}) {
   if (!holdPointer) await page.mouse.move(RESTING_POINTER.x, RESTING_POINTER.y);
   await settle(page);
-  await page.screenshot({ path: join(OUT, `${name}.png`) });
+  writeFileSync(join(OUT, `${name}.png`), await stillPicture(page));
   console.log(`  ${OUT}/${name}.png`);
 }
 
@@ -122,6 +137,27 @@ async function openSettings(page) {
   await text(page, 'Verificar actualización').waitFor();
 }
 
+/**
+ * The progress ring turns for as long as the check waits, so its picture is
+ * taken at a fixed clock time after it appeared. The page's clock stands
+ * still from the tap on and only jumps: each jump fires what is due once, and
+ * React draws what that started while the clock stands, so the ring starts at
+ * the same clock time on every run, and the last jump draws one frame of it.
+ */
+async function shootProgress(page) {
+  await page.mouse.move(RESTING_POINTER.x, RESTING_POINTER.y);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await text(page, 'Verificar actualización').click();
+  const ring = text(page, 'Buscando actualización...');
+  while (!(await ring.isVisible())) {
+    await page.clock.fastForward(500);
+    await page.waitForTimeout(250);
+  }
+  await page.clock.fastForward(700);
+  writeFileSync(join(OUT, 'update_progress.png'), await stillPicture(page));
+  console.log(`  ${OUT}/update_progress.png`);
+}
+
 async function runCheck(page, fixture, answer, verdictTitle, name) {
   fixture.answer = answer;
   await openSettings(page);
@@ -134,6 +170,10 @@ async function runCheck(page, fixture, answer, verdictTitle, name) {
 
 async function main() {
   const skipBuild = process.argv.includes('--skip-build');
+  if (skipBuild && !(existsSync(join(DIST, 'index.html')) && existsSync(PORT_FILE))) {
+    console.error(`No earlier build in ${DIST}: run npm run screenshots once without --skip-build`);
+    process.exit(1);
+  }
   const port = skipBuild ? Number(readFileSync(PORT_FILE, 'utf8')) : await freePort();
   if (!skipBuild) {
     const result = spawnSync(
@@ -154,8 +194,13 @@ async function main() {
   const { server, url } = await serveWeb({ dir: DIST });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      timezoneId: TIME_ZONE,
+    });
     const page = await context.newPage();
+    await page.clock.install({ time: CLOCK_START });
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(url);
 
@@ -203,10 +248,10 @@ async function main() {
       }),
     };
     await openSettings(page);
-    await text(page, 'Verificar actualización').click();
-    await text(page, 'Buscando actualización...').waitFor();
-    await shoot(page, 'update_progress');
+    await settle(page);
+    await shootProgress(page);
     release();
+    await page.clock.resume();
     await text(page, 'Estás al día').waitFor();
     await page.keyboard.press('Escape');
     await text(page, 'Estás al día').waitFor({ state: 'detached' });
