@@ -3,6 +3,7 @@ import type { Temporal } from 'temporal-polyfill';
 import { keepStoragePersistent } from '../../core/platform/persistent_storage';
 import { pathLookup, sqliteAccess } from '../../core/platform/platform_services';
 import type { SqliteDatabase, SqliteExecutor } from '../../core/platform/sqlite_access';
+import { deriveFigures, type FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats } from '../models/fuel_log';
 import { planImport } from '../transfer/import_plan';
 import type { ImportCandidate } from '../transfer/import_source';
@@ -78,6 +79,23 @@ async function queryLogs(db: SqliteExecutor, limit?: number): Promise<FuelLog[]>
 async function lastFuelLog(db: SqliteExecutor): Promise<FuelLog | null> {
   const [last] = await queryLogs(db, 1);
   return last ?? null;
+}
+
+/** The sums over `logs`, added in their order, as the dashboard shows them. */
+function sumFigures(logs: readonly FuelLog[]) {
+  let spent = 0;
+  let distance = 0;
+  let efficiencySum = 0;
+  let efficiencyCount = 0;
+  for (const log of logs) {
+    spent += log.totalCost;
+    distance += log.distanceTraveled;
+    if (log.consumptionKmL > 0) {
+      efficiencySum += log.consumptionKmL;
+      efficiencyCount += 1;
+    }
+  }
+  return { spent, distance, efficiencySum, efficiencyCount };
 }
 
 export interface NewFuelLog {
@@ -165,12 +183,11 @@ export class DatabaseHelper {
     await db.transaction(async (txn) => {
       await passStoredIds(txn);
       const previous = await lastFuelLog(txn);
-      let distanceTraveled = 0;
-      let consumptionKmL = 0;
-      if (previous && odometer > previous.odometer) {
-        distanceTraveled = odometer - previous.odometer;
-        consumptionKmL = liters > 0 ? distanceTraveled / liters : 0;
-      }
+      const { distanceTraveled, consumptionKmL } = deriveFigures(
+        previous?.odometer ?? null,
+        odometer,
+        liters,
+      );
       const log = new FuelLog({
         id: nextLogId(),
         odometer,
@@ -228,19 +245,20 @@ export class DatabaseHelper {
     const logs = await this.getFuelLogs();
     const [highest] = logs;
     if (!highest) return new FuelStats(0, 0, 0, 0);
-    let spent = 0;
-    let distance = 0;
-    let efficiencySum = 0;
-    let efficiencyCount = 0;
-    for (const log of logs) {
-      spent += log.totalCost;
-      distance += log.distanceTraveled;
-      if (log.consumptionKmL > 0) {
-        efficiencySum += log.consumptionKmL;
-        efficiencyCount += 1;
-      }
-    }
+    const { spent, distance, efficiencySum, efficiencyCount } = sumFigures(logs);
     const average = efficiencyCount > 0 ? efficiencySum / efficiencyCount : 0;
     return new FuelStats(average, distance, spent, highest.odometer);
+  }
+
+  /** The sums the dashboard shows and the highest reading: what a new fill-up adds to. */
+  async getFigureTotals(): Promise<FigureTotals> {
+    const logs = await this.getFuelLogs();
+    const { spent, distance, efficiencySum } = sumFigures(logs);
+    return {
+      highestOdometer: logs[0]?.odometer ?? null,
+      totalSpent: spent,
+      totalDistance: distance,
+      efficiencySum,
+    };
   }
 }

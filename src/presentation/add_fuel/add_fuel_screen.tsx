@@ -23,6 +23,7 @@ import { ignore } from '../../core/ignore';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import {
+  figureErrors,
   NO_ERRORS,
   suggestedOdometer,
   validateFuelForm,
@@ -99,6 +100,14 @@ export function AddFuelScreen() {
 
     saving.current = true;
     try {
+      // A figure carried past the largest number would show as "Infinity":
+      // the field that causes it says so, as its rule would.
+      const figures = figureErrors(values, await DatabaseHelper.instance.getFigureTotals());
+      if (figures !== NO_ERRORS) {
+        saving.current = false;
+        if (context.mounted) setErrors(figures);
+        return;
+      }
       await DatabaseHelper.instance.insertFuelLog({
         ...values,
         isFullTank,

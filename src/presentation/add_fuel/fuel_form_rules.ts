@@ -1,11 +1,16 @@
 import { formatFixed, parseNumber } from '../../core/format/number_format';
+import { unboundedFigure, type FigureTotals } from '../../data/models/fuel_figures';
+
+const BAD_ODOMETER = 'Ingresa un kilometraje válido';
+const BAD_LITERS = 'Ingresa los litros';
+const BAD_TOTAL = 'Ingresa el total';
 
 // Each rule gives the message shown under its field, or null when the text passes.
 
 /** Any number passes until a previous reading is known; then it must lie strictly above it. */
 export function odometerError(text: string, lastOdometer: number | undefined): string | null {
   const value = parseNumber(text);
-  if (value === null) return 'Ingresa un kilometraje válido';
+  if (value === null) return BAD_ODOMETER;
   if (lastOdometer !== undefined && value <= lastOdometer) {
     return `Debe ser mayor al odómetro anterior (${formatFixed(lastOdometer, 0)} km)`;
   }
@@ -14,12 +19,12 @@ export function odometerError(text: string, lastOdometer: number | undefined): s
 
 export function litersError(text: string): string | null {
   const value = parseNumber(text);
-  return value === null || value <= 0 ? 'Ingresa los litros' : null;
+  return value === null || value <= 0 ? BAD_LITERS : null;
 }
 
 export function totalError(text: string): string | null {
   const value = parseNumber(text);
-  return value === null || value <= 0 ? 'Ingresa el total' : null;
+  return value === null || value <= 0 ? BAD_TOTAL : null;
 }
 
 /** The reading proposed for the next fill-up: 300 km past the previous one. */
@@ -68,4 +73,22 @@ export function validateFuelForm(
         ? { odometer, liters, totalCost }
         : null,
   };
+}
+
+/**
+ * For numbers that passed the rules: the message of the field whose value
+ * would make a stored or shown figure infinite with the stored fill-ups, or
+ * no error when every figure stays a number.
+ */
+export function figureErrors(values: FuelFormValues, totals: FigureTotals): FuelFormErrors {
+  switch (unboundedFigure(totals, values)) {
+    case 'odometer':
+      return { ...NO_ERRORS, odometer: BAD_ODOMETER };
+    case 'liters':
+      return { ...NO_ERRORS, liters: BAD_LITERS };
+    case 'totalCost':
+      return { ...NO_ERRORS, cost: BAD_TOTAL };
+    case null:
+      return NO_ERRORS;
+  }
 }
