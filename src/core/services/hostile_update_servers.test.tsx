@@ -94,7 +94,7 @@ describe('redirects', () => {
     },
   );
 
-  it('are refused also from a fetch that follows them by itself, as React Native does', async () => {
+  it('are refused also from a fetch that follows them whatever it is told, as the XHR-based fetch of React Native does', async () => {
     const [elsewhere, next] = await serve(
       sendJson(200, { has_update: true, latest_version: '6.6.6' }),
       sendJson(200, { has_update: false }),

@@ -7,10 +7,10 @@
 // cannot close the progress dialog while a check waits.
 //
 // Redirects are not followed: the answer of a server is only trusted when it
-// comes from the address the check asked. Browsers and Node honour
-// `redirect: 'manual'` and hand back the redirect itself; React Native's
-// fetch follows redirects whatever it is told, so an answer from another
-// address than the one asked counts as failed too.
+// comes from the address the check asked. Browsers, Node and Expo's fetch
+// honour `redirect: 'manual'` and hand back the redirect itself; a fetch that
+// follows redirects whatever it is told (React Native's own, on XHR) is
+// caught by where its answer came from, which then counts as failed too.
 
 export interface HttpLimits {
   /** Until the status and headers have arrived. */
