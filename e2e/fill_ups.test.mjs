@@ -186,7 +186,7 @@ test('records fill-ups, refuses a lower reading and deletes one by swiping in th
 
   // Closing the history reloads the dashboard, with the new figures.
   const reloadRing = await watchForElement(page, HOME_RING);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
   await dashboardFigures(page, {
     average: '12.5',
     spent: '$900',

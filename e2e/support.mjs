@@ -1,6 +1,8 @@
 // Shared set-up of the browser tests: the exported build on a loopback
 // server, driven by Debian's Chromium through playwright-core.
 import { execFileSync } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:http';
 import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serve_web.mjs';
@@ -116,4 +118,56 @@ export function nextFrames(page) {
   return page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
+}
+
+export const UPDATE_QUERY = '/api/v1/apps/odomark/updates?version_code=1&platform=android';
+
+/**
+ * The update server the e2e build asks, on loopback at `port`. It answers the
+ * update query with `fixture.answer` ({ status, body, hold }: the reply waits
+ * for `hold` when given), serves the texts of `files` by path, records every
+ * request in `requests` as "METHOD /path?query" and answers 404 to the rest.
+ */
+export async function startUpdateFixture(port, { files = {} } = {}) {
+  const fixture = {
+    answer: { status: 200, body: { has_update: false } },
+    requests: [],
+    /** Answers the next query with `answer` once the returned function is called. */
+    holdNext(answer) {
+      let release;
+      fixture.answer = { ...answer, hold: new Promise((resolve) => (release = resolve)) };
+      return () => release();
+    },
+  };
+  const send = (res, status, type, body) => {
+    res.writeHead(status, {
+      'Content-Type': type,
+      // The page is cross-origin isolated: the fixture must say it may be read.
+      'Access-Control-Allow-Origin': '*',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    });
+    res.end(body);
+  };
+  const server = createServer(async (req, res) => {
+    // The browser asks the opened page's icon on its own.
+    if (req.url !== '/favicon.ico') fixture.requests.push(`${req.method} ${req.url}`);
+    if (req.url in files) {
+      send(res, 200, 'text/plain; charset=utf-8', files[req.url]);
+      return;
+    }
+    if (req.url !== UPDATE_QUERY) {
+      send(res, 404, 'text/plain', '');
+      return;
+    }
+    const { status, body, hold } = fixture.answer;
+    await hold;
+    send(res, status, 'application/json', JSON.stringify(body));
+  });
+  server.listen(port, '127.0.0.1');
+  await once(server, 'listening');
+  fixture.close = () => {
+    server.closeAllConnections();
+    return new Promise((resolve) => server.close(resolve));
+  };
+  return fixture;
 }

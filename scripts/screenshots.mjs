@@ -114,7 +114,7 @@ async function enterFillUp(page, { odometer, liters, cost }) {
     refused.waitFor().then(() => 'refused'),
   ]);
   if (outcome === 'refused') {
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Atrás' }).click();
     await save.waitFor({ state: 'detached' });
   }
   await text(page, 'Últimos Repostajes').waitFor();

@@ -12,6 +12,7 @@ import { FontGate } from './core/theme/font_gate';
 import { renderAppBar } from './core/ui/app_bar';
 import { OverlayHost } from './core/ui/overlay_host';
 import { keepSplashScreen } from './core/platform/splash_screen';
+import { paperSettings } from './core/ui/paper_icon';
 import { AddFuelScreen, addFuelScreenOptions } from './presentation/add_fuel/add_fuel_screen';
 import {
   FuelHistoryScreen,
@@ -50,7 +51,7 @@ export function OdomarkApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={AppTheme.darkTheme}>
+        <PaperProvider theme={AppTheme.darkTheme} settings={paperSettings}>
           <FontGate>
             <NavigationContainer
               theme={navigationTheme()}

@@ -25,6 +25,11 @@ export function formatFixed(value: number, decimals: number): string {
   return value.toFixed(decimals);
 }
 
+/** An efficiency: one decimal, then " km/L". */
+export function formatKmPerLiter(value: number): string {
+  return `${formatFixed(value, 1)} km/L`;
+}
+
 /** An amount of money: "$" followed by the whole number. */
 export function formatMoney(value: number): string {
   return `$${formatFixed(value, 0)}`;

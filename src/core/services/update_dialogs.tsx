@@ -20,14 +20,16 @@ interface FrameProps {
   readonly handle: OverlayHandle;
   readonly dismissible: boolean;
   readonly testID: string;
+  readonly label: string;
   readonly children: ReactNode;
 }
 
 // A tap outside and the back action close a dismissible dialog as its own
 // closing button would.
-function UpdateDialogFrame({ handle, dismissible, testID, children }: FrameProps) {
+function UpdateDialogFrame({ handle, dismissible, testID, label, children }: FrameProps) {
   return (
     <DialogFrame
+      label={label}
       dismissible={dismissible}
       onDismiss={() => handle.close()}
       style={styles.frame}
@@ -48,11 +50,13 @@ interface TitleProps {
 }
 
 function DialogTitleRow({ icon, color, badge, title, style }: TitleProps) {
-  const glyph = <MaterialIcons name={icon} size={badge ? 24 : 28} color={color} />;
+  const glyph = <MaterialIcons name={icon} size={badge ? 24 : 28} color={color} aria-hidden />;
   return (
     <View style={[styles.titleRow, style]}>
       {badge ? <View style={[styles.badge, { backgroundColor: badge }]}>{glyph}</View> : glyph}
-      <Text style={[dialogText.title, styles.title]}>{title}</Text>
+      <Text style={[dialogText.title, styles.title]} accessibilityRole="header" aria-level={2}>
+        {title}
+      </Text>
     </View>
   );
 }
@@ -61,6 +65,11 @@ function accentButton(accentColor: string) {
   return { buttonColor: accentColor, textColor: colors.text, labelStyle: styles.buttonLabel };
 }
 
+const PROGRESS_TEXT = 'Buscando actualización...';
+const UP_TO_DATE = 'Estás al día';
+const NO_CONNECTION = 'Sin conexión al servidor';
+const NEW_VERSION = '¡Nueva versión!';
+
 interface ProgressProps {
   readonly handle: OverlayHandle;
   readonly accentColor: string;
@@ -68,11 +77,17 @@ interface ProgressProps {
 
 function ProgressDialog({ handle, accentColor }: ProgressProps) {
   return (
-    <UpdateDialogFrame handle={handle} dismissible={false} testID="update-progress-dialog">
+    <UpdateDialogFrame
+      handle={handle}
+      dismissible={false}
+      testID="update-progress-dialog"
+      label={PROGRESS_TEXT}
+    >
       <Dialog.Content>
         <View style={styles.progressRow}>
-          <ActivityIndicator size="small" color={accentColor} />
-          <Text style={[dialogText.body, styles.body]}>Buscando actualización...</Text>
+          {/* The line beside it says what the ring shows. */}
+          <ActivityIndicator size="small" color={accentColor} aria-hidden />
+          <Text style={[dialogText.body, styles.body]}>{PROGRESS_TEXT}</Text>
         </View>
       </Dialog.Content>
     </UpdateDialogFrame>
@@ -81,12 +96,12 @@ function ProgressDialog({ handle, accentColor }: ProgressProps) {
 
 function UpToDateDialog({ handle, accentColor }: ProgressProps) {
   return (
-    <UpdateDialogFrame handle={handle} dismissible testID="up-to-date-dialog">
+    <UpdateDialogFrame handle={handle} dismissible testID="up-to-date-dialog" label={UP_TO_DATE}>
       <DialogTitleRow
         icon="check-circle"
         color={colors.upToDate}
         badge={colors.upToDateBadge}
-        title="Estás al día"
+        title={UP_TO_DATE}
       />
       <Dialog.Content>
         <Text style={[dialogText.body, styles.body]}>
@@ -104,12 +119,13 @@ function UpToDateDialog({ handle, accentColor }: ProgressProps) {
 
 function NoConnectionDialog({ handle }: { readonly handle: OverlayHandle }) {
   return (
-    <UpdateDialogFrame handle={handle} dismissible testID="no-connection-dialog">
-      <DialogTitleRow
-        icon="cloud-off"
-        color={colors.noConnection}
-        title="Sin conexión al servidor"
-      />
+    <UpdateDialogFrame
+      handle={handle}
+      dismissible
+      testID="no-connection-dialog"
+      label={NO_CONNECTION}
+    >
+      <DialogTitleRow icon="cloud-off" color={colors.noConnection} title={NO_CONNECTION} />
       <Dialog.Content>
         <Text style={[dialogText.body, styles.body]}>
           No fue posible verificar actualizaciones en este momento. Por favor comprueba tu conexión
@@ -140,12 +156,12 @@ interface UpdateProps {
 function UpdateDialog({ handle, accentColor, details, productionBaseUrl }: UpdateProps) {
   const { height } = useWindowDimensions();
   return (
-    <UpdateDialogFrame handle={handle} dismissible testID="update-dialog">
+    <UpdateDialogFrame handle={handle} dismissible testID="update-dialog" label={NEW_VERSION}>
       <DialogTitleRow
         icon="system-update"
         color={colors.update}
         badge={colors.updateBadge}
-        title="¡Nueva versión!"
+        title={NEW_VERSION}
       />
       <Dialog.Content style={styles.scrollContent}>
         <ScrollView style={{ maxHeight: height * 0.5 }} contentContainerStyle={styles.scrollInner}>
@@ -177,7 +193,9 @@ function UpdateDialog({ handle, accentColor, details, productionBaseUrl }: Updat
         <Button
           mode="contained"
           {...accentButton(accentColor)}
-          icon={({ size, color }) => <MaterialIcons name="download" size={size} color={color} />}
+          icon={({ size, color }) => (
+            <MaterialIcons name="download" size={size} color={color} aria-hidden />
+          )}
           onPress={() => {
             handle.close();
             void openDownload(details.downloadUrl, productionBaseUrl);

@@ -14,7 +14,15 @@ export function AppBar({ navigation, options, back }: NativeStackHeaderProps) {
   return (
     <Appbar.Header style={styles.bar} elevated={false} mode="small" statusBarHeight={undefined}>
       {back ? (
-        <Appbar.BackAction color={appBarStyle.foregroundColor} onPress={navigation.goBack} />
+        // Paper's back action draws its arrow as an unnamed image for browsers;
+        // this is the same arrow through the app's icon, hidden from screen readers.
+        <Appbar.Action
+          isLeading
+          icon="arrow-left"
+          color={appBarStyle.foregroundColor}
+          accessibilityLabel="Atrás"
+          onPress={navigation.goBack}
+        />
       ) : null}
       <Appbar.Content title={title} titleStyle={appBarStyle.titleStyle} />
       {options.headerRight?.({ tintColor: appBarStyle.foregroundColor, canGoBack: back != null })}

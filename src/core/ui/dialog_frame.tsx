@@ -2,11 +2,12 @@
 // title and a dimmed body, on paper's Material 3 dialog.
 
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
 import { textStyles } from '../theme/typography';
+import { modalSemantics } from './modal_semantics';
 
 interface DialogFrameProps {
   readonly visible?: boolean;
@@ -14,8 +15,25 @@ interface DialogFrameProps {
   readonly dismissible: boolean;
   readonly onDismiss: () => void;
   readonly testID: string;
+  /** What a screen reader announces the dialog by: its title, or its one line. */
+  readonly label: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
+}
+
+interface ContentsProps {
+  readonly label: string;
+  /** Paper hands the dialog's top margin to its first child, which is this view. */
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}
+
+function DialogContents({ label, style, children }: ContentsProps) {
+  return (
+    <View style={style} {...modalSemantics(label)}>
+      {children}
+    </View>
+  );
 }
 
 export function DialogFrame({
@@ -23,6 +41,7 @@ export function DialogFrame({
   dismissible,
   onDismiss,
   testID,
+  label,
   style,
   children,
 }: DialogFrameProps) {
@@ -35,13 +54,15 @@ export function DialogFrame({
       style={[styles.frame, style]}
       testID={testID}
     >
-      {children}
+      <DialogContents label={label}>{children}</DialogContents>
     </Dialog>
   );
 }
 
 export const dialogText = StyleSheet.create({
   title: { ...textStyles.dialogTitle, color: colors.text },
+  // Paper's title brings a top margin of its own; the frame already keeps the dialog's.
+  titleFirst: { marginTop: 0 },
   body: { ...textStyles.dialogBody, color: colors.textSecondary },
 });
 

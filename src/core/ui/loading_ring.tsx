@@ -17,7 +17,7 @@ export function LoadingRing({ testID }: { readonly testID: string }) {
   const otherTab = useSyncExternalStore(subscribeDatabaseTurn, otherTabHoldsDatabase);
   return (
     <View style={styles.centre}>
-      <ActivityIndicator testID={testID} />
+      <ActivityIndicator testID={testID} accessibilityLabel="Cargando" />
       {otherTab ? <Text style={styles.note}>{OTHER_TAB_TEXT}</Text> : null}
     </View>
   );

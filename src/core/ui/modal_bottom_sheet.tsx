@@ -27,6 +27,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { modalSemantics } from './modal_semantics';
+
 export interface ModalBottomSheetRef {
   /** Slides the sheet out; `onClosed` follows. Does nothing while it is already closing. */
   close(): void;
@@ -37,6 +39,8 @@ export interface ModalBottomSheetProps {
   readonly onClosed: () => void;
   readonly children: ReactNode;
   readonly testID?: string;
+  /** What a screen reader announces the sheet by. */
+  readonly label: string;
 }
 
 const OPEN_MS = 250;
@@ -51,7 +55,7 @@ const CORNER_RADIUS = 28;
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 export const ModalBottomSheet = forwardRef<ModalBottomSheetRef, ModalBottomSheetProps>(
-  function ModalBottomSheet({ onClosed, children, testID = 'bottom-sheet' }, ref) {
+  function ModalBottomSheet({ onClosed, children, testID = 'bottom-sheet', label }, ref) {
     const theme = useTheme();
     const insets = useSafeAreaInsets();
     const window = useWindowDimensions();
@@ -151,7 +155,7 @@ export const ModalBottomSheet = forwardRef<ModalBottomSheetRef, ModalBottomSheet
             <Animated.View
               onLayout={onLayout}
               testID={`${testID}-panel`}
-              accessibilityViewIsModal
+              {...modalSemantics(label)}
               style={[
                 styles.sheet,
                 {

@@ -36,6 +36,19 @@ export const addFuelScreenOptions: NativeStackNavigationOptions = { title: 'NUEV
 
 type RenderInput = NonNullable<TextInputProps['render']>;
 
+const FULL_TANK_TITLE = '¿Tanque Lleno?';
+const FULL_TANK_NOTE = 'Permite calcular con precisión el consumo promedio';
+
+const ODOMETER_LABEL = 'Kilometraje Actual (km) *';
+const LITERS_LABEL = 'Litros / Galones *';
+const COST_LABEL = 'Total Pagado *';
+
+/** A field's name for a screen reader: its label, then its error while one is shown. */
+const fieldName = (label: string, error: string | null) => (error ? `${label}, ${error}` : label);
+
+/** The icon at a field's start: it only decorates, so no screen reader or Tab key stops on it. */
+const fieldIcon = (icon: string) => <TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />;
+
 const bannerText = (last: number) => `Último odómetro registrado: ${formatFixed(last, 0)} km`;
 
 /**
@@ -138,7 +151,8 @@ export function AddFuelScreen() {
 
   function buildError(message: string | null) {
     return message ? (
-      <HelperText type="error" visible>
+      // Read out as it appears; the field's name carries it afterwards.
+      <HelperText type="error" visible accessibilityLiveRegion="polite">
         {message}
       </HelperText>
     ) : null;
@@ -153,36 +167,36 @@ export function AddFuelScreen() {
 
       <TextInput
         testID="odometer-input"
-        label="Kilometraje Actual (km) *"
-        accessibilityLabel="Kilometraje Actual (km) *"
+        label={ODOMETER_LABEL}
+        accessibilityLabel={fieldName(ODOMETER_LABEL, errors.odometer)}
         placeholder="Ej. 23540"
         value={odometerText}
         onChangeText={setOdometerText}
         keyboardType="number-pad"
         error={errors.odometer !== null}
-        left={<TextInput.Icon icon="speedometer" />}
+        left={fieldIcon('speedometer')}
       />
       {buildError(errors.odometer)}
 
       <TextInput
         testID="liters-input"
         style={styles.gap}
-        label="Litros / Galones *"
-        accessibilityLabel="Litros / Galones *"
+        label={LITERS_LABEL}
+        accessibilityLabel={fieldName(LITERS_LABEL, errors.liters)}
         placeholder="Ej. 8.4"
         value={litersText}
         onChangeText={setLitersText}
         keyboardType="decimal-pad"
         error={errors.liters !== null}
-        left={<TextInput.Icon icon="gas-station-outline" />}
+        left={fieldIcon('gas-station-outline')}
       />
       {buildError(errors.liters)}
 
       <TextInput
         testID="cost-input"
         style={styles.gap}
-        label="Total Pagado *"
-        accessibilityLabel="Total Pagado *"
+        label={COST_LABEL}
+        accessibilityLabel={fieldName(COST_LABEL, errors.cost)}
         placeholder="Ej. 38500"
         value={costText}
         onChangeText={setCostText}
@@ -190,7 +204,7 @@ export function AddFuelScreen() {
         onBlur={() => setCostFocused(false)}
         keyboardType="number-pad"
         error={errors.cost !== null}
-        left={<TextInput.Icon icon="cash-multiple" />}
+        left={fieldIcon('cash-multiple')}
         render={prefixedInput('$ ', costFocused || costText !== '')}
       />
       {buildError(errors.cost)}
@@ -198,12 +212,17 @@ export function AddFuelScreen() {
       <List.Item
         testID="full-tank-row"
         style={styles.gap}
-        title="¿Tanque Lleno?"
-        description="Permite calcular con precisión el consumo promedio"
+        title={FULL_TANK_TITLE}
+        description={FULL_TANK_NOTE}
         onPress={() => setIsFullTank((value) => !value)}
+        // The switch is the control a screen reader stops on, named by this row's title.
+        accessible={false}
+        tabIndex={-1}
         right={() => (
           <Switch
             testID="full-tank-switch"
+            accessibilityLabel={FULL_TANK_TITLE}
+            accessibilityHint={FULL_TANK_NOTE}
             value={isFullTank}
             onValueChange={setIsFullTank}
             color={colors.form}

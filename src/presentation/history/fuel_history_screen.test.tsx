@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Temporal } from 'temporal-polyfill';
 
@@ -9,6 +9,10 @@ import { openPage } from '../../testing/page_test_stack';
 import { FuelHistoryScreen, fuelHistoryScreenOptions } from './fuel_history_screen';
 
 withTestStore();
+
+// A row's parts are hidden from screen readers, which read the row's label;
+// the tests below look at what is drawn.
+configure({ defaultIncludeHiddenElements: true });
 
 const EMPTY_TEXT = 'No hay registros de combustible aún.';
 const DIALOG_TITLE = 'Eliminar registro';

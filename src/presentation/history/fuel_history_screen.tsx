@@ -2,7 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type ListRenderItem,
+} from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -10,7 +16,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPaddedDate } from '../../core/format/date_format';
-import { formatFixed, formatMoney } from '../../core/format/number_format';
+import { formatFixed, formatKmPerLiter, formatMoney } from '../../core/format/number_format';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
@@ -22,6 +28,7 @@ import { useScreenContext } from '../../core/ui/screen_context';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { FuelLog } from '../../data/models/fuel_log';
 import { HistoryMenu, HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
+import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
 
 const LIST_MARGIN = spacing.page;
 const ROW_RADIUS = darkBox.borderRadius;
@@ -40,11 +47,13 @@ type Confirmation = (result: boolean | undefined) => void;
 
 const keyOf = (log: FuelLog) => `fuel_${log.id}`;
 
-const efficiencyText = (kmL: number) => `${formatFixed(kmL, 1)} km/L`;
+// A screen reader offers the deletion as an action of the row, since its
+// gestures take the swipe for themselves.
+const DELETE_ACTIONS = [{ name: 'delete', label: 'Eliminar registro' }];
 
 function buildDeleteBackground() {
   return (
-    <View style={styles.deleteBackground}>
+    <View style={styles.deleteBackground} aria-hidden>
       <MaterialIcons name="delete-forever" size={28} color={colors.text} />
     </View>
   );
@@ -66,8 +75,20 @@ const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowPro
     onSwipedOpen(log.id).finally(() => swipeable.current?.close());
   }, [log.id, onSwipedOpen]);
 
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'delete') onSwipeableOpen();
+    },
+    [onSwipeableOpen],
+  );
+
   return (
-    <View style={styles.rowGap}>
+    <View
+      style={styles.rowGap}
+      {...oneAnnouncement(fillUpAnnouncement(log, formatPaddedDate(log.date)))}
+      accessibilityActions={DELETE_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
+    >
       <ReanimatedSwipeable
         ref={swipeable}
         testID={keyOf(log)}
@@ -75,7 +96,7 @@ const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowPro
         renderRightActions={buildDeleteBackground}
         onSwipeableOpen={onSwipeableOpen}
       >
-        <View style={styles.row}>
+        <View style={styles.row} aria-hidden>
           <View style={styles.leading}>
             <MaterialIcons name="local-gas-station" size={24} color={colors.fuel} />
           </View>
@@ -96,7 +117,7 @@ const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowPro
             </Text>
             {log.consumptionKmL > 0 ? (
               <View style={[styles.chip, styles.efficiencyChip]}>
-                <Text style={styles.efficiency}>{efficiencyText(log.consumptionKmL)}</Text>
+                <Text style={styles.efficiency}>{formatKmPerLiter(log.consumptionKmL)}</Text>
               </View>
             ) : null}
           </View>
@@ -203,11 +224,14 @@ export function FuelHistoryScreen() {
       <Portal>
         <DialogFrame
           testID="delete-dialog"
+          label="Eliminar registro"
           visible={confirmation !== null}
           dismissible
           onDismiss={() => confirmation?.(undefined)}
         >
-          <Dialog.Title style={dialogText.title}>Eliminar registro</Dialog.Title>
+          <Dialog.Title style={[dialogText.title, dialogText.titleFirst]} aria-level={2}>
+            Eliminar registro
+          </Dialog.Title>
           <Dialog.Content>
             <Text style={dialogText.body}>
               ¿Estás seguro de que deseas eliminar este registro de carga?

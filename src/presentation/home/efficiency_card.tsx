@@ -17,11 +17,13 @@ export function EfficiencyCard({ stats }: { readonly stats: FuelStats }) {
       end={{ x: 1, y: 1 }}
       style={styles.card}
       testID="efficiency-card"
+      // One stop for a screen reader: the label, the badge and both figures.
+      accessible
     >
       <View style={styles.head}>
         <Text style={styles.label}>Rendimiento Promedio</Text>
         <View style={styles.badge}>
-          <MaterialIcons name="bolt" size={14} color={colors.optimal} />
+          <MaterialIcons name="bolt" size={14} color={colors.optimal} aria-hidden />
           <Text style={styles.badgeText}>Óptimo</Text>
         </View>
       </View>

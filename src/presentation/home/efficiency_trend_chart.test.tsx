@@ -1,9 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
 import { EfficiencyTrendChart } from './efficiency_trend_chart';
+
+// The plot is hidden from screen readers; these tests look at what it draws.
+configure({ defaultIncludeHiddenElements: true });
 
 const AMBER = '#FFC107';
 const VALUES = [39.5, 41.2, 40.8, 43.1, 42.3];

@@ -91,10 +91,13 @@ export function EfficiencyTrendChart() {
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>
-        <Text style={styles.title}>Tendencia de Eficiencia</Text>
-        <MaterialIcons name="show-chart" size={24} color={colors.fuel} />
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+          Tendencia de Eficiencia
+        </Text>
+        <MaterialIcons name="show-chart" size={24} color={colors.fuel} aria-hidden />
       </View>
-      <View testID="trend-chart-plot" style={styles.plot} onLayout={measure}>
+      {/* A fixed sample curve with no figures on it: nothing for a screen reader to tell. */}
+      <View testID="trend-chart-plot" style={styles.plot} onLayout={measure} aria-hidden>
         {width > 0 ? (
           <View testID="trend-chart-canvas" style={styles.canvas}>
             <LineChart {...trendChartProps(width)} />

@@ -132,7 +132,8 @@ describe('dashboard figures', () => {
     expect(rows).toHaveLength(3);
     const texts = rows.map((row) =>
       within(row)
-        .getAllByText(/[\w$]/)
+        // The row's parts are hidden from screen readers, which read its label.
+        .getAllByText(/[\w$]/, { includeHiddenElements: true })
         .map((node) => node.props.children),
     );
     expect(texts[0]).toEqual([
@@ -155,8 +156,10 @@ describe('dashboard figures', () => {
     await insert(830.6, 40, 849.5, '2025-01-09T10:00');
     await renderLoaded();
     expect(screen.getAllByTestId(/^recent_/)).toHaveLength(1);
-    expect(screen.getByText('9/1/2025 • Odómetro 831 km')).toBeOnTheScreen();
-    expect(screen.getAllByText('$850')).toHaveLength(2);
+    expect(
+      screen.getByText('9/1/2025 • Odómetro 831 km', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByText('$850', { includeHiddenElements: true })).toHaveLength(2);
   });
 });
 
@@ -176,7 +179,7 @@ describe('dashboard navigation', () => {
     fireEvent.changeText(screen.getByLabelText('Total Pagado *'), '450');
     fireEvent.press(screen.getByText('GUARDAR'));
     await screen.findByText('Odómetro actual: 1200 km');
-    expect(screen.getAllByText('$450')).toHaveLength(2);
+    expect(screen.getAllByText('$450', { includeHiddenElements: true })).toHaveLength(2);
   });
 
   test('leaving the form by back does not reload', async () => {
@@ -184,7 +187,7 @@ describe('dashboard navigation', () => {
     const getStats = jest.spyOn(DatabaseHelper.instance, 'getStats');
     fireEvent.press(screen.getByText('Registrar Carga'));
     await screen.findByText('GUARDAR');
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Atrás'));
     await waitFor(() => expect(screen.queryByText('GUARDAR')).toBeNull());
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(getStats).not.toHaveBeenCalled();
@@ -201,7 +204,7 @@ describe('dashboard navigation', () => {
       fireEvent.press(opener);
       await screen.findByText('No hay registros de combustible aún.');
       await insert(1000, 40, 500);
-      fireEvent.press(screen.getByLabelText('Back'));
+      fireEvent.press(screen.getByLabelText('Atrás'));
       await screen.findByText('Odómetro actual: 1000 km');
       expect(getStats).toHaveBeenCalledTimes(1);
     },

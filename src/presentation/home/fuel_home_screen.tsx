@@ -147,7 +147,9 @@ export function FuelHomeScreen() {
         <EfficiencyTrendChart />
         <View style={styles.sectionGap} />
         <View style={styles.rowBetween}>
-          <Text style={styles.sectionTitle}>Últimos Repostajes</Text>
+          <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+            Últimos Repostajes
+          </Text>
           <Button mode="text" onPress={openHistory}>
             Ver todos
           </Button>

@@ -3,31 +3,36 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatShortDate } from '../../core/format/date_format';
-import { formatFixed, formatMoney } from '../../core/format/number_format';
+import { formatFixed, formatKmPerLiter, formatMoney } from '../../core/format/number_format';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
 import { fontSize, typeface } from '../../core/theme/typography';
 import type { FuelLog } from '../../data/models/fuel_log';
+import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
 
 function RecentRow({ log }: { readonly log: FuelLog }) {
   return (
-    <View style={styles.row} testID={`recent_${log.id}`}>
-      <View style={styles.icon}>
+    <View
+      style={styles.row}
+      testID={`recent_${log.id}`}
+      {...oneAnnouncement(fillUpAnnouncement(log, formatShortDate(log.date)))}
+    >
+      <View style={styles.icon} aria-hidden>
         <MaterialIcons name="local-gas-station" size={20} color={colors.fuel} />
       </View>
-      <View style={styles.middle}>
+      <View style={styles.middle} aria-hidden>
         <Text style={styles.bold}>{`${formatFixed(log.liters, 1)} L • Gasolina`}</Text>
         <Text style={styles.detail}>
           {`${formatShortDate(log.date)} • Odómetro ${formatFixed(log.odometer, 0)} km`}
         </Text>
       </View>
-      <View style={styles.trailing}>
+      <View style={styles.trailing} aria-hidden>
         <Text numberOfLines={1} style={[styles.bold, styles.money]}>
           {formatMoney(log.totalCost)}
         </Text>
         {log.consumptionKmL > 0 ? (
-          <Text style={styles.efficiency}>{`${formatFixed(log.consumptionKmL, 1)} km/L`}</Text>
+          <Text style={styles.efficiency}>{formatKmPerLiter(log.consumptionKmL)}</Text>
         ) : null}
       </View>
     </View>
@@ -40,7 +45,12 @@ export function RecentFillUps({ logs }: { readonly logs: readonly FuelLog[] }) {
     return (
       <View style={styles.empty}>
         {/* Material Icons has no outlined pump; this set does. */}
-        <MaterialCommunityIcons name="gas-station-outline" size={48} color={colors.fuelFaint} />
+        <MaterialCommunityIcons
+          name="gas-station-outline"
+          size={48}
+          color={colors.fuelFaint}
+          aria-hidden
+        />
         <Text style={styles.bold}>Sin repostajes registrados</Text>
         <Text style={[styles.detail, styles.centred]}>
           {'Toca "Registrar Carga" abajo para empezar tu bitácora.'}

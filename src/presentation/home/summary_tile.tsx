@@ -19,9 +19,10 @@ interface SummaryTileProps {
 /** One dashboard total: an icon and a label, the value, a caption under it. */
 export function SummaryTile({ icon, iconColor, label, value, caption }: SummaryTileProps) {
   return (
-    <View style={styles.tile}>
+    // One stop for a screen reader: label, value and caption.
+    <View style={styles.tile} accessible>
       <View style={styles.head}>
-        <MaterialIcons name={icon} size={18} color={iconColor} />
+        <MaterialIcons name={icon} size={18} color={iconColor} aria-hidden />
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
           {label}
         </Text>

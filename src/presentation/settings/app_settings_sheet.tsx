@@ -39,7 +39,7 @@ function InfoRow({ icon, color, title, subtitle }: InfoRowProps) {
       style={styles.row}
       left={() => (
         <View style={styles.leadingIcon}>
-          <MaterialCommunityIcons name={icon} size={24} color={color} />
+          <MaterialCommunityIcons name={icon} size={24} color={color} aria-hidden />
         </View>
       )}
     />
@@ -67,10 +67,12 @@ function SettingsSheetContent({ accentColor, onCheckUpdate, onClose }: ContentPr
             },
           ]}
         >
-          <MaterialIcons name="local-gas-station" size={30} color={accentColor} />
+          <MaterialIcons name="local-gas-station" size={30} color={accentColor} aria-hidden />
         </View>
         <View style={styles.identityText}>
-          <Text style={styles.appName}>Odomark</Text>
+          <Text style={styles.appName} accessibilityRole="header" aria-level={2}>
+            Odomark
+          </Text>
           <Text style={styles.tagline}>Control de combustible y bitácora de vehículos</Text>
         </View>
         <View style={styles.versionChip}>
@@ -86,15 +88,21 @@ function SettingsSheetContent({ accentColor, onCheckUpdate, onClose }: ContentPr
           descriptionStyle={styles.rowSubtitle}
           descriptionNumberOfLines={2}
           onPress={onCheckUpdate}
+          accessibilityRole="button"
           style={styles.row}
           left={() => (
             <View style={[styles.leadingTile, { backgroundColor: withOpacity(accentColor, 12) }]}>
-              <MaterialIcons name="system-update" size={22} color={accentColor} />
+              <MaterialIcons name="system-update" size={22} color={accentColor} aria-hidden />
             </View>
           )}
           right={() => (
             <View style={styles.trailing}>
-              <MaterialIcons name="arrow-forward-ios" size={16} color={colors.iconFaint} />
+              <MaterialIcons
+                name="arrow-forward-ios"
+                size={16}
+                color={colors.iconFaint}
+                aria-hidden
+              />
             </View>
           )}
         />
@@ -148,7 +156,12 @@ export class AppSettingsSheet {
     const close = () => sheet.current?.close();
     const handle = openOverlay(
       (handle) => (
-        <ModalBottomSheet ref={sheet} onClosed={() => handle.close()} testID="settings-sheet">
+        <ModalBottomSheet
+          ref={sheet}
+          onClosed={() => handle.close()}
+          testID="settings-sheet"
+          label="Ajustes"
+        >
           <SettingsSheetContent
             accentColor={accentColor}
             onClose={close}

@@ -1,0 +1,181 @@
+// axe-core's WCAG 2 A and AA rules on every screen, sheet and dialog of the
+// app. Colour contrast is left out: the palette is fixed by the design.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, describe, test } from 'node:test';
+
+import { dragHorizontally, recordFillUp, startApp, startUpdateFixture } from './support.mjs';
+
+const axeSource = createRequire(import.meta.url)('axe-core').source;
+
+const AXE_OPTIONS = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+  rules: { 'color-contrast': { enabled: false } },
+  resultTypes: ['violations'],
+};
+
+/** Runs axe on the page as it stands and fails with every violation it finds. */
+async function audit(page, where) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate((options) => {
+    // eslint-disable-next-line no-undef
+    return axe.run(document, options).then((results) =>
+      results.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
+      })),
+    );
+  }, AXE_OPTIONS);
+  const report = violations
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.join('\n    ')}`)
+    .join('\n  ');
+  assert.equal(violations.length, 0, `${where}:\n  ${report}`);
+}
+
+const text = (page, value) => page.getByText(value, { exact: true });
+
+/** The names screen readers are given for the rows of the page, in order, each date as D. */
+const rowNames = (page) =>
+  page
+    .getByRole('group')
+    .evaluateAll((rows) =>
+      rows.map((row) => row.ariaLabel.replace(/\b\d{1,2}\/\d{1,2}\/\d{4}\b/, 'D')),
+    );
+
+// The three fill-ups recorded below, as a driver would say them.
+const ROWS = [
+  '32.0 litros, D, odómetro 1900 km, $400, 12.5 km/L',
+  '25.0 litros, D, odómetro 1500 km, $300, 20.0 km/L',
+  '40.0 litros, D, odómetro 1000 km, $500',
+];
+
+let app;
+let fixture;
+before(async () => {
+  fixture = await startUpdateFixture(Number(process.env.E2E_UPDATE_PORT));
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+  await fixture?.close();
+});
+
+test('the dashboard, the form and the history pass axe, empty and with fill-ups', async () => {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await text(page, 'Sin repostajes registrados').waitFor();
+  await audit(page, 'empty dashboard');
+
+  await text(page, 'Registrar Carga').click();
+  await text(page, 'GUARDAR').click();
+  await text(page, 'Ingresa el total').waitFor();
+  await audit(page, 'form with its errors');
+  await page.goBack();
+  await text(page, 'GUARDAR').waitFor({ state: 'detached' });
+
+  await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
+  await recordFillUp(page, { odometer: 1500, liters: 25, cost: 300, lastOdometer: 1000 });
+  await recordFillUp(page, { odometer: 1900, liters: 32, cost: 400, lastOdometer: 1500 });
+  await page.getByText('Odómetro actual: 1900 km').waitFor();
+  await audit(page, 'dashboard with fill-ups');
+  assert.deepEqual(await rowNames(page), ROWS);
+
+  await text(page, 'Registrar Carga').click();
+  await page.getByText('Último odómetro registrado: 1900 km').waitFor();
+  await page.getByLabel('Kilometraje Actual (km) *').fill('1800');
+  await text(page, 'GUARDAR').click();
+  await page.getByText('Debe ser mayor al odómetro anterior (1900 km)').waitFor();
+  await audit(page, 'form with the previous reading and its errors');
+  await page.goBack();
+  await text(page, 'GUARDAR').waitFor({ state: 'detached' });
+
+  await text(page, 'Ver todos').click();
+  const row = page.getByTestId(/^fuel_log-/).first();
+  await row.waitFor();
+  await audit(page, 'history');
+  assert.deepEqual(await rowNames(page), ROWS);
+
+  await dragHorizontally(page, row, -250);
+  await page.getByRole('dialog', { name: 'Eliminar registro' }).waitFor();
+  await audit(page, 'history deletion dialog');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await text(page, 'Eliminar registro').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+describe('the settings sheet and the update dialogs pass axe', () => {
+  let page;
+  before(async () => {
+    page = await app.newPage();
+    await page.goto(app.url);
+    await text(page, 'Registrar Carga').waitFor();
+  });
+  after(() => page.context().close());
+
+  async function openSettings() {
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await text(page, 'Verificar actualización').waitFor();
+  }
+
+  test('the settings sheet', async () => {
+    await openSettings();
+    await page.getByRole('dialog', { name: 'Ajustes' }).waitFor();
+    await audit(page, 'settings sheet');
+    await page.keyboard.press('Escape');
+    await text(page, 'Verificar actualización').waitFor({ state: 'detached' });
+  });
+
+  test('the progress dialog', async () => {
+    const answered = fixture.holdNext({ status: 200, body: { has_update: false } });
+    await openSettings();
+    await text(page, 'Verificar actualización').click();
+    await page.getByRole('dialog', { name: 'Buscando actualización...' }).waitFor();
+    await audit(page, 'progress dialog');
+    answered();
+    await text(page, 'Estás al día').waitFor();
+    await page.keyboard.press('Escape');
+    await text(page, 'Estás al día').waitFor({ state: 'detached' });
+  });
+
+  const verdicts = [
+    {
+      name: 'the update dialog',
+      answer: {
+        status: 200,
+        body: {
+          has_update: true,
+          latest_version: '2.0.0',
+          changelog: '### Cambios\n- **Nuevo** modo',
+          file_size: '18 MB',
+          download_url: '/files/odomark-2.0.0.apk',
+        },
+      },
+      title: '¡Nueva versión!',
+    },
+    {
+      name: 'the up-to-date dialog',
+      answer: { status: 200, body: { has_update: false } },
+      title: 'Estás al día',
+    },
+    {
+      name: 'the no-connection dialog',
+      answer: { status: 500, body: {} },
+      title: 'Sin conexión al servidor',
+    },
+  ];
+  for (const verdict of verdicts) {
+    test(verdict.name, async () => {
+      fixture.answer = verdict.answer;
+      await openSettings();
+      await text(page, 'Verificar actualización').click();
+      await page.getByRole('dialog', { name: verdict.title }).waitFor();
+      // The sheet slides out while a quick verdict fades in.
+      await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
+      await audit(page, verdict.name);
+      await page.keyboard.press('Escape');
+      await text(page, verdict.title).waitFor({ state: 'detached' });
+    });
+  }
+});

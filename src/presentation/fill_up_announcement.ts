@@ -1,0 +1,27 @@
+// What a screen reader says for one fill-up row: the figures the row shows,
+// in the order a driver says them, as one sentence.
+
+import { formatFixed, formatKmPerLiter, formatMoney } from '../core/format/number_format';
+import type { FuelLog } from '../data/models/fuel_log';
+
+/** "32.0 litros, 20/12/2026, odómetro 1900 km, $400, 12.5 km/L"; `dateText` is the row's own date. */
+export function fillUpAnnouncement(log: FuelLog, dateText: string): string {
+  const parts = [
+    `${formatFixed(log.liters, 1)} litros`,
+    dateText,
+    `odómetro ${formatFixed(log.odometer, 0)} km`,
+    formatMoney(log.totalCost),
+  ];
+  // A fill-up without a usable previous reading shows no efficiency.
+  if (log.consumptionKmL > 0) parts.push(formatKmPerLiter(log.consumptionKmL));
+  return parts.join(', ');
+}
+
+/**
+ * Props that make a row one stop for a screen reader, read as `label`. Its
+ * parts are hidden with `aria-hidden`, so that a browser does not read them
+ * again after the label; Android reads only the label of an accessible view.
+ */
+export function oneAnnouncement(label: string) {
+  return { accessible: true, accessibilityLabel: label, role: 'group' } as const;
+}
