@@ -1,34 +1,18 @@
 import assert from 'node:assert/strict';
-import { once } from 'node:events';
 import { readdirSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { nextFrames, startApp } from './support.mjs';
+import { UPDATE_QUERY as QUERY, nextFrames, startApp, startUpdateFixture } from './support.mjs';
 
 // The e2e build asks exactly one update server: this fixture, on the port
 // that was inlined into the bundle.
 const PORT = Number(process.env.E2E_UPDATE_PORT);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const QUERY = '/api/v1/apps/odomark/updates?version_code=1&platform=android';
 const APK_PATH = '/files/odomark-2.0.0.apk';
 
 let app;
-let server;
-/** Every request the fixture received, as "METHOD /path?query". */
-let requests = [];
-/** What the fixture answers to the update query: { status, body, hold }. */
-let answer;
-
-function send(res, status, headers, body) {
-  res.writeHead(status, {
-    'Access-Control-Allow-Origin': '*',
-    'Cross-Origin-Resource-Policy': 'cross-origin',
-    ...headers,
-  });
-  res.end(body);
-}
+let fixture;
 
 // A build made for another port would send every check elsewhere and only
 // show "no connection"; say so plainly instead.
@@ -44,35 +28,17 @@ function assertBuildAsksFixture() {
 before(async () => {
   assert.ok(PORT > 0, 'E2E_UPDATE_PORT must name the port the build asks (npm run test:e2e)');
   assertBuildAsksFixture();
-  server = createServer(async (req, res) => {
-    // The browser asks the opened page's icon on its own.
-    if (req.url !== '/favicon.ico') requests.push(`${req.method} ${req.url}`);
-    if (req.url === APK_PATH) {
-      send(res, 200, { 'Content-Type': 'text/plain; charset=utf-8' }, 'odomark 2.0.0');
-      return;
-    }
-    if (req.url !== QUERY) {
-      send(res, 404, {}, '');
-      return;
-    }
-    const { status, body, hold } = answer;
-    await hold;
-    send(res, status, { 'Content-Type': 'application/json' }, JSON.stringify(body));
-  });
-  server.listen(PORT, '127.0.0.1');
-  await once(server, 'listening');
+  fixture = await startUpdateFixture(PORT, { files: { [APK_PATH]: 'odomark 2.0.0' } });
   app = await startApp();
 });
 
 after(async () => {
   await app?.close();
-  if (!server) return;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await fixture?.close();
 });
 
 beforeEach(() => {
-  requests = [];
+  fixture.requests.length = 0;
 });
 
 /** Opens the settings sheet from a freshly loaded dashboard. */
@@ -91,9 +57,8 @@ async function tapUpdateEntry(page) {
 }
 
 test('an offered update is shown and its link is opened outside the app', async () => {
-  let release;
   const downloadUrl = ORIGIN + APK_PATH;
-  answer = {
+  const release = fixture.holdNext({
     status: 200,
     body: {
       has_update: true,
@@ -102,10 +67,7 @@ test('an offered update is shown and its link is opened outside the app', async 
       file_size: '18 MB',
       download_url: downloadUrl,
     },
-    hold: new Promise((resolve) => {
-      release = resolve;
-    }),
-  };
+  });
   const page = await app.newPage();
   await openSettings(page);
   for (const text of ['Odomark', 'v1.0.0']) {
@@ -124,7 +86,7 @@ test('an offered update is shown and its link is opened outside the app', async 
 
   await page.getByText('¡Nueva versión!', { exact: true }).waitFor();
   await progress.waitFor({ state: 'hidden' });
-  assert.deepEqual(requests, [`GET ${QUERY}`]);
+  assert.deepEqual(fixture.requests, [`GET ${QUERY}`]);
   for (const text of [
     'Versión 2.0.0 ya está disponible.',
     'Versión actual: v1.0.0 • Tamaño: 18 MB',
@@ -144,7 +106,7 @@ test('an offered update is shown and its link is opened outside the app', async 
   await opened.waitForURL(downloadUrl);
   assert.equal(opened.url(), downloadUrl);
   await page.getByText('¡Nueva versión!', { exact: true }).waitFor({ state: 'hidden' });
-  assert.deepEqual(requests, [`GET ${QUERY}`, `GET ${APK_PATH}`]);
+  assert.deepEqual(fixture.requests, [`GET ${QUERY}`, `GET ${APK_PATH}`]);
   await page.context().close();
 });
 
@@ -165,7 +127,7 @@ describe('the verdict without an update', () => {
   ];
   for (const verdict of cases) {
     test(verdict.name, async () => {
-      answer = verdict.answer;
+      fixture.answer = verdict.answer;
       const page = await app.newPage();
       await openSettings(page);
       await tapUpdateEntry(page);
@@ -173,7 +135,7 @@ describe('the verdict without an update', () => {
       await title.waitFor();
       await page.getByText(verdict.body, { exact: true }).waitFor();
       assert.equal(await page.getByText('Buscando actualización...').count(), 0);
-      assert.deepEqual(requests, [`GET ${QUERY}`]);
+      assert.deepEqual(fixture.requests, [`GET ${QUERY}`]);
       await page.getByRole('button', { name: 'Entendido' }).click();
       await title.waitFor({ state: 'hidden' });
       await page.context().close();

@@ -3,14 +3,12 @@
 // server on loopback, whose answer each picture sets.
 // Usage: npm run screenshots [-- --skip-build]
 import { spawnSync } from 'node:child_process';
-import { once } from 'node:events';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { freePort } from './free_port.mjs';
 import { writeServiceWorker } from './write_service_worker.mjs';
 import { join } from 'node:path';
 
-import { PHONE, launchBrowser } from '../e2e/support.mjs';
+import { PHONE, launchBrowser, startUpdateFixture } from '../e2e/support.mjs';
 import { serveWeb } from './serve_web.mjs';
 
 const DIST = 'dist-shots';
@@ -18,7 +16,6 @@ const OUT = 'docs/screenshots';
 // The build asks the fixture on the port it was exported with; a run with
 // --skip-build reads it back from here.
 const PORT_FILE = join(DIST, 'shots-update-port');
-const QUERY = '/api/v1/apps/odomark/updates?version_code=1&platform=android';
 // Every run shows the same dates: the page's clock starts here, in this zone.
 const CLOCK_START = new Date('2026-03-14T09:30:00Z');
 const TIME_ZONE = 'UTC';
@@ -43,29 +40,6 @@ const UPDATE_OFFER = {
   file_size: '18.4 MB',
   download_url: '/files/odomark-1.1.0.apk',
 };
-
-/** The update server the build asks; `answer` is what it replies next. */
-async function startFixture(port) {
-  const fixture = { answer: { status: 200, body: { has_update: false } } };
-  const server = createServer(async (req, res) => {
-    const { status, body, hold } = fixture.answer;
-    await hold;
-    res.writeHead(req.url === QUERY ? status : 404, {
-      'Content-Type': 'application/json',
-      // The page is cross-origin isolated: the fixture must say it may be read.
-      'Access-Control-Allow-Origin': '*',
-      'Cross-Origin-Resource-Policy': 'cross-origin',
-    });
-    res.end(JSON.stringify(body ?? {}));
-  });
-  server.listen(port, '127.0.0.1');
-  await once(server, 'listening');
-  fixture.close = () => {
-    server.closeAllConnections();
-    return new Promise((resolve) => server.close(resolve));
-  };
-  return fixture;
-}
 
 /** Lets entry animations (dialog fade, sheet slide, ripples) finish. */
 const settle = (page, ms = 600) => page.waitForTimeout(ms);
@@ -190,7 +164,7 @@ async function main() {
   }
   mkdirSync(OUT, { recursive: true });
 
-  const fixture = await startFixture(port);
+  const fixture = await startUpdateFixture(port);
   const { server, url } = await serveWeb({ dir: DIST });
   const browser = await launchBrowser();
   try {
@@ -239,14 +213,7 @@ async function main() {
     await page.keyboard.press('Escape');
     await text(page, 'Verificar actualización').waitFor({ state: 'detached' });
 
-    let release;
-    fixture.answer = {
-      status: 200,
-      body: { has_update: false },
-      hold: new Promise((resolve) => {
-        release = resolve;
-      }),
-    };
+    const release = fixture.holdNext({ status: 200, body: { has_update: false } });
     await openSettings(page);
     await settle(page);
     await shootProgress(page);

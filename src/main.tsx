@@ -10,7 +10,7 @@ import type { RootStackParamList } from './core/navigation/routes';
 import { AppTheme, appBarScreenOptions, navigationTheme } from './core/theme/app_theme';
 import { FontGate } from './core/theme/font_gate';
 import { renderAppBar } from './core/ui/app_bar';
-import { OverlayHost } from './core/ui/overlay_host';
+import { OverlayHost, PagesBehindOverlays } from './core/ui/overlay_host';
 import { keepSplashScreen } from './core/platform/splash_screen';
 import { paperSettings } from './core/ui/paper_icon';
 import { AddFuelScreen, addFuelScreenOptions } from './presentation/add_fuel/add_fuel_screen';
@@ -53,34 +53,36 @@ export function OdomarkApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={AppTheme.darkTheme} settings={paperSettings}>
           <FontGate>
-            <NavigationContainer
-              theme={navigationTheme()}
-              linking={linking}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-                <Stack.Screen
-                  name="Home"
-                  component={FuelHomeScreen}
-                  options={fuelHomeScreenOptions}
-                />
-                <Stack.Screen
-                  name="AddFuel"
-                  component={AddFuelScreen}
-                  options={addFuelScreenOptions}
-                />
-                <Stack.Screen
-                  name="History"
-                  component={FuelHistoryScreen}
-                  options={fuelHistoryScreenOptions}
-                />
-                <Stack.Screen
-                  name="ImportRecords"
-                  component={LazyImportRecordsScreen}
-                  options={importRecordsScreenOptions}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <PagesBehindOverlays>
+              <NavigationContainer
+                theme={navigationTheme()}
+                linking={linking}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+                  <Stack.Screen
+                    name="Home"
+                    component={FuelHomeScreen}
+                    options={fuelHomeScreenOptions}
+                  />
+                  <Stack.Screen
+                    name="AddFuel"
+                    component={AddFuelScreen}
+                    options={addFuelScreenOptions}
+                  />
+                  <Stack.Screen
+                    name="History"
+                    component={FuelHistoryScreen}
+                    options={fuelHistoryScreenOptions}
+                  />
+                  <Stack.Screen
+                    name="ImportRecords"
+                    component={LazyImportRecordsScreen}
+                    options={importRecordsScreenOptions}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PagesBehindOverlays>
             <OverlayHost />
           </FontGate>
         </PaperProvider>

@@ -24,7 +24,7 @@ export function AppBar({ navigation, options, back }: NativeStackHeaderProps) {
           onPress={navigation.goBack}
         />
       ) : null}
-      <Appbar.Content title={title} titleStyle={appBarStyle.titleStyle} />
+      <Appbar.Content title={title} style={styles.title} titleStyle={appBarStyle.titleStyle} />
       {options.headerRight?.({ tintColor: appBarStyle.foregroundColor, canGoBack: back != null })}
     </Appbar.Header>
   );
@@ -36,4 +36,6 @@ export function renderAppBar(props: NativeStackHeaderProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: appBarStyle.backgroundColor, elevation: appBarStyle.elevation },
+  // Material 3's gap before the title; paper keeps it only when no action leads the bar.
+  title: { marginLeft: 12 },
 });

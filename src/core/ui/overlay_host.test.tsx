@@ -3,7 +3,13 @@ import { Platform, Pressable, Text } from 'react-native';
 
 import { recordBackListeners, type BackPress } from '../../testing/back_press';
 import { closeAllOverlays, renderWithOverlays } from '../../testing/render_with_overlays';
-import { openOverlay, overlayCount, popTopOverlay, type OverlayOptions } from './overlay_host';
+import {
+  PagesBehindOverlays,
+  openOverlay,
+  overlayCount,
+  popTopOverlay,
+  type OverlayOptions,
+} from './overlay_host';
 
 function openLabel(label: string, options: OverlayOptions = { dismissible: true }) {
   let handle!: ReturnType<typeof openOverlay<string>>;
@@ -39,6 +45,23 @@ describe('overlay stack', () => {
     act(() => second.close('late'));
     await expect(second.closed).resolves.toBeUndefined();
     expect(overlayCount()).toBe(0);
+  });
+
+  it('hides the pages from screen readers while an overlay is open', () => {
+    renderWithOverlays(
+      <PagesBehindOverlays>
+        <Text>page</Text>
+      </PagesBehindOverlays>,
+    );
+    const pages = () =>
+      screen.getByTestId('pages-behind-overlays', { includeHiddenElements: true });
+    expect(pages().props.importantForAccessibility).toBe('auto');
+    const sheet = openLabel('sheet');
+    expect(pages().props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(screen.queryByText('page')).toBeNull();
+    expect(screen.getByText('sheet')).toBeOnTheScreen();
+    act(() => sheet.close());
+    expect(screen.getByText('page')).toBeOnTheScreen();
   });
 
   it('pops the top overlay only', () => {

@@ -3,7 +3,7 @@
 // them. Each overlay is drawn through paper's Portal, above every page.
 
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 export interface OverlayHandle<T = undefined> {
@@ -100,6 +100,25 @@ function backOnTopOverlay(): boolean {
   return true;
 }
 
+/**
+ * Holds the app's pages. While an overlay is open they are hidden from
+ * Android's screen reader, which would otherwise walk on from a dialog into
+ * the page under it; a browser is told so by the overlay's aria-modal.
+ */
+export function PagesBehindOverlays({ children }: { readonly children: ReactNode }) {
+  const covered = useSyncExternalStore(subscribe, snapshot, snapshot).length > 0;
+  if (Platform.OS === 'web') return <>{children}</>;
+  return (
+    <View
+      style={styles.pages}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      testID="pages-behind-overlays"
+    >
+      {children}
+    </View>
+  );
+}
+
 /** Draws the open overlays. Mount it once, inside the PaperProvider. */
 export function OverlayHost() {
   const entries = useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -130,3 +149,7 @@ export function OverlayHost() {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  pages: { flex: 1 },
+});

@@ -65,6 +65,30 @@ async function expectClosedWith(page: { results: unknown[] }, result: unknown): 
   await waitFor(() => expect(formShown()).toBe(false));
 }
 
+describe('with a screen reader', () => {
+  it('names the switch by its row title and reads its state', async () => {
+    await openForm();
+    const name = '¿Tanque Lleno?';
+    expect(screen.getByRole('switch', { name, checked: true })).toBeOnTheScreen();
+    fireEvent(screen.getByRole('switch', { name }), 'valueChange', false);
+    expect(screen.getByRole('switch', { name, checked: false })).toBeOnTheScreen();
+  });
+
+  it('names each field by its label, followed by its error while one is shown', async () => {
+    await openForm();
+    fill('', '8.4', '');
+    pressSave();
+    await settle();
+    expect(screen.getByTestId('odometer-input').props.accessibilityLabel).toBe(
+      `Kilometraje Actual (km) *, ${BAD_ODOMETER}`,
+    );
+    expect(screen.getByTestId('liters-input').props.accessibilityLabel).toBe('Litros / Galones *');
+    expect(screen.getByTestId('cost-input').props.accessibilityLabel).toBe(
+      `Total Pagado *, ${BAD_TOTAL}`,
+    );
+  });
+});
+
 describe('validation on GUARDAR', () => {
   it('shows all three messages for empty fields and stores nothing', async () => {
     await openForm();

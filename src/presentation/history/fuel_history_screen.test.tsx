@@ -256,3 +256,51 @@ it('hands back no result when left by back', async () => {
   act(() => page.goBack());
   await waitFor(() => expect(page.results).toEqual([undefined]));
 });
+
+describe('with a screen reader', () => {
+  const ROWS: Fixture[] = [
+    { id: 'older', odometer: 1000, date: '2025-03-05T08:00', liters: 40, totalCost: 500 },
+    {
+      id: 'newer',
+      odometer: 1900,
+      date: '2025-11-15T18:30',
+      liters: 32,
+      totalCost: 400,
+      consumptionKmL: 12.5,
+    },
+  ];
+  const NEWER = '32.0 litros, 15/11/2025, odómetro 1900 km, $400, 12.5 km/L';
+  const OLDER = '40.0 litros, 05/03/2025, odómetro 1000 km, $500';
+
+  const deleteByAction = (label: string) =>
+    fireEvent(screen.getByLabelText(label), 'accessibilityAction', {
+      nativeEvent: { actionName: 'delete' },
+    });
+
+  it('reads each row as one stop with a delete action', async () => {
+    await storeRows(ROWS);
+    await openHistory();
+    for (const label of [NEWER, OLDER]) {
+      expect(screen.getByLabelText(label).props).toMatchObject({
+        accessible: true,
+        accessibilityActions: [{ name: 'delete', label: 'Eliminar registro' }],
+      });
+    }
+  });
+
+  it('asks in the same dialog before the action deletes, and keeps the row on "Cancelar"', async () => {
+    await storeRows(ROWS);
+    await openHistory();
+
+    deleteByAction(OLDER);
+    await waitFor(() => expect(dialogShown()).toBe(true));
+    await answer('Cancelar');
+    expect(await storedIds()).toEqual(['newer', 'older']);
+
+    deleteByAction(OLDER);
+    await waitFor(() => expect(dialogShown()).toBe(true));
+    await answer('Eliminar');
+    await waitFor(() => expect(rowShown('older')).toBe(false));
+    expect(await storedIds()).toEqual(['newer']);
+  });
+});

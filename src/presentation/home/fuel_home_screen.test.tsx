@@ -150,6 +150,12 @@ describe('dashboard figures', () => {
     ]);
     // The first fill-up has no efficiency: the amount stands alone.
     expect(texts[2]).toEqual(['40.0 L • Gasolina', '1/12/2024 • Odómetro 1000 km', '$500']);
+    // A screen reader stops once on each row and hears it as a driver says it.
+    expect(rows.map((row) => [row.props.accessible, row.props.accessibilityLabel])).toEqual([
+      [true, '32.0 litros, 10/2/2025, odómetro 1900 km, $400, 12.5 km/L'],
+      [true, '25.0 litros, 9/1/2025, odómetro 1500 km, $300, 20.0 km/L'],
+      [true, '40.0 litros, 1/12/2024, odómetro 1000 km, $500'],
+    ]);
   });
 
   test('one fill-up gives one row', async () => {
@@ -164,11 +170,14 @@ describe('dashboard figures', () => {
 });
 
 describe('dashboard navigation', () => {
-  test('the app bar actions carry their labels', async () => {
+  test('the app bar actions carry their labels and the section titles are headings', async () => {
     await renderLoaded();
-    expect(screen.getByLabelText('Historial')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Ajustes')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Historial' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ajustes' })).toBeOnTheScreen();
     expect(screen.getByText('⛽ Odomark')).toBeOnTheScreen();
+    for (const title of ['Tendencia de Eficiencia', 'Últimos Repostajes']) {
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    }
   });
 
   test('a save in the form reloads the dashboard', async () => {
