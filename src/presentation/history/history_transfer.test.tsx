@@ -107,7 +107,8 @@ describe('the history menu', () => {
     expect(screen.getByText('2012 km')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Importar 2 registros'));
     expect(await screen.findByText('Importados 2 registros.')).toBeOnTheScreen();
-    await screen.findByText(/Odo: 2012 km/);
+    // The row is read by its label; its texts are hidden from screen readers.
+    await screen.findByLabelText(/odómetro 2012 km/);
     await listSettled();
     const logs = await DatabaseHelper.instance.getFuelLogs();
     expect(logs.map((log) => [log.odometer, log.distanceTraveled])).toEqual([
@@ -151,7 +152,7 @@ describe('the history menu', () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Restaurar'));
     expect(await screen.findByText('Copia restaurada: 2 registros.')).toBeOnTheScreen();
-    expect(await screen.findByText(/Odo: 1500 km/)).toBeOnTheScreen();
+    expect(await screen.findByLabelText(/odómetro 1500 km/)).toBeOnTheScreen();
     await listSettled();
   });
 

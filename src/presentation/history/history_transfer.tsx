@@ -298,11 +298,14 @@ export function HistoryTransferOverlays({
       <Portal>
         <DialogFrame
           testID="restore-dialog"
+          label="Restaurar copia de seguridad"
           visible={question !== null}
           dismissible
           onDismiss={() => question?.answer(false)}
         >
-          <Dialog.Title style={dialogText.title}>Restaurar copia de seguridad</Dialog.Title>
+          <Dialog.Title style={[dialogText.title, dialogText.titleFirst]} aria-level={2}>
+            Restaurar copia de seguridad
+          </Dialog.Title>
           <Dialog.Content>
             <Text style={dialogText.body}>
               {`La copia tiene ${question?.logs.length ?? 0} registros (último odómetro ${formatFixed(highest, 0)} km). ` +

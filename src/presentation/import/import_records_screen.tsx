@@ -231,7 +231,7 @@ export function ImportRecordsScreen() {
   if (!source || !stored) {
     return (
       <View style={styles.centered}>
-        <ActivityIndicator testID="import-loading" />
+        <ActivityIndicator testID="import-loading" accessibilityLabel="Cargando" />
       </View>
     );
   }
