@@ -2,7 +2,7 @@
 // confirmed or refused with a snackbar at the bottom of the history.
 
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -105,16 +105,15 @@ interface TransferOptions {
 /** The menu's four actions with the state they show: the open menu, the snackbar, the restore question. */
 export function useHistoryTransfer({ context, reload }: TransferOptions) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [menuOpen, setMenuOpen] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [question, setQuestion] = useState<RestoreQuestion | null>(null);
-  const [busy, setBusy] = useState(false);
+  // One action at a time; a ref, so that the menu's actions stay the same functions.
+  const busy = useRef(false);
 
   const run = useCallback(
     (action: () => Promise<string | null>) => {
-      setMenuOpen(false);
-      if (busy) return;
-      setBusy(true);
+      if (busy.current) return;
+      busy.current = true;
       action()
         .then((text) => {
           if (context.mounted && text) setMessage(text);
@@ -124,10 +123,10 @@ export function useHistoryTransfer({ context, reload }: TransferOptions) {
           if (context.mounted && error instanceof TransferFailure) setMessage(error.text);
         })
         .finally(() => {
-          if (context.mounted) setBusy(false);
+          busy.current = false;
         });
     },
-    [busy, context],
+    [context],
   );
 
   const exportCsv = useCallback(
@@ -218,15 +217,14 @@ export function useHistoryTransfer({ context, reload }: TransferOptions) {
     [context, reload, run],
   );
 
+  // The same object while the actions stay the same, so the app bar is given its options once.
+  const menu = useMemo(
+    () => ({ exportCsv, importRecords, createBackup, restoreBackup }),
+    [exportCsv, importRecords, createBackup, restoreBackup],
+  );
+
   return {
-    menu: {
-      open: menuOpen,
-      setOpen: setMenuOpen,
-      exportCsv,
-      importRecords,
-      createBackup,
-      restoreBackup,
-    },
+    menu,
     message,
     dismissMessage: useCallback(() => setMessage(null), []),
     question,
@@ -243,10 +241,24 @@ export function HistoryMenu({
   menu: TransferMenu;
   tintColor: string | undefined;
 }) {
+  const [open, setOpen] = useState(false);
+  const item = (title: string, icon: string, action: () => void) => (
+    <Menu.Item
+      leadingIcon={icon}
+      title={title}
+      onPress={() => {
+        setOpen(false);
+        action();
+      }}
+    />
+  );
   return (
+    // Mounted afresh on each change: in the browser, the closing animation that
+    // paper's Menu starts when it first mounts hidden can cut short its opening.
     <Menu
-      visible={menu.open}
-      onDismiss={() => menu.setOpen(false)}
+      key={open ? 'open' : 'closed'}
+      visible={open}
+      onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={styles.menu}
       anchor={
@@ -255,27 +267,15 @@ export function HistoryMenu({
             icon="dots-vertical"
             iconColor={tintColor}
             accessibilityLabel="Más opciones"
-            onPress={() => menu.setOpen(true)}
+            onPress={() => setOpen(true)}
           />
         </Tooltip>
       }
     >
-      <Menu.Item leadingIcon="file-export-outline" title="Exportar CSV" onPress={menu.exportCsv} />
-      <Menu.Item
-        leadingIcon="file-import-outline"
-        title="Importar registros"
-        onPress={menu.importRecords}
-      />
-      <Menu.Item
-        leadingIcon="content-save-outline"
-        title="Crear copia de seguridad"
-        onPress={menu.createBackup}
-      />
-      <Menu.Item
-        leadingIcon="backup-restore"
-        title="Restaurar copia de seguridad"
-        onPress={menu.restoreBackup}
-      />
+      {item('Exportar CSV', 'file-export-outline', menu.exportCsv)}
+      {item('Importar registros', 'file-import-outline', menu.importRecords)}
+      {item('Crear copia de seguridad', 'content-save-outline', menu.createBackup)}
+      {item('Restaurar copia de seguridad', 'backup-restore', menu.restoreBackup)}
     </Menu>
   );
 }

@@ -27,7 +27,7 @@ import {
   type VolumeUnit,
 } from '../../data/transfer/import_source';
 import type { DateOrder } from '../../data/transfer/import_values';
-import { takePendingImport } from './pending_import';
+import { pendingImport, releasePendingImport } from './pending_import';
 
 const FORMAT_NAMES: Readonly<Record<ImportFormat, string>> = {
   odomark: 'Odomark',
@@ -211,14 +211,14 @@ function Preview({ source, stored }: { source: ImportSource; stored: readonly Fu
 export function ImportRecordsScreen() {
   const context = useScreenContext();
   const navigation = useNavigation();
-  const [source] = useState(takePendingImport);
+  const [source] = useState(pendingImport);
   const [stored, setStored] = useState<readonly FuelLog[] | null>(null);
 
   useEffect(() => {
     // Reached without a file (a reload of the page's address): nothing to show.
     if (!source) {
       navigation.goBack();
-      return;
+      return undefined;
     }
     DatabaseHelper.instance
       .getFuelLogs()
@@ -226,6 +226,7 @@ export function ImportRecordsScreen() {
         if (context.mounted) setStored(logs);
       })
       .catch(() => undefined);
+    return () => releasePendingImport(source);
   }, [context, navigation, source]);
 
   if (!source || !stored) {

@@ -9,9 +9,15 @@ export function setPendingImport(source: ImportSource): void {
   pending = source;
 }
 
-/** The file waiting for the import page, once; undefined when there is none. */
-export function takePendingImport(): ImportSource | undefined {
-  const source = pending;
-  pending = undefined;
-  return source;
+/**
+ * The file waiting for the import page; undefined when there is none. It is
+ * read, not taken, since a render may run again before it is kept.
+ */
+export function pendingImport(): ImportSource | undefined {
+  return pending;
+}
+
+/** Lets go of `source` once its page has closed, unless another has come since. */
+export function releasePendingImport(source: ImportSource): void {
+  if (pending === source) pending = undefined;
 }

@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { readFile } from 'node:fs/promises';
+import { after, before, test } from 'node:test';
+
+import { dragHorizontally, recordFillUp, startApp } from './support.mjs';
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(() => app?.close());
+
+const historyRows = (page) => page.locator('[data-testid^="fuel_"]');
+const historyRow = (page, text) => historyRows(page).filter({ hasText: text });
+
+async function openHistory(page) {
+  await page.getByText('Ver todos', { exact: true }).click();
+  await page.getByText('Historial de Repostajes').waitFor();
+}
+
+async function chooseFromMenu(page, item) {
+  await page.getByLabel('Más opciones').click();
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
+}
+
+/** Picks `item` from the menu and answers the file chooser it opens with `file`. */
+async function pickFileThrough(page, item, file) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    chooseFromMenu(page, item),
+  ]);
+  await chooser.setFiles(file);
+}
+
+/** Picks `item` from the menu and gives the file it downloads: its name and bytes. */
+async function downloadThrough(page, item) {
+  const [download] = await Promise.all([page.waitForEvent('download'), chooseFromMenu(page, item)]);
+  return { name: download.suggestedFilename(), bytes: await readFile(await download.path()) };
+}
+
+const FUELIO_MILES = [
+  '"## Vehicle"',
+  '"Name","Description","DistUnit","FuelUnit","ConsumptionUnit","ImportCSVDateFormat"',
+  '"Old car","","1","1","0","yyyy-MM-dd"',
+  '"## Log"',
+  '"Data","Odo (mi)","Fuel (us gallons)","Full","Price (optional)","mpg (optional)","City (optional)","Notes (optional)","Missed","VolumePrice"',
+  '"2025-01-05 08:00","1000","10","1","35","0","Reno","first, of many","0","3.5"',
+  '"2025-01-12 08:00","1250","8","1","30","31.3","Reno","","0","3.75"',
+  '"2025-01-19 08:00","1500","9","0","32","27.8","Sparks","","0","3.56"',
+  '"2025-01-26 08:00","n/a","9","1","32","","","","0",""',
+  '"## CostCategories"',
+  '"CostTypeID","Name","priority","color"',
+  '"1","Service","0","#FF0000"',
+].join('\n');
+
+test('the history menu offers export, import, backup and restore', async () => {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await page.getByText('Sin repostajes registrados').waitFor();
+  await openHistory(page);
+  await page.getByLabel('Más opciones').click();
+  for (const item of [
+    'Exportar CSV',
+    'Importar registros',
+    'Crear copia de seguridad',
+    'Restaurar copia de seguridad',
+  ]) {
+    await page.getByText(item, { exact: true }).waitFor();
+  }
+  const tops = await Promise.all(
+    [
+      'Exportar CSV',
+      'Importar registros',
+      'Crear copia de seguridad',
+      'Restaurar copia de seguridad',
+    ].map(async (item) => (await page.getByText(item, { exact: true }).boundingBox()).y),
+  );
+  assert.deepEqual(
+    [...tops].sort((a, b) => a - b),
+    tops,
+    'the items stand in their order',
+  );
+  await page.context().close();
+});
+
+test('exports the fill-ups as a dated CSV download', async () => {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await page.getByText('Sin repostajes registrados').waitFor();
+  await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
+  await recordFillUp(page, { odometer: 1500, liters: 25, cost: 300, lastOdometer: 1000 });
+  await openHistory(page);
+  await historyRow(page, '25.0 Litros').waitFor();
+  const { name, bytes } = await downloadThrough(page, 'Exportar CSV');
+  await page.getByText('Exportados 2 registros.').waitFor();
+  assert.match(name, /^odomark-\d{8}-\d{4}\.csv$/);
+  const [header, ...rows] = bytes.toString('utf8').trimEnd().split('\r\n');
+  assert.equal(header, 'date,odometer,liters,cost,isfilltofull,distance_km,km_per_liter,id');
+  assert.deepEqual(
+    rows.map((row) => row.split(',').slice(1, 7)),
+    [
+      ['1000', '40', '500', 'True', '0', '0'],
+      ['1500', '25', '300', 'True', '500', '20'],
+    ],
+  );
+  for (const row of rows)
+    assert.match(row, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?,.*,log-\d+$/);
+  await page.context().close();
+});
+
+test('imports a Fuelio file in miles through its preview, then the history and dashboard show it', async () => {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await page.getByText('Sin repostajes registrados').waitFor();
+  await openHistory(page);
+  await pickFileThrough(page, 'Importar registros', {
+    name: 'Fuelio-Old car.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(FUELIO_MILES),
+  });
+  await page.getByText('Fuelio', { exact: true }).waitFor();
+  await page.getByText('3 registros nuevos', { exact: true }).waitFor();
+  await page.getByText('0 ya registrados (se omitirán)', { exact: true }).waitFor();
+  await page.getByText('1 filas no válidas', { exact: true }).waitFor();
+  await page.getByText('Línea 9: odómetro no válido', { exact: true }).waitFor();
+  // Miles and US gallons are declared by the file, so nothing is asked.
+  assert.equal(await page.getByText('Distancia', { exact: true }).count(), 0);
+  await page.getByText('2414 km', { exact: true }).waitFor();
+  await page.getByText('37.9 L', { exact: true }).waitFor();
+  await page.getByText('Importar 3 registros', { exact: true }).click();
+
+  await page.getByText('Importados 3 registros.').waitFor();
+  await historyRow(page, 'Odo: 2414 km').getByText('11.8 km/L').waitFor();
+  await historyRow(page, 'Odo: 2012 km').getByText('13.3 km/L').waitFor();
+  await historyRow(page, 'Odo: 1609 km').getByText('37.9 Litros').waitFor();
+  assert.equal(await historyRows(page).count(), 3);
+
+  await page.goBack();
+  const card = page.getByTestId('efficiency-card');
+  await card.getByText('12.5', { exact: true }).waitFor();
+  await card.getByText('Odómetro actual: 2414 km', { exact: true }).waitFor();
+  await page.getByText('$97', { exact: true }).waitFor();
+  await page.getByText('805 km', { exact: true }).waitFor();
+
+  // The same file a second time brings nothing new.
+  await openHistory(page);
+  await pickFileThrough(page, 'Importar registros', {
+    name: 'Fuelio-Old car.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(FUELIO_MILES),
+  });
+  await page.getByText('3 ya registrados (se omitirán)', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Importar 0 registros', { exact: true }).isDisabled(), true);
+  await page.context().close();
+});
+
+test('a downloaded backup brings a deleted fill-up back', async () => {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await page.getByText('Sin repostajes registrados').waitFor();
+  await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
+  await recordFillUp(page, { odometer: 1500, liters: 25, cost: 300, lastOdometer: 1000 });
+  await openHistory(page);
+  await historyRow(page, '25.0 Litros').waitFor();
+
+  const backup = await downloadThrough(page, 'Crear copia de seguridad');
+  await page.getByText('Copia de seguridad guardada.').waitFor();
+  assert.match(backup.name, /^odomark-\d{8}-\d{4}\.db$/);
+  assert.equal(backup.bytes.subarray(0, 16).toString('latin1'), 'SQLite format 3\0');
+
+  await dragHorizontally(page, historyRow(page, '25.0 Litros'), -250);
+  await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="fuel_"]').length === 1,
+  );
+
+  await pickFileThrough(page, 'Restaurar copia de seguridad', {
+    name: backup.name,
+    mimeType: 'application/octet-stream',
+    buffer: backup.bytes,
+  });
+  await page
+    .getByText(
+      'La copia tiene 2 registros (último odómetro 1500 km). Reemplazará los 1 registros actuales.',
+    )
+    .waitFor();
+  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
+  await page.getByText('Copia restaurada: 2 registros.').waitFor();
+  await historyRow(page, '25.0 Litros').getByText('20.0 km/L').waitFor();
+  assert.equal(await historyRows(page).count(), 2);
+
+  await page.goBack();
+  await page.getByTestId('efficiency-card').getByText('Odómetro actual: 1500 km').waitFor();
+  await page.context().close();
+});
