@@ -47,6 +47,8 @@ async function choose(item: string) {
   // The menu takes no touches until it has measured itself and opened.
   await settle(300);
   fireEvent.press(entry);
+  // Its closing animation ends in state updates of its own: let them land inside act.
+  await settle(300);
 }
 
 /** Waits for the history's reload after rows came in. */
