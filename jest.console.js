@@ -27,7 +27,25 @@ function failOnCaught() {
   );
 }
 
-afterEach(failOnCaught);
+// Lists and animations finish on timers of their own, which may fire just
+// after a test's last line, before the screen is unmounted: let them land
+// inside act first. (Registered here, ahead of the testing library's own
+// clean-up, so that it runs before the unmount.)
+const TRAILING_UI_MS = 100;
+afterEach(async () => {
+  const { act, screen } = require('@testing-library/react-native/pure');
+  let mounted = false;
+  try {
+    mounted = screen.root != null;
+  } catch {
+    // nothing rendered in this test
+  }
+  // Under fake timers the test itself decides when timers run.
+  const fakeTimers = 'clock' in setTimeout;
+  if (mounted && !fakeTimers)
+    await act(() => new Promise((resolve) => setTimeout(resolve, TRAILING_UI_MS)));
+  failOnCaught();
+});
 afterAll(() => {
   try {
     failOnCaught();

@@ -51,6 +51,10 @@ async function choose(item: string) {
   await settle(300);
 }
 
+// The list lays out its rows from timers of its own, which may fire during a
+// read of the store: read it inside act, so that they land there too.
+const stored = () => act(() => DatabaseHelper.instance.getFuelLogs());
+
 /** Waits for the history's reload after rows came in. */
 async function listSettled() {
   await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
@@ -90,9 +94,7 @@ describe('the history menu', () => {
     expect(await screen.findByText('Exportados 2 registros.')).toBeOnTheScreen();
     const [file] = files.saved;
     expect(file?.name).toMatch(/^odomark-\d{8}-\d{4}\.csv$/);
-    expect(new TextDecoder().decode(file?.bytes)).toBe(
-      exportCsv(await DatabaseHelper.instance.getFuelLogs()),
-    );
+    expect(new TextDecoder().decode(file?.bytes)).toBe(exportCsv(await stored()));
   });
 
   it('imports a Fuelio file in miles after its preview, and the dashboard shows it', async () => {
@@ -112,7 +114,7 @@ describe('the history menu', () => {
     // The row is read by its label; its texts are hidden from screen readers.
     await screen.findByLabelText(/odómetro 2012 km/);
     await listSettled();
-    const logs = await DatabaseHelper.instance.getFuelLogs();
+    const logs = await stored();
     expect(logs.map((log) => [log.odometer, log.distanceTraveled])).toEqual([
       [2011.68, 402.336],
       [1609.344, 0],
@@ -142,7 +144,7 @@ describe('the history menu', () => {
     expect(await screen.findByText('Copia de seguridad guardada.')).toBeOnTheScreen();
     const [backup] = files.saved;
     expect(backup?.name).toMatch(/^odomark-\d{8}-\d{4}\.db$/);
-    const [latest] = await DatabaseHelper.instance.getFuelLogs();
+    const [latest] = await stored();
     await DatabaseHelper.instance.deleteFuelLog(latest!.id);
 
     files.offerBytes('copy.db', backup!.bytes);
@@ -168,7 +170,7 @@ describe('the history menu', () => {
     await choose('Restaurar copia de seguridad');
     fireEvent.press(await screen.findByText('Cancelar'));
     await waitFor(() => expect(screen.queryByText(/^La copia tiene/)).toBeNull());
-    expect((await DatabaseHelper.instance.getFuelLogs()).length).toBe(2);
+    expect((await stored()).length).toBe(2);
   });
 
   const failures: [string, string, () => void, string][] = [
@@ -217,7 +219,7 @@ describe('the history menu', () => {
   ];
   it.each(failures)('says so for %s and changes nothing', async (_name, item, arrange, text) => {
     await save(1000, 40, 500);
-    const before = (await DatabaseHelper.instance.getFuelLogs()).map((log) => log.toMap());
+    const before = (await stored()).map((log) => log.toMap());
     await openHistory();
     // The list lays out its rows in batches of its own; let them land first.
     await settle(50);
@@ -225,7 +227,7 @@ describe('the history menu', () => {
     await choose(item);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Importar registros', { exact: true })).toBeNull();
-    expect((await DatabaseHelper.instance.getFuelLogs()).map((log) => log.toMap())).toEqual(before);
+    expect((await stored()).map((log) => log.toMap())).toEqual(before);
   });
 
   it('does nothing when the picker is cancelled', async () => {
