@@ -1,6 +1,7 @@
-// The part of the SQLite access layer that both bindings share: every SQL text
-// the store runs is built here, every connection is opened with the same
-// settings, and all statements on a connection run one after another.
+// The part of the SQLite access layer that both bindings share: the SQL of
+// every query, insert and delete is built here, every connection is opened
+// with the same settings, and all statements on a connection run one after
+// another.
 // A binding only supplies a raw connection to a file.
 
 import type {

@@ -43,14 +43,21 @@ beforeEach(() => {
 });
 
 describe('opening the store', () => {
-  it('creates odomark.db with the table and schema version 1 on first use', async () => {
+  it('creates odomark.db with the table, its index and schema version 1 on first use', async () => {
     expect(await helper().getFuelLogs()).toEqual([]);
     expect(await helper().getLastFuelLog()).toBeNull();
     const [schema, version] = inspect((db) => [
       db.prepare('SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL').all(),
       db.pragma('user_version', { simple: true }),
     ]);
-    expect(schema).toEqual([{ type: 'table', name: 'fuel_logs', sql: CREATE_TABLE }]);
+    expect(schema).toEqual([
+      { type: 'table', name: 'fuel_logs', sql: CREATE_TABLE },
+      {
+        type: 'index',
+        name: 'fuel_logs_odometer',
+        sql: 'CREATE INDEX fuel_logs_odometer ON fuel_logs (odometer)',
+      },
+    ]);
     expect(version).toBe(1);
   });
 

@@ -2,7 +2,7 @@ import type { Temporal } from 'temporal-polyfill';
 
 import { keepStoragePersistent } from '../../core/platform/persistent_storage';
 import { pathLookup, sqliteAccess } from '../../core/platform/platform_services';
-import type { SqliteDatabase, SqliteExecutor } from '../../core/platform/sqlite_access';
+import type { Row, SqliteDatabase, SqliteExecutor } from '../../core/platform/sqlite_access';
 import { deriveFigures, type FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats } from '../models/fuel_log';
 import { planImport } from '../transfer/import_plan';
@@ -26,6 +26,24 @@ const CREATE_TABLE =
     'consumption_km_l REAL NOT NULL',
   ].join(', ') +
   ')';
+
+// Every read of the store orders by odometer, and the insert looks up the
+// highest reading: the index turns each into a walk down one end of a b-tree.
+// Made at every open, so that files created before it get it too.
+const CREATE_ODOMETER_INDEX = `CREATE INDEX IF NOT EXISTS ${TABLE}_odometer ON ${TABLE} (odometer)`;
+
+// The dashboard's figures in one statement, so that they all come from one
+// state of the table: the sums in one pass inside SQLite instead of every row
+// read into JavaScript and added up there, beside the row with the highest
+// reading (none for an empty table).
+const STATISTICS = `SELECT highest.*, totals.* FROM (
+    SELECT count(*) AS fill_ups, total(total_cost) AS spent,
+      total(distance_traveled) AS distance,
+      total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END) AS efficiency_sum,
+      count(CASE WHEN consumption_km_l > 0 THEN 1 END) AS efficiency_count
+    FROM ${TABLE}
+  ) AS totals
+  LEFT JOIN (SELECT * FROM ${TABLE} ORDER BY odometer DESC LIMIT 1) AS highest ON 1`;
 
 const systemNow = (): number => Date.now();
 
@@ -76,26 +94,36 @@ async function queryLogs(db: SqliteExecutor, limit?: number): Promise<FuelLog[]>
   return rows.map((row) => FuelLog.fromMap(row));
 }
 
+function numberIn(row: Row, column: string): number {
+  const value = row?.[column];
+  if (typeof value !== 'number') throw new TypeError(`The statistics gave no number for ${column}`);
+  return value;
+}
+
 async function lastFuelLog(db: SqliteExecutor): Promise<FuelLog | null> {
   const [last] = await queryLogs(db, 1);
   return last ?? null;
 }
 
 /** The sums over `logs`, added in their order, as the dashboard shows them. */
-function sumFigures(logs: readonly FuelLog[]) {
-  let spent = 0;
-  let distance = 0;
-  let efficiencySum = 0;
-  let efficiencyCount = 0;
-  for (const log of logs) {
-    spent += log.totalCost;
-    distance += log.distanceTraveled;
-    if (log.consumptionKmL > 0) {
-      efficiencySum += log.consumptionKmL;
-      efficiencyCount += 1;
-    }
-  }
-  return { spent, distance, efficiencySum, efficiencyCount };
+/**
+ * The dashboard's sums over every fill-up and the fill-up with the highest
+ * reading (read as every fill-up is read), from one statement. SQLite adds
+ * with compensated (Kahan-Babuska-Neumaier) summation, so a total is the sum
+ * of the stored values rounded once, however many fill-ups there are.
+ */
+async function readTotals(db: SqliteExecutor) {
+  const [figures] = await db.rawQuery(STATISTICS, []);
+  if (!figures) throw new Error('The statistics query gave no row');
+  const fillUps = numberIn(figures, 'fill_ups');
+  return {
+    fillUps,
+    highest: fillUps > 0 ? FuelLog.fromMap(figures) : null,
+    spent: numberIn(figures, 'spent'),
+    distance: numberIn(figures, 'distance'),
+    efficiencySum: numberIn(figures, 'efficiency_sum'),
+    efficiencyCount: numberIn(figures, 'efficiency_count'),
+  };
 }
 
 export interface NewFuelLog {
@@ -140,12 +168,14 @@ export class DatabaseHelper {
     const access = sqliteAccess();
     const directory = await access.databaseDirectory();
     const path = pathLookup().join(directory, DATABASE_NAME);
-    return access.open(path, {
+    const db = await access.open(path, {
       version: SCHEMA_VERSION,
-      onCreate: (db, version) => this.createDB(db, version),
+      onCreate: (created, version) => this.createDB(created, version),
       readOnly: false,
       singleInstance: true,
     });
+    await db.execute(CREATE_ODOMETER_INDEX);
+    return db;
   }
 
   private async createDB(db: SqliteExecutor, _version: number): Promise<void> {
@@ -155,6 +185,11 @@ export class DatabaseHelper {
   /** Every fill-up, highest odometer first. */
   async getFuelLogs(): Promise<FuelLog[]> {
     return queryLogs(await this.database);
+  }
+
+  /** The `count` fill-ups with the highest odometer readings, highest first. */
+  async getRecentFuelLogs(count: number): Promise<FuelLog[]> {
+    return queryLogs(await this.database, count);
   }
 
   /** The fill-up with the highest odometer, or null for an empty store. */
@@ -240,22 +275,25 @@ export class DatabaseHelper {
     passIds(logs.map((log) => log.id));
   }
 
-  /** The dashboard figures over every stored fill-up. */
+  /** The dashboard figures over every stored fill-up (see `readTotals`). */
   async getStats(): Promise<FuelStats> {
-    const logs = await this.getFuelLogs();
-    const [highest] = logs;
-    if (!highest) return new FuelStats(0, 0, 0, 0);
-    const { spent, distance, efficiencySum, efficiencyCount } = sumFigures(logs);
+    const { fillUps, highest, spent, distance, efficiencySum, efficiencyCount } = await readTotals(
+      await this.database,
+    );
+    if (fillUps === 0 || !highest) return new FuelStats(0, 0, 0, 0);
     const average = efficiencyCount > 0 ? efficiencySum / efficiencyCount : 0;
     return new FuelStats(average, distance, spent, highest.odometer);
   }
 
-  /** The sums the dashboard shows and the highest reading: what a new fill-up adds to. */
+  /**
+   * The sums the dashboard shows and the highest reading: what a new fill-up
+   * adds to. The same query as `getStats`, so that the form checks the very
+   * sums the dashboard will show.
+   */
   async getFigureTotals(): Promise<FigureTotals> {
-    const logs = await this.getFuelLogs();
-    const { spent, distance, efficiencySum } = sumFigures(logs);
+    const { highest, spent, distance, efficiencySum } = await readTotals(await this.database);
     return {
-      highestOdometer: logs[0]?.odometer ?? null,
+      highestOdometer: highest?.odometer ?? null,
       totalSpent: spent,
       totalDistance: distance,
       efficiencySum,

@@ -37,12 +37,12 @@ const INITIAL_STATE: HomeState = {
   recentLogs: [],
 };
 
-/** The statistics, then every fill-up, of which the first three are kept. */
+/** The statistics, then the three fill-ups with the highest readings. */
 async function readFigures(): Promise<Omit<HomeState, 'isLoading'>> {
   const db = DatabaseHelper.instance;
   const stats = await db.getStats();
-  const logs = await db.getFuelLogs();
-  return { stats, recentLogs: logs.slice(0, RECENT_COUNT) };
+  const recentLogs = await db.getRecentFuelLogs(RECENT_COUNT);
+  return { stats, recentLogs };
 }
 
 export const fuelHomeScreenOptions: NativeStackNavigationOptions = { title: '⛽ Odomark' };
