@@ -15,16 +15,24 @@ const SIZES = [1_000, 10_000, 100_000];
 const TABLE = 'fuel_logs';
 const SELECT_ALL = 'SELECT * FROM fuel_logs ORDER BY odometer DESC';
 const SELECT_HIGHEST = `${SELECT_ALL} LIMIT 1`;
+const SELECT_RECENT = `${SELECT_ALL} LIMIT 3`;
+// What the dashboard shows, asked of SQLite in the fewest steps it offers:
+// the sums in one aggregate pass, then the three rows off the index, the
+// first of which holds the current reading.
+const SELECT_FIGURES =
+  'SELECT count(*), total(total_cost), total(distance_traveled), ' +
+  'total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END), ' +
+  'count(CASE WHEN consumption_km_l > 0 THEN 1 END) FROM fuel_logs';
 
-const TARGETS = { dashboard: 3, history: 1.5, insert: 2, heapBytes: 600 };
+const TARGETS = { dashboard: 2, history: 1.5, insert: 2, heapBytes: 600 };
 
 const collect = (globalThis as { gc?: () => void }).gc;
 if (!collect) throw new Error('Run with node --expose-gc');
 
 // Small stores load in milliseconds, where the machine's noise weighs most.
-const RUNS: Record<number, number> = { 1_000: 31, 10_000: 15, 100_000: 7 };
-const runsFor = (size: number): number => RUNS[size] ?? 7;
-const INSERT_RUNS = 15;
+const RUNS: Record<number, number> = { 1_000: 101, 10_000: 41, 100_000: 15 };
+const runsFor = (size: number): number => RUNS[size] ?? 15;
+const INSERT_RUNS = 41;
 
 // A fixed pseudo-random sequence, so that every run builds the same stores.
 function random(seed: number): () => number {
@@ -36,6 +44,18 @@ function random(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+// The order of the app's and the floor's runs within a round: shuffled, so
+// that neither always runs on the caches or the garbage the other left.
+const order = random(Date.now());
+function shuffled<T>(items: readonly T[]): T[] {
+  const copy = [...items];
+  for (let index = copy.length - 1; index > 0; index -= 1) {
+    const other = Math.floor(order() * (index + 1));
+    [copy[index], copy[other]] = [copy[other]!, copy[index]!];
+  }
+  return copy;
 }
 
 /**
@@ -93,16 +113,16 @@ function rawConnection(path: string): Database.Database {
   return db;
 }
 
-const median = (values: number[]): number => {
+function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
+}
+const median = (values: readonly number[]): number => quantile(values, 0.5);
 
-// Each measurement starts on a collected heap, so that none pays for the
-// garbage another one left.
 async function timed(action: () => unknown): Promise<number> {
-  collect!();
   const start = performance.now();
   await action();
   return performance.now() - start;
@@ -111,8 +131,11 @@ async function timed(action: () => unknown): Promise<number> {
 interface Timing {
   app: number;
   floor: number;
-  /** The median of the ratios of runs made side by side, steadier than a ratio of medians. */
+  /** The ratios of the runs made side by side, steadier than a ratio of medians. */
   ratio: number;
+  ratioQ1: number;
+  ratioQ3: number;
+  runs: number;
 }
 
 interface SizeResult {
@@ -120,47 +143,85 @@ interface SizeResult {
   dashboard: Timing;
   history: Timing;
   insert: Timing;
-  heapLoaded: number;
-  heapWithDates: number;
+  heapLoaded: Spread;
+  heapWithDates: Spread;
+}
+
+interface Spread {
+  median: number;
+  q1: number;
+  q3: number;
+}
+
+function spread(values: readonly number[]): Spread {
+  return { median: median(values), q1: quantile(values, 0.25), q3: quantile(values, 0.75) };
 }
 
 function summary(app: number[], floor: number[]): Timing {
+  const ratios = app.map((time, run) => time / floor[run]!);
   return {
     app: median(app),
     floor: median(floor),
-    ratio: median(app.map((time, run) => time / floor[run]!)),
+    ratio: median(ratios),
+    ratioQ1: quantile(ratios, 0.25),
+    ratioQ3: quantile(ratios, 0.75),
+    runs: ratios.length,
   };
+}
+
+// Rounds run first and not counted: they warm the code paths, the JIT and the page cache.
+const WARM_UP_ROUNDS = 5;
+
+/** Runs every task once per round, in a new shuffled order each round. */
+async function interleaved(
+  rounds: number,
+  tasks: Record<string, () => unknown>,
+): Promise<Record<string, number[]>> {
+  const times: Record<string, number[]> = Object.fromEntries(
+    Object.keys(tasks).map((name) => [name, []]),
+  );
+  for (let round = -WARM_UP_ROUNDS; round < rounds; round += 1) {
+    // Each round starts on a collected heap; within it, the shuffled order
+    // spreads the garbage one run leaves to the next over app and floor alike.
+    // (A collection before every run would time each one on cold caches and an
+    // empty young generation, a state no load in the app starts from.)
+    collect!();
+    for (const name of shuffled(Object.keys(tasks))) {
+      const time = await timed(tasks[name]!);
+      if (round >= 0) times[name]!.push(time);
+    }
+  }
+  return times;
 }
 
 const helper = () => DatabaseHelper.instance;
 
-/** The dashboard's load: the statistics, then the list of which it shows three. */
+/** The dashboard's load, as the screen makes it: the statistics, then the three recent rows. */
 async function dashboardLoad(): Promise<void> {
   const stats = await helper().getStats();
-  const logs = await helper().getFuelLogs();
-  if (logs.length > 0 && stats.currentOdometer !== logs[0]?.odometer) {
+  const recent = await helper().getRecentFuelLogs(3);
+  if (recent.length > 0 && stats.currentOdometer !== recent[0]?.odometer) {
     throw new Error('The statistics and the list disagree on the highest reading');
   }
 }
 
 async function measureLoads(raw: Database.Database, size: number) {
-  const floor: number[] = [];
-  const dashboard: number[] = [];
-  const historyLoad: number[] = [];
-  const rounds = runsFor(size);
-  // The first round warms the code paths and the page cache; it is not counted.
-  for (let round = 0; round <= rounds; round += 1) {
-    const times = [
-      await timed(() => raw.prepare(SELECT_ALL).all()),
-      await timed(dashboardLoad),
-      await timed(() => helper().getFuelLogs()),
-    ];
-    if (round === 0) continue;
-    floor.push(times[0]!);
-    dashboard.push(times[1]!);
-    historyLoad.push(times[2]!);
-  }
-  return { dashboard: summary(dashboard, floor), history: summary(historyLoad, floor) };
+  const figures = raw.prepare(SELECT_FIGURES);
+  const recent = raw.prepare(SELECT_RECENT);
+  const all = raw.prepare(SELECT_ALL);
+  const times = await interleaved(runsFor(size), {
+    dashboardFloor: () => {
+      figures.get();
+      recent.all();
+    },
+    dashboard: dashboardLoad,
+    historyFloor: () => all.all(),
+    history: () => helper().getFuelLogs(),
+  });
+  return {
+    dashboard: summary(times.dashboard!, times.dashboardFloor!),
+    history: summary(times.history!, times.historyFloor!),
+  };
 }
 
 async function measureInserts(raw: Database.Database): Promise<Timing> {
@@ -182,8 +243,8 @@ async function measureInserts(raw: Database.Database): Promise<Timing> {
       date: Temporal.Now.plainDateTimeISO(),
     };
   };
-  // The same work with nothing of the app's: the highest reading, then one
-  // autocommit insert of the derived row.
+  // The same work with nothing of the app's: the highest reading off the
+  // index, then one autocommit insert of the derived row.
   const rawInsert = (fill: NewFuelLog, dateText: string): void => {
     const previous = highest.get() as FuelLogRow | undefined;
     const distance =
@@ -202,15 +263,20 @@ async function measureInserts(raw: Database.Database): Promise<Timing> {
   };
   const app: number[] = [];
   const floor: number[] = [];
-  for (let round = -2; round < INSERT_RUNS; round += 1) {
+  for (let round = -WARM_UP_ROUNDS; round < INSERT_RUNS; round += 1) {
     const forApp = entry();
-    const appTime = await timed(() => helper().insertFuelLog(forApp));
     const forRaw = entry();
     const dateText = forRaw.date.toString();
-    const rawTime = await timed(() => rawInsert(forRaw, dateText));
+    const pair = { app: 0, floor: 0 };
+    collect!();
+    for (const which of shuffled(['app', 'floor'] as const)) {
+      pair[which] = await timed(() =>
+        which === 'app' ? helper().insertFuelLog(forApp) : rawInsert(forRaw, dateText),
+      );
+    }
     if (round < 0) continue;
-    app.push(appTime);
-    floor.push(rawTime);
+    app.push(pair.app);
+    floor.push(pair.floor);
   }
   return summary(app, floor);
 }
@@ -244,21 +310,20 @@ async function heapOfOneLoad(size: number): Promise<[loaded: number, withDates: 
 async function measureHeap(size: number) {
   const loaded: number[] = [];
   const withDates: number[] = [];
-  for (let round = 0; round < 3; round += 1) {
+  for (let round = 0; round < 7; round += 1) {
     const [held, read] = await heapOfOneLoad(size);
     loaded.push(held);
     withDates.push(read);
   }
-  return { heapLoaded: median(loaded), heapWithDates: median(withDates) };
+  return { heapLoaded: spread(loaded), heapWithDates: spread(withDates) };
 }
 
 async function measureSize(all: FuelLogRow[], size: number): Promise<SizeResult> {
   const store: TestStore = createTestStore();
   try {
-    // The app creates the file and its table. The rows, derived as the app
-    // derives them, go in as one bulk transaction: one insertFuelLog each,
-    // with its scan for the highest reading and its sync, would take an hour
-    // at 100,000.
+    // The app creates the file, its table and its index. The rows, derived as
+    // the app derives them, go in as one bulk transaction: one insertFuelLog
+    // each, with its sync, would take minutes at 100,000.
     await helper().getFuelLogs();
     const raw = rawConnection(store.databasePath);
     try {
@@ -292,37 +357,52 @@ function timingRow(name: string, timing: Timing, target: number): string[] {
     millis(timing.app),
     millis(timing.floor),
     times(timing.ratio),
+    `${timing.ratioQ1.toFixed(2)}–${timing.ratioQ3.toFixed(2)}`,
     `≤ ${target}×`,
     mark(timing.ratio, target),
   ];
 }
 
-function heapRow(name: string, bytes: number): string[] {
-  const target = TARGETS.heapBytes;
-  return [name, `${bytes.toFixed(0)} B`, '', '', `≤ ${target} B`, mark(bytes, target)];
+function heapRow(name: string, bytes: Spread, target?: number): string[] {
+  return [
+    name,
+    `${bytes.median.toFixed(0)} B`,
+    '',
+    '',
+    `${bytes.q1.toFixed(0)}–${bytes.q3.toFixed(0)} B`,
+    target === undefined ? '' : `≤ ${target} B`,
+    target === undefined ? '' : mark(bytes.median, target),
+  ];
 }
 
-function printResults(results: SizeResult[]): void {
-  const header = ['fill-ups', 'operation', 'app', 'floor', 'ratio', 'target', ''];
+/** The table, one line per figure; every ratio beside its target and verdict. */
+function formatTable(results: SizeResult[]): string[] {
+  const header = ['fill-ups', 'operation', 'app', 'floor', 'ratio', 'IQR', 'target', ''];
   const lines: string[][] = [header];
   for (const r of results) {
     const rows = [
       timingRow('dashboard load', r.dashboard, TARGETS.dashboard),
       timingRow('history load', r.history, TARGETS.history),
       timingRow('one insert', r.insert, TARGETS.insert),
-      heapRow('heap per fill-up', r.heapLoaded),
+      heapRow('heap per loaded fill-up', r.heapLoaded, TARGETS.heapBytes),
       heapRow('  … every date read', r.heapWithDates),
     ];
     rows.forEach((row, index) => lines.push([index === 0 ? count(r.size) : '', ...row]));
   }
   const widths = header.map((_, column) => Math.max(...lines.map((line) => line[column]!.length)));
-  const numeric = (column: number): boolean => column >= 2 && column <= 4;
-  for (const line of lines) {
-    const cells = line.map((cell, column) =>
-      numeric(column) ? cell.padStart(widths[column]!) : cell.padEnd(widths[column]!),
-    );
-    console.log(cells.join('  ').trimEnd());
-  }
+  const numeric = (column: number): boolean => column >= 2 && column <= 5;
+  return lines.map((line) =>
+    line
+      .map((cell, column) =>
+        numeric(column) ? cell.padStart(widths[column]!) : cell.padEnd(widths[column]!),
+      )
+      .join('  ')
+      .trimEnd(),
+  );
+}
+
+function printResults(results: SizeResult[]): void {
+  for (const line of formatTable(results)) console.log(line);
   const small = results.find((r) => r.size === 10_000);
   const large = results.find((r) => r.size === 100_000);
   if (small && large) {
@@ -330,25 +410,37 @@ function printResults(results: SizeResult[]): void {
     console.log(
       '\ngrowth from 10,000 to 100,000 fill-ups (linear ≈ 10×):\n' +
         `  dashboard load ${growth((r) => r.dashboard.app)}, ` +
+        `dashboard floor ${growth((r) => r.dashboard.floor)}, ` +
         `history load ${growth((r) => r.history.app)}, ` +
         `select floor ${growth((r) => r.history.floor)}\n` +
         `  one insert ${growth((r) => r.insert.app)}, ` +
-        `insert floor ${growth((r) => r.insert.floor)}\n` +
-        `  heap per fill-up ${growth((r) => r.heapLoaded)}`,
+        `insert floor ${growth((r) => r.insert.floor)}`,
     );
   }
+  const misses = results.flatMap((r) =>
+    [
+      r.dashboard.ratio > TARGETS.dashboard,
+      r.history.ratio > TARGETS.history,
+      r.insert.ratio > TARGETS.insert,
+      r.heapLoaded.median > TARGETS.heapBytes,
+    ].filter(Boolean),
+  ).length;
+  console.log(`\nstore: ${misses === 0 ? 'every target met' : `${misses} MISS`}`);
 }
 
 async function main(): Promise<void> {
   console.log(
     `Store: better-sqlite3 on a temporary file, ${CONNECTION_SETTINGS.join(', ')}; ` +
-      `loads: median of ${SIZES.map((size) => `${runsFor(size)} runs at ${count(size)}`).join(', ')}; ` +
-      `inserts: median of ${INSERT_RUNS}.`,
+      `loads: ${SIZES.map((size) => `${runsFor(size)} rounds at ${count(size)}`).join(', ')}; ` +
+      `inserts: ${INSERT_RUNS} rounds; heap: 7 rounds.`,
   );
   console.log(
-    'Floors: one raw SELECT * ORDER BY odometer DESC of the same rows for the loads; ' +
-      'a raw highest-reading select and autocommit insert for the insert. ' +
-      'Ratio: median of the ratios of runs made side by side.\n',
+    'Floors, raw better-sqlite3 on the same file: for the dashboard one aggregate query of ' +
+      'the four figures and the three rows by LIMIT 3 off the odometer index; for the history ' +
+      'one SELECT * ORDER BY odometer DESC; for the insert the highest reading off the index ' +
+      'and one autocommit insert.\nEach round runs the app and its floor in a new shuffled ' +
+      "order; ratio: the median of the rounds' app/floor ratios, IQR: their interquartile " +
+      'range.\n',
   );
   const all = history(Math.max(...SIZES));
   const results: SizeResult[] = [];

@@ -40,28 +40,43 @@ function guarded<T>(step: () => T): T {
   }
 }
 
+// Statements kept prepared per connection, as better-sqlite3 means them to be
+// used: the store issues a handful of SQL texts over and over.
+const PREPARED_LIMIT = 32;
+
 function rawConnection(db: Database.Database): RawConnection {
+  const prepared = new Map<string, Database.Statement>();
+  const statement = (sql: string): Database.Statement => {
+    let found = prepared.get(sql);
+    if (!found) {
+      found = db.prepare(sql);
+      if (prepared.size >= PREPARED_LIMIT) prepared.clear();
+      prepared.set(sql, found);
+    }
+    return found;
+  };
   return {
     async exec(sql) {
       guarded(() => db.exec(sql));
     },
     async run(sql, params) {
-      const result = guarded(() => db.prepare(sql).run(...params.map(bindable)));
+      const result = guarded(() => statement(sql).run(...params.map(bindable)));
       return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
     },
     async all(sql, params) {
-      return guarded(() => db.prepare(sql).all(...params.map(bindable)) as Row[]);
+      return guarded(() => statement(sql).all(...params.map(bindable)) as Row[]);
     },
     async runBatch(sql, paramLists) {
       guarded(() => {
-        const statement = db.prepare(sql);
-        for (const params of paramLists) statement.run(...params.map(bindable));
+        const batch = statement(sql);
+        for (const params of paramLists) batch.run(...params.map(bindable));
       });
     },
     async serialize() {
       return guarded(() => new Uint8Array(db.serialize()));
     },
     async close() {
+      prepared.clear();
       guarded(() => db.close());
     },
   };
