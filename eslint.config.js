@@ -22,7 +22,16 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-shots/*', 'web-build/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-shots/*',
+      'web-build/*',
+      '.expo/*',
+      'coverage/*',
+      // The web bench's baseline, a blank app of its own.
+      'bench/blank-app/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

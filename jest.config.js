@@ -20,6 +20,8 @@ module.exports = {
   setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.js'],
   setupFilesAfterEnv: ['./jest.console.js'],
   restoreMocks: true,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/bench/'],
+  // The bench's blank app installs its own copy of Expo and React Native.
+  modulePathIgnorePatterns: ['<rootDir>/bench/'],
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
 };

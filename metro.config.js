@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { applyIsolationHeaders } = require('./scripts/isolation_headers');
 
@@ -13,8 +14,49 @@ const publicEnv = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', 'public env:', ...publicEnv].join('\n');
 
+// The web bench's blank app has its own node_modules; the app never reads it.
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+config.resolver.blockList = [
+  ...[].concat(config.resolver.blockList ?? []),
+  new RegExp(`^${escaped(path.join(__dirname, 'bench'))}[\\\\/]`),
+];
+
 // expo-sqlite's web worker loads wa-sqlite as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+
+// Gesture handler looks for reanimated to run gesture callbacks as worklets,
+// which the web build never does: on the web every callback runs in the page.
+// Left unresolved there, reanimated stays out of the start-up bundle and comes
+// only with the history screen's swipe rows, which import it themselves.
+const REANIMATED_LOOKUP = /react-native-gesture-handler[\\/].*[\\/]reanimatedWrapper\.[jt]s$/;
+
+// Paper draws its icons (the ones named to its components, its back arrow)
+// with @expo/vector-icons' Material Community Icons, whose glyph map names
+// every icon of the font; it gets the app's own set of the same font instead,
+// which maps only the icons the app draws.
+const PAPER_ICON_LOOKUP = /react-native-paper[\\/].*[\\/]MaterialCommunityIcon\.[jt]sx?$/;
+// Paper tries these in turn; Expo's resolver maps the second onto the first.
+const PAPER_ICON_MODULES = [
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+];
+const PAPER_ICONS = path.join(__dirname, 'src/core/ui/paper_community_icons.ts');
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath;
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    REANIMATED_LOOKUP.test(origin)
+  ) {
+    return { type: 'empty' };
+  }
+  if (PAPER_ICON_MODULES.includes(moduleName) && PAPER_ICON_LOOKUP.test(origin)) {
+    return { type: 'sourceFile', filePath: PAPER_ICONS };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // SharedArrayBuffer, which expo-sqlite needs on the web, exists only on
 // cross-origin isolated pages.

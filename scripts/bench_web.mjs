@@ -1,26 +1,33 @@
-// The web build's size and start-up: the exported bundle, served on
-// loopback, opened in headless Chromium with an empty store and with 1,000
-// fill-ups stored in the browser's OPFS database.
+// The web build's size and cold start against a blank Expo app of the same
+// versions (bench/blank-app, installed on first use): both exported and served
+// on loopback, each load a first visit in a browser of its own, with an empty
+// cache and, for the app, an empty store or 1,000 fill-ups already stored.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
 
-import { launchBrowser, PHONE } from '../e2e/support.mjs';
+import { findChromium, PHONE } from '../e2e/support.mjs';
 import { serveWeb } from './serve_web.mjs';
 
+const BLANK_APP = 'bench/blank-app';
 const STORED = 1_000;
-const LOADS = 7;
+const LOADS = 11;
+const TARGETS = { bundleKiB: 1_600, firstText: 3, content: 4 };
 // Shown only once the dashboard has loaded its figures.
 const CONTENT_TEXT = 'Últimos Repostajes';
+// Browser caches: a load starts without them. The store (OPFS) is kept.
+const CACHE_FOLDERS = ['Cache', 'Code Cache', 'GPUCache', 'DawnGraphiteCache', 'DawnWebGPUCache'];
 
 /**
- * Runs in the page before the bundle. Metro registers every module through
- * the global `__d`; wrapping it hands the bench the store class and the
- * Temporal of the very build under test, so that fill-ups are recorded
- * through the app's own `insertFuelLog`. Nothing of this is in the build.
- * It also notes when the dashboard's content first reaches the screen.
+ * Runs in the page before any of its scripts. Notes the frame in which the
+ * page first shows text and the one in which `contentText` appears; for the
+ * app it also hands the bench the store class and the Temporal of the very
+ * build under test (Metro registers every module through the global `__d`),
+ * so that fill-ups are recorded through the app's own `insertFuelLog`.
+ * Nothing of this is in the builds.
  */
 function pageProbe(contentText) {
   const modules = {};
@@ -46,14 +53,23 @@ function pageProbe(contentText) {
       define = value;
     },
   });
-  globalThis.__odomarkBench = { modules, contentAt: undefined };
-  const observer = new MutationObserver(() => {
-    if (!document.body?.textContent?.includes(contentText)) return;
-    observer.disconnect();
-    // The frame that paints it.
+  const marks = { modules, firstTextAt: undefined, contentAt: undefined };
+  globalThis.__odomarkBench = marks;
+  // The frame that paints what the observer saw.
+  const atNextFrame = (key) =>
     requestAnimationFrame(() => {
-      globalThis.__odomarkBench.contentAt = performance.now();
+      marks[key] ??= performance.now();
     });
+  const observer = new MutationObserver(() => {
+    const text = document.getElementById('root')?.textContent ?? '';
+    if (marks.firstTextAt === undefined && !marks.firstTextSeen && text.trim() !== '') {
+      marks.firstTextSeen = true;
+      atNextFrame('firstTextAt');
+    }
+    if (contentText && text.includes(contentText)) {
+      observer.disconnect();
+      atNextFrame('contentAt');
+    }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
@@ -76,131 +92,271 @@ async function seed(count) {
       date,
     });
   }
+  return (await store.getFuelLogs()).length;
 }
 
-const median = (values) => {
+function quantile(values, q) {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
 
-function exportBuild(output) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
-    encoding: 'utf8',
-    // Update checks in this build could only reach a closed loopback port.
-    env: { ...process.env, EXPO_PUBLIC_UPDATE_SERVERS: 'http://127.0.0.1:9' },
-  });
+function spread(values) {
+  return { median: quantile(values, 0.5), q1: quantile(values, 0.25), q3: quantile(values, 0.75) };
+}
+
+function run(command, args, options) {
+  const result = spawnSync(command, args, { encoding: 'utf8', ...options });
   if (result.status !== 0) {
-    throw new Error(`expo export failed:\n${(result.stdout + result.stderr).slice(-4000)}`);
+    throw new Error(
+      `${command} ${args.join(' ')} failed:\n${(result.stdout + result.stderr).slice(-4000)}`,
+    );
   }
 }
 
+function exportBuild(projectDir, output, env = {}) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+    cwd: projectDir,
+    env: { ...process.env, ...env },
+  });
+}
+
+/** Installs the blank app's packages from its lock file, once. */
+function installBlankApp() {
+  if (existsSync(join(BLANK_APP, 'node_modules', 'expo'))) return;
+  process.stderr.write('  installing the blank app (bench/blank-app)…\n');
+  run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: BLANK_APP });
+}
+
+/** The build's scripts: the one the page loads first, then the rest. */
 function bundleSizes(output) {
   const folder = join(output, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(output, 'index.html'), 'utf8');
   return readdirSync(folder)
     .filter((name) => name.endsWith('.js'))
     .map((name) => {
       const bytes = readFileSync(join(folder, name));
-      return { name, raw: bytes.length, gzip: gzipSync(bytes).length };
-    });
+      return { name, main: html.includes(name), raw: bytes.length, gzip: gzipSync(bytes).length };
+    })
+    .sort((a, b) => Number(b.main) - Number(a.main) || b.raw - a.raw);
 }
 
-/** One navigation to the dashboard: first paint and content, in ms from the start of navigation. */
-async function load(page, url) {
-  await page.goto(url);
-  await page.waitForFunction(() => globalThis.__odomarkBench.contentAt !== undefined, null, {
-    timeout: 60_000,
-  });
-  const timing = await page.evaluate(() => ({
-    firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
-    content: globalThis.__odomarkBench.contentAt,
-  }));
-  if (timing.firstPaint === undefined) throw new Error('Chromium reported no first paint');
-  return timing;
+// Nothing leaves the machine: Chromium goes straight to loopback addresses
+// and hands any other to a proxy port where nothing listens. Service workers
+// are blocked: every load is a first visit, which a worker could not serve.
+const BROWSER_OPTIONS = {
+  executablePath: findChromium(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+  viewport: PHONE,
+  deviceScaleFactor: 1,
+  serviceWorkers: 'block',
+  proxy: { server: 'http://127.0.0.1:9', bypass: '127.0.0.1' },
+};
+
+/** A browser on the profile folder `profile`; its page probes for `contentText`. */
+async function openBrowser(profile, contentText) {
+  const context = await chromium.launchPersistentContext(profile, BROWSER_OPTIONS);
+  await context.addInitScript(pageProbe, contentText);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
 }
 
-async function loads(page, url) {
-  const runs = [];
-  // The first navigation fills the browser's code cache; it is not counted.
-  for (let run = 0; run <= LOADS; run += 1) {
-    const timing = await load(page, url);
-    if (run > 0) runs.push(timing);
-  }
-  return {
-    firstPaint: median(runs.map((run) => run.firstPaint)),
-    content: median(runs.map((run) => run.content)),
-  };
-}
-
-/** Builds, serves and measures the web app; resolves with the figures. */
-export async function measureWeb() {
-  const output = mkdtempSync(join(tmpdir(), 'odomark-web-'));
+/** A profile whose store holds `count` fill-ups recorded by the app, without its caches. */
+async function seededProfile(url, count) {
+  const profile = mkdtempSync(join(tmpdir(), 'odomark-bench-profile-'));
+  const { context, page, errors } = await openBrowser(profile, CONTENT_TEXT);
   try {
-    exportBuild(output);
-    const bundles = bundleSizes(output);
-    const { server, url } = await serveWeb({ dir: output });
-    const browser = await launchBrowser();
-    try {
-      const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 1,
-        // Nothing leaves the machine: Chromium goes straight to loopback
-        // addresses and hands any other to a proxy port where nothing listens.
-        proxy: { server: 'http://127.0.0.1:9', bypass: '127.0.0.1' },
-      });
-      await context.addInitScript(pageProbe, CONTENT_TEXT);
-      const page = await context.newPage();
-      const errors = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      const empty = await loads(page, url);
-      const seedStart = performance.now();
-      await page.evaluate(seed, STORED);
-      const seedTime = performance.now() - seedStart;
-      const stored = await loads(page, url);
-      const count = await page.evaluate(async () => {
-        const { DatabaseHelper } = globalThis.__odomarkBench.modules;
-        return (await DatabaseHelper.instance.getFuelLogs()).length;
-      });
-      if (count !== STORED) throw new Error(`The store holds ${count} fill-ups, not ${STORED}`);
-      if (errors.length) throw new Error(`The page failed: ${errors.join('; ')}`);
-      return { bundles, empty, stored, seedTime };
-    } finally {
-      await browser.close();
-      await new Promise((resolve) => server.close(resolve));
-    }
+    await page.goto(url);
+    await page.waitForFunction(() => globalThis.__odomarkBench.contentAt !== undefined);
+    const stored = await page.evaluate(seed, count);
+    if (stored !== count) throw new Error(`The store holds ${stored} fill-ups, not ${count}`);
+    if (errors.length) throw new Error(`The page failed: ${errors.join('; ')}`);
   } finally {
-    rmSync(output, { recursive: true, force: true });
+    await context.close();
+  }
+  for (const folder of CACHE_FOLDERS) {
+    rmSync(join(profile, 'Default', folder), { recursive: true, force: true });
+  }
+  return profile;
+}
+
+/** One cold load: ms from the start of navigation to first paint, first text and content. */
+async function coldLoad({ url, contentText, profile }) {
+  const folder = mkdtempSync(join(tmpdir(), 'odomark-bench-load-'));
+  if (profile) cpSync(profile, folder, { recursive: true });
+  const { context, page, errors } = await openBrowser(folder, contentText);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(
+      (waitForContent) => {
+        const marks = globalThis.__odomarkBench;
+        return (
+          marks.firstTextAt !== undefined && (!waitForContent || marks.contentAt !== undefined)
+        );
+      },
+      Boolean(contentText),
+      { timeout: 60_000 },
+    );
+    // Chromium reports a paint once it has happened, a frame or so after the marks.
+    await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0);
+    const timing = await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
+      firstText: globalThis.__odomarkBench.firstTextAt,
+      content: globalThis.__odomarkBench.contentAt,
+    }));
+    if (timing.firstPaint === undefined) throw new Error('Chromium reported no first paint');
+    if (errors.length) throw new Error(`The page failed: ${errors.join('; ')}`);
+    return timing;
+  } finally {
+    await context.close();
+    rmSync(folder, { recursive: true, force: true });
   }
 }
 
-const kilobytes = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
-const millis = (value) => `${value.toFixed(0)} ms`;
-
-export function printWeb({ bundles, empty, stored, seedTime }) {
-  console.log('\nWeb build (npx expo export --platform web), headless Chromium, loopback server');
-  const total = bundles.reduce((sum, b) => ({ raw: sum.raw + b.raw, gzip: sum.gzip + b.gzip }), {
-    raw: 0,
-    gzip: 0,
-  });
-  for (const bundle of bundles) {
-    console.log(`  ${bundle.name}: ${kilobytes(bundle.raw)} (gzip ${kilobytes(bundle.gzip)})`);
+function shuffled(items) {
+  const copy = [...items];
+  for (let index = copy.length - 1; index > 0; index -= 1) {
+    const other = Math.floor(Math.random() * (index + 1));
+    [copy[index], copy[other]] = [copy[other], copy[index]];
   }
-  console.log(`  JavaScript in all: ${kilobytes(total.raw)} (gzip ${kilobytes(total.gzip)})`);
+  return copy;
+}
+
+/** Builds, serves and measures both apps; resolves with the figures. */
+export async function measureWeb() {
+  installBlankApp();
+  const appOutput = mkdtempSync(join(tmpdir(), 'odomark-web-'));
+  const blankOutput = mkdtempSync(join(tmpdir(), 'odomark-blank-'));
+  const servers = [];
+  let profile;
+  try {
+    process.stderr.write('  exporting the app and the blank app for the web…\n');
+    // Update checks in this build could only reach a closed loopback port.
+    exportBuild('.', appOutput, { EXPO_PUBLIC_UPDATE_SERVERS: 'http://127.0.0.1:9' });
+    exportBuild(BLANK_APP, blankOutput);
+    const bundles = { app: bundleSizes(appOutput), blank: bundleSizes(blankOutput) };
+    for (const dir of [appOutput, blankOutput]) servers.push(await serveWeb({ dir }));
+    const [app, blank] = servers;
+
+    process.stderr.write(`  recording ${STORED.toLocaleString('en-US')} fill-ups…\n`);
+    profile = await seededProfile(app.url, STORED);
+    const kinds = {
+      blank: { url: blank.url, contentText: undefined },
+      empty: { url: app.url, contentText: CONTENT_TEXT },
+      stored: { url: app.url, contentText: CONTENT_TEXT, profile },
+    };
+    const runs = { blank: [], empty: [], stored: [] };
+    // The first round warms the machine (disk, Chromium's own files); it is not counted.
+    for (let round = 0; round <= LOADS; round += 1) {
+      process.stderr.write(`\r  cold loads: round ${round} of ${LOADS}`);
+      for (const kind of shuffled(Object.keys(kinds))) {
+        const timing = await coldLoad(kinds[kind]);
+        if (round > 0) runs[kind].push(timing);
+      }
+    }
+    process.stderr.write('\n');
+    const figures = Object.fromEntries(
+      Object.entries(runs).map(([kind, timings]) => [
+        kind,
+        Object.fromEntries(
+          ['firstPaint', 'firstText', 'content']
+            .filter((key) => timings[0][key] !== undefined)
+            .map((key) => [key, spread(timings.map((timing) => timing[key]))]),
+        ),
+      ]),
+    );
+    return { bundles, figures };
+  } finally {
+    await Promise.all(servers.map(({ server }) => new Promise((done) => server.close(done))));
+    for (const dir of [appOutput, blankOutput, profile]) {
+      if (dir) rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const millis = (value) => `${value.toFixed(0)} ms`;
+const mark = (value, target) => (value <= target ? 'ok' : 'MISS');
+
+/** Prints the table; gives the number of figures that missed their target. */
+export function printWeb({ bundles, figures }) {
   console.log(
-    `  median of ${LOADS} loads, ms from the start of navigation; ` +
-      `${STORED.toLocaleString('en-US')} fill-ups recorded through the app's store in ${millis(seedTime)}`,
+    '\nWeb: npx expo export --platform web of the app and of bench/blank-app (a blank Expo ' +
+      'app on the same expo, react, react-native, react-dom and react-native-web), served on ' +
+      'loopback, opened in headless Chromium.',
   );
-  const floor = empty.firstPaint;
+  for (const [name, list] of Object.entries(bundles)) {
+    for (const bundle of list) {
+      console.log(
+        `  ${name} ${bundle.main ? 'main bundle' : 'loaded later'}: ${bundle.name} ` +
+          `${kib(bundle.raw)} (gzip ${kib(bundle.gzip)})`,
+      );
+    }
+  }
+  console.log(
+    `  cold loads: median of ${LOADS} each (IQR), ms from the start of navigation; each in a ` +
+      'browser of its own on a profile without caches or service workers; the app with an ' +
+      `empty store and with ${STORED.toLocaleString('en-US')} fill-ups recorded by its own store.`,
+  );
+  const blankText = figures.blank.firstText.median;
+  const mainBundle = bundles.app.find((bundle) => bundle.main);
   const rows = [
-    ['first paint, empty store (floor)', empty.firstPaint],
-    ['dashboard content, empty store', empty.content],
-    [`first paint, ${STORED.toLocaleString('en-US')} fill-ups`, stored.firstPaint],
-    [`dashboard content, ${STORED.toLocaleString('en-US')} fill-ups`, stored.content],
+    ['', 'median', 'IQR', 'ratio', 'target', ''],
+    [
+      'app main bundle',
+      kib(mainBundle.raw),
+      '',
+      '',
+      `≤ ${TARGETS.bundleKiB} KiB`,
+      mark(mainBundle.raw / 1024, TARGETS.bundleKiB),
+    ],
   ];
-  const width = Math.max(...rows.map(([name]) => name.length));
-  for (const [name, value] of rows) {
-    console.log(
-      `  ${name.padEnd(width)}  ${millis(value).padStart(7)}  ${(value / floor).toFixed(2)}×`,
+  const line = (name, value, ratio, target) => [
+    name,
+    millis(value.median),
+    `${value.q1.toFixed(0)}–${value.q3.toFixed(0)}`,
+    ratio === undefined ? '' : `${ratio.toFixed(2)}×`,
+    target === undefined ? '' : `≤ ${target}× blank first text`,
+    target === undefined ? '' : mark(ratio, target),
+  ];
+  rows.push(line('blank: first paint', figures.blank.firstPaint));
+  rows.push(line('blank: first text', figures.blank.firstText, 1));
+  for (const [kind, label] of [
+    ['empty', 'app, empty store'],
+    ['stored', `app, ${STORED.toLocaleString('en-US')} fill-ups`],
+  ]) {
+    const f = figures[kind];
+    rows.push(line(`${label}: first paint`, f.firstPaint, f.firstPaint.median / blankText));
+    rows.push(
+      line(`${label}: first text`, f.firstText, f.firstText.median / blankText, TARGETS.firstText),
+    );
+    rows.push(
+      line(`${label}: dashboard content`, f.content, f.content.median / blankText, TARGETS.content),
     );
   }
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  for (const row of rows) {
+    console.log(
+      `  ${row
+        .map((cell, column) =>
+          column >= 1 && column <= 3 ? cell.padStart(widths[column]) : cell.padEnd(widths[column]),
+        )
+        .join('  ')
+        .trimEnd()}`,
+    );
+  }
+  const misses = rows.filter((row) => row[5] === 'MISS').length;
+  console.log(`\nweb: ${misses === 0 ? 'every target met' : `${misses} MISS`}`);
+  return misses;
 }

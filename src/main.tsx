@@ -14,10 +14,8 @@ import { OverlayHost, PagesBehindOverlays } from './core/ui/overlay_host';
 import { keepSplashScreen } from './core/platform/splash_screen';
 import { paperSettings } from './core/ui/paper_icon';
 import { AddFuelScreen, addFuelScreenOptions } from './presentation/add_fuel/add_fuel_screen';
-import {
-  FuelHistoryScreen,
-  fuelHistoryScreenOptions,
-} from './presentation/history/fuel_history_screen';
+import { fuelHistoryScreenOptions } from './presentation/history/fuel_history_screen_options';
+import { LazyFuelHistoryScreen } from './presentation/history/lazy_fuel_history_screen';
 import { FuelHomeScreen, fuelHomeScreenOptions } from './presentation/home/fuel_home_screen';
 import {
   LazyImportRecordsScreen,
@@ -72,7 +70,7 @@ export function OdomarkApp() {
                   />
                   <Stack.Screen
                     name="History"
-                    component={FuelHistoryScreen}
+                    component={LazyFuelHistoryScreen}
                     options={fuelHistoryScreenOptions}
                   />
                   <Stack.Screen

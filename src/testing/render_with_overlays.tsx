@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons, MaterialIcons } from '../core/ui/icons';
 import { AppTheme } from '../core/theme/app_theme';
 import { OverlayHost, overlayCount, popTopOverlay } from '../core/ui/overlay_host';
 

@@ -1,10 +1,10 @@
 // The dialogs of an update check.
 
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
+import { MaterialIcons } from '../ui/icons';
 import { colors } from '../theme/colors';
 import { fontSize, lineHeight, typeface } from '../theme/typography';
 import { DialogFrame, dialogText } from '../ui/dialog_frame';

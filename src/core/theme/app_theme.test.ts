@@ -9,6 +9,8 @@ import {
   palette,
   withOpacity,
 } from './app_theme';
+import { GENERATED_SCHEME } from './generated_scheme';
+import { schemeRoles } from './scheme_roles';
 import { fontFamilies, typeface } from './typography';
 
 const generated = new SchemeTonalSpot(Hct.fromInt(0xffd97706), true, 0);
@@ -71,7 +73,7 @@ describe('AppTheme.darkTheme colours', () => {
     expect(theme).toMatchObject({ dark: true, isV3: true, version: 3 });
   });
 
-  it('is built on its first read, once, and shared afterwards', () => {
+  it('is built on its first read, once, and shared afterwards, without generating at run time', () => {
     jest.isolateModules(() => {
       const actual = jest.requireActual('@material/material-color-utilities');
       const generate = jest.fn(
@@ -83,12 +85,20 @@ describe('AppTheme.darkTheme colours', () => {
         SchemeTonalSpot: generate,
       }));
       const fresh = jest.requireActual<typeof import('./app_theme')>('./app_theme');
-      expect(generate).not.toHaveBeenCalled();
       const first = fresh.AppTheme.darkTheme;
       expect(fresh.AppTheme.darkTheme).toBe(first);
-      expect(generate).toHaveBeenCalledTimes(1);
+      expect(first.colors).toEqual(theme.colors);
+      expect(generate).not.toHaveBeenCalled();
     });
     expect(AppTheme.darkTheme).toBe(theme);
+  });
+
+  it('takes its generated roles from a scheme file that matches the colour utilities', () => {
+    expect(GENERATED_SCHEME).toEqual(schemeRoles());
+    same(theme.colors.onSurface, generated.onSurface);
+    expect(theme.colors.backdrop).toBe(
+      withOpacity(hexFromArgb(generated.neutralVariantPalette.tone(20)), 40),
+    );
   });
 });
 

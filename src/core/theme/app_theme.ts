@@ -2,7 +2,6 @@
 // Plus Jakarta Sans, plus the palette and the app-bar look that the screens
 // share. There is no light theme and no switching.
 
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import {
   DarkTheme as NavigationDarkTheme,
   type Theme as NavigationTheme,
@@ -11,6 +10,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { GENERATED_SCHEME } from './generated_scheme';
 import { fontFamilies, fontSize, typeface, type FontWeightValue } from './typography';
 
 /** Colours of the Material palette and the app's own slate and amber tones. */
@@ -139,16 +139,6 @@ export function appBarScreenOptions(): NativeStackNavigationOptions {
   return APP_BAR_SCREEN_OPTIONS;
 }
 
-const SEED = 0xffd97706;
-
-// The default dynamic scheme of Material 3: tonal spot at standard contrast on
-// the 2021 colour spec, which is what seed-colour tooling generates by default.
-// themeFromSourceColor would give the older CorePalette Scheme, whose roles
-// are set differently.
-function generatedScheme(): SchemeTonalSpot {
-  return new SchemeTonalSpot(Hct.fromInt(SEED), true, 0);
-}
-
 // Surface tinted with primary, flattened so shadows stay on the surface itself;
 // the opacities are those of paper's own dark theme.
 const ELEVATION_TINTS = { level1: 0.05, level2: 0.08, level3: 0.11, level4: 0.12, level5: 0.14 };
@@ -158,45 +148,46 @@ const DISABLED_CONTENT_OPACITY = 38;
 const BACKDROP_OPACITY = 40;
 
 function buildDarkTheme(): MD3Theme {
-  const scheme = generatedScheme();
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  // The seed is fixed, so its scheme was generated ahead of time
+  // (scripts/generate_theme_scheme.ts) rather than at every start.
+  const scheme = GENERATED_SCHEME;
   const primary = palette.primary;
   const surface = palette.surface;
-  const onSurface = hex(scheme.onSurface);
+  const onSurface = scheme.onSurface;
 
   const colors: MD3Theme['colors'] = {
     primary,
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
+    onPrimary: scheme.onPrimary,
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
+    secondary: scheme.secondary,
+    onSecondary: scheme.onSecondary,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
+    error: scheme.error,
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
     background: PAGE_BACKGROUND,
-    onBackground: hex(scheme.onBackground),
+    onBackground: scheme.onBackground,
     surface,
     onSurface,
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
     surfaceDisabled: withOpacity(onSurface, DISABLED_CONTAINER_OPACITY),
     onSurfaceDisabled: withOpacity(onSurface, DISABLED_CONTENT_OPACITY),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    backdrop: withOpacity(hex(scheme.neutralVariantPalette.tone(20)), BACKDROP_OPACITY),
+    outline: scheme.outline,
+    outlineVariant: scheme.outlineVariant,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
+    backdrop: withOpacity(scheme.neutralVariant20, BACKDROP_OPACITY),
     elevation: {
       level0: 'transparent',
       level1: blend(surface, primary, ELEVATION_TINTS.level1),

@@ -1,5 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -15,6 +13,7 @@ import ReanimatedSwipeable, {
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../../core/ui/icons';
 import { formatPaddedDate } from '../../core/format/date_format';
 import { formatFixed, formatKmPerLiter, formatMoney } from '../../core/format/number_format';
 import { colors } from '../../core/theme/colors';
@@ -33,9 +32,7 @@ import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
 const LIST_MARGIN = spacing.page;
 const ROW_RADIUS = darkBox.borderRadius;
 
-export const fuelHistoryScreenOptions: NativeStackNavigationOptions = {
-  title: 'Historial de Repostajes',
-};
+export { fuelHistoryScreenOptions } from './fuel_history_screen_options';
 
 interface HistoryState {
   logs: readonly FuelLog[];

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { MaterialIcons } from '../../core/ui/icons';
 import { formatFixed } from '../../core/format/number_format';
 import { colors } from '../../core/theme/colors';
 import { fontSize, lineHeight, typeface } from '../../core/theme/typography';

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
+import { MaterialIcons } from '../../core/ui/icons';
 import { EfficiencyTrendChart } from './efficiency_trend_chart';
 
 // The plot is hidden from screen readers; these tests look at what it draws.

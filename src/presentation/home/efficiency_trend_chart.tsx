@@ -1,88 +1,48 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
+import { MaterialIcons } from '../../core/ui/icons';
+import { ignore } from '../../core/ignore';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
 import { fontSize, typeface } from '../../core/theme/typography';
+import { BLEED_X, BLEED_Y, TREND_CHART_HEIGHT } from './trend_chart_points';
 
-/** The sample series the dashboard plots, whatever the store holds. */
-export const TREND_POINTS = [
-  { x: 0, y: 39.5 },
-  { x: 1, y: 41.2 },
-  { x: 2, y: 40.8 },
-  { x: 3, y: 43.1 },
-  { x: 4, y: 42.3 },
-] as const;
+type ChartModule = typeof import('./trend_line_chart');
 
-export const TREND_CHART_HEIGHT = 150;
-
-const AREA_OPACITY = 0.15;
-const LINE_THICKNESS = 3;
-const DOT_RADIUS = 4;
-
-// The canvas reaches past the plot on every side, so that the dots on its
-// edges are drawn whole and the curve may swing a little above the highest
-// point, as a smooth curve through it does.
-const BLEED_X = 8;
-const BLEED_Y = 12;
-
-// gifted-charts draws the top of its value range (maxValue) at
-// yAxisExtraHeight - 1 px below its own top, and the bottom of the range
-// (yAxisOffset) `height` px lower: this puts them on the plot's top and bottom.
-const Y_AXIS_EXTRA_HEIGHT = BLEED_Y + 1;
-
-type LineChartProps = Parameters<typeof LineChart>[0];
+let chartModule: ChartModule | undefined;
 
 /**
- * The chart's settings for a plot `width` wide: the first and last points on
- * its side edges, the lowest point on its bottom edge and the highest on its
- * top edge.
+ * The chart's code, fetched from the moment the dashboard's code runs, in
+ * parallel with everything else start-up waits for. The dashboard awaits it
+ * beside its figures, so that its content appears whole, chart included.
  */
-export function trendChartProps(width: number): LineChartProps {
-  const values = TREND_POINTS.map((point) => point.y);
-  const lowest = Math.min(...values);
-  const highest = Math.max(...values);
-  return {
-    data: TREND_POINTS.map((point) => ({ value: point.y })),
-    width: width + 2 * BLEED_X,
-    height: TREND_CHART_HEIGHT,
-    initialSpacing: BLEED_X,
-    endSpacing: BLEED_X,
-    spacing: width / (TREND_POINTS.length - 1),
-    yAxisOffset: lowest,
-    maxValue: highest - lowest,
-    yAxisExtraHeight: Y_AXIS_EXTRA_HEIGHT,
-    // An empty section under the axis, so that the canvas goes on below the
-    // lowest point and its dot is not cut; no value ever falls there.
-    noOfSectionsBelowXAxis: 1,
-    color: colors.fuel,
-    thickness: LINE_THICKNESS,
-    curved: true,
-    dataPointsRadius: DOT_RADIUS,
-    dataPointsColor: colors.fuel,
-    areaChart: true,
-    startFillColor: colors.fuel,
-    endFillColor: colors.fuel,
-    startOpacity: AREA_OPACITY,
-    endOpacity: AREA_OPACITY,
-    hideRules: true,
-    hideYAxisText: true,
-    yAxisLabelWidth: 0,
-    yAxisThickness: 0,
-    xAxisThickness: 0,
-    xAxisLabelsHeight: 0,
-    disableScroll: true,
-    animateOnDataChange: true,
-    onDataChangeAnimationDuration: 150,
-  };
+export const trendChartCode: Promise<unknown> = import('./trend_line_chart').then((module) => {
+  chartModule = module;
+  return module;
+});
+trendChartCode.catch(ignore);
+
+function useChartModule(): ChartModule | undefined {
+  const [module, setModule] = useState(chartModule);
+  useEffect(() => {
+    if (module) return;
+    let mounted = true;
+    trendChartCode.then(() => {
+      if (mounted) setModule(chartModule);
+    }, ignore);
+    return () => {
+      mounted = false;
+    };
+  }, [module]);
+  return module;
 }
 
 /** The dashboard's "Tendencia de Eficiencia" card: a fixed sample trend. */
 export function EfficiencyTrendChart() {
+  const chart = useChartModule();
   const [width, setWidth] = useState(0);
   const measure = useCallback((event: LayoutChangeEvent) => {
     setWidth(event.nativeEvent.layout.width);
@@ -98,9 +58,9 @@ export function EfficiencyTrendChart() {
       </View>
       {/* A fixed sample curve with no figures on it: nothing for a screen reader to tell. */}
       <View testID="trend-chart-plot" style={styles.plot} onLayout={measure} aria-hidden>
-        {width > 0 ? (
+        {width > 0 && chart ? (
           <View testID="trend-chart-canvas" style={styles.canvas}>
-            <LineChart {...trendChartProps(width)} />
+            <chart.TrendLineChart width={width} />
           </View>
         ) : null}
       </View>

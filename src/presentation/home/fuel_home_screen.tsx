@@ -18,7 +18,7 @@ import { DatabaseHelper } from '../../data/database/database_helper';
 import { FuelStats, type FuelLog } from '../../data/models/fuel_log';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
 import { EfficiencyCard } from './efficiency_card';
-import { EfficiencyTrendChart } from './efficiency_trend_chart';
+import { EfficiencyTrendChart, trendChartCode } from './efficiency_trend_chart';
 import { RecentFillUps } from './recent_fill_ups';
 import { SummaryTile } from './summary_tile';
 
@@ -37,11 +37,16 @@ const INITIAL_STATE: HomeState = {
   recentLogs: [],
 };
 
-/** The statistics, then the three fill-ups with the highest readings. */
+/**
+ * The statistics, then the three fill-ups with the highest readings. The
+ * chart's code, on its way since start-up, is in by then; when it is not, the
+ * content waits for it rather than showing its card without the curve.
+ */
 async function readFigures(): Promise<Omit<HomeState, 'isLoading'>> {
   const db = DatabaseHelper.instance;
   const stats = await db.getStats();
   const recentLogs = await db.getRecentFuelLogs(RECENT_COUNT);
+  await trendChartCode.catch(ignore);
   return { stats, recentLogs };
 }
 

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { MaterialCommunityIcons, MaterialIcons } from '../../core/ui/icons';
 import { formatShortDate } from '../../core/format/date_format';
 import { formatFixed, formatKmPerLiter, formatMoney } from '../../core/format/number_format';
 import { colors } from '../../core/theme/colors';

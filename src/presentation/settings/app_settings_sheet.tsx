@@ -2,7 +2,6 @@
 // entry, the privacy and suite notes, and a close button. It keeps nothing
 // between openings.
 
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { createRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import {
   UpdateCheckerService,
   type UpdateCheckOptions,
 } from '../../core/services/update_checker_service';
+import { MaterialCommunityIcons, MaterialIcons } from '../../core/ui/icons';
 import { CURRENT_VERSION_NAME } from '../../core/services/app_info';
 import { withOpacity } from '../../core/theme/app_theme';
 import { colors } from '../../core/theme/colors';

@@ -1,0 +1,32 @@
+// Written by scripts/generate_theme_scheme.ts; do not edit by hand.
+
+/** The dark tonal-spot scheme of the seed #D97706, role by role. */
+export const GENERATED_SCHEME = {
+  onPrimary: '#4D2600',
+  primaryContainer: '#6C3A07',
+  onPrimaryContainer: '#FFDCC3',
+  secondary: '#E3C0A6',
+  onSecondary: '#422C1A',
+  secondaryContainer: '#5A422E',
+  onSecondaryContainer: '#FFDCC3',
+  tertiary: '#C5CB96',
+  onTertiary: '#2E330D',
+  tertiaryContainer: '#454A21',
+  onTertiaryContainer: '#E1E7B0',
+  error: '#FFB4AB',
+  onError: '#690005',
+  errorContainer: '#93000A',
+  onErrorContainer: '#FFDAD6',
+  onBackground: '#EFE0D6',
+  onSurface: '#EFE0D6',
+  surfaceVariant: '#51443B',
+  onSurfaceVariant: '#D6C3B6',
+  outline: '#9E8E82',
+  outlineVariant: '#51443B',
+  inverseSurface: '#EFE0D6',
+  inverseOnSurface: '#382F28',
+  inversePrimary: '#88511E',
+  shadow: '#000000',
+  scrim: '#000000',
+  neutralVariant20: '#3A2E25',
+} as const;

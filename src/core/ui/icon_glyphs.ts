@@ -1,0 +1,35 @@
+// The code points of the icons the app draws, in the two icon fonts it uses.
+// The libraries' glyph maps name every icon of each font (several thousand);
+// only these go into the app. A test checks each against the library's map.
+
+/** Material Icons: the app's own icons. */
+export const MATERIAL_ICON_GLYPHS = {
+  'arrow-forward-ios': 0xe5e1,
+  bolt: 0xea0b,
+  'check-circle': 0xe86c,
+  'cloud-off': 0xe2c1,
+  'delete-forever': 0xe92b,
+  download: 0xf090,
+  'local-gas-station': 0xe546,
+  payments: 0xef63,
+  'show-chart': 0xe6e1,
+  speed: 0xe9e4,
+  'system-update': 0xe62a,
+} as const;
+
+/**
+ * Material Community Icons: the outlined icons Material Icons lacks, and every
+ * icon named to a paper component (paper draws names in this font, its back
+ * arrow included).
+ */
+export const MATERIAL_COMMUNITY_GLYPHS = {
+  'arrow-left': 0xf004d,
+  'cash-multiple': 0xf0116,
+  'cog-outline': 0xf08bb,
+  'gas-station': 0xf0298,
+  'gas-station-outline': 0xf0eb8,
+  history: 0xf02da,
+  'hub-outline': 0xf1c96,
+  'shield-outline': 0xf0499,
+  speedometer: 0xf04c5,
+} as const;
