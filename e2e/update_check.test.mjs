@@ -18,9 +18,10 @@ let fixture;
 // show "no connection"; say so plainly instead.
 function assertBuildAsksFixture() {
   const scripts = join(process.env.E2E_DIST ?? 'dist-e2e', '_expo/static/js/web');
-  const bundle = readdirSync(scripts).find((name) => name.startsWith('index-'));
+  // The update check comes with the settings sheet, in a script of its own.
+  const bundles = readdirSync(scripts).filter((name) => name.endsWith('.js'));
   assert.ok(
-    bundle && readFileSync(join(scripts, bundle), 'utf8').includes(`"${ORIGIN}"`),
+    bundles.some((name) => readFileSync(join(scripts, name), 'utf8').includes(`"${ORIGIN}"`)),
     `the web build does not ask ${ORIGIN}: rebuild it, or set E2E_UPDATE_PORT to its port`,
   );
 }

@@ -299,7 +299,7 @@ export function printWeb({ bundles, figures }) {
   for (const [name, list] of Object.entries(bundles)) {
     for (const bundle of list) {
       console.log(
-        `  ${name} ${bundle.main ? 'main bundle' : 'loaded later'}: ${bundle.name} ` +
+        `  ${name} ${bundle.main ? 'at start-up' : 'loaded later'}: ${bundle.name} ` +
           `${kib(bundle.raw)} (gzip ${kib(bundle.gzip)})`,
       );
     }
@@ -310,16 +310,19 @@ export function printWeb({ bundles, figures }) {
       `empty store and with ${STORED.toLocaleString('en-US')} fill-ups recorded by its own store.`,
   );
   const blankText = figures.blank.firstText.median;
-  const mainBundle = bundles.app.find((bundle) => bundle.main);
+  // Every script the page itself names loads at start-up.
+  const startUp = (list) =>
+    list.filter((bundle) => bundle.main).reduce((sum, bundle) => sum + bundle.raw, 0);
+  const appStart = startUp(bundles.app);
   const rows = [
     ['', 'median', 'IQR', 'ratio', 'target', ''],
     [
-      'app main bundle',
-      kib(mainBundle.raw),
+      'app start-up bundle',
+      kib(appStart),
       '',
-      '',
+      `${(appStart / startUp(bundles.blank)).toFixed(2)}×`,
       `≤ ${TARGETS.bundleKiB} KiB`,
-      mark(mainBundle.raw / 1024, TARGETS.bundleKiB),
+      mark(appStart / 1024, TARGETS.bundleKiB),
     ],
   ];
   const line = (name, value, ratio, target) => [

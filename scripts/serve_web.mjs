@@ -27,6 +27,14 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
+// Files whose name carries a digest of their content (the bundles, fonts and
+// images of an export) never change under that name: the browser may keep
+// them. Chromium loads a font again whenever a stylesheet of font faces
+// changes, which expo-font does at each font it adds; kept, the font comes
+// from memory instead of over the network once more. Everything else, the
+// page above all, is asked for anew each time.
+const FINGERPRINTED = /[-.][0-9a-f]{32}\.[A-Za-z0-9]+$/;
+
 async function fileFor(root, urlPath) {
   let decoded;
   try {
@@ -81,7 +89,9 @@ export function serveWeb({ dir = 'dist', port = 0, host = '127.0.0.1', isolation
     }
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+      'Cache-Control': FINGERPRINTED.test(file)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);

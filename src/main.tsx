@@ -2,7 +2,6 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import type { RootStackParamList } from './core/navigation/routes';
 import { AppTheme, appBarScreenOptions, navigationTheme } from './core/theme/app_theme';
 import { FontGate } from './core/theme/font_gate';
 import { renderAppBar } from './core/ui/app_bar';
+import { GestureRoot } from './core/ui/gesture_root';
 import { OverlayHost, PagesBehindOverlays } from './core/ui/overlay_host';
 import { keepSplashScreen } from './core/platform/splash_screen';
 import { paperSettings } from './core/ui/paper_icon';
@@ -47,7 +47,7 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 export function OdomarkApp() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={AppTheme.darkTheme} settings={paperSettings}>
           <FontGate>
@@ -85,7 +85,7 @@ export function OdomarkApp() {
           </FontGate>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each binding loads inside its guard */
+import { Platform } from 'react-native';
+
 import {
   setFileTransfer,
   setPathLookup,
@@ -35,7 +37,11 @@ export function registerPlatformServices(): void {
   guarded('expo-sqlite', () => {
     const { createExpoSqliteAccess } =
       require('./core/platform/expo_sqlite_access') as typeof import('./core/platform/expo_sqlite_access');
-    setSqliteAccess(createExpoSqliteAccess());
+    const access = createExpoSqliteAccess();
+    // On the web the engine takes a few hundred milliseconds to set up; it does
+    // so while the fonts load, rather than after them at the first open.
+    if (Platform.OS === 'web') access.startEngine();
+    setSqliteAccess(access);
   });
   guarded('react-native', () => {
     const { createLinkingUrlLauncher } =

@@ -85,7 +85,7 @@ async function settingsOf(db: SqliteDatabase) {
 
 let root: string;
 const accesses: ClosableSqliteAccess[] = [];
-const track = (access: ClosableSqliteAccess) => (accesses.push(access), access);
+const track = <T extends ClosableSqliteAccess>(access: T): T => (accesses.push(access), access);
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'odomark-expo-'));
@@ -148,5 +148,55 @@ describe('the expo-sqlite binding', () => {
   it('fails to name a directory when expo-sqlite reports none', async () => {
     const access = track(createExpoSqliteAccess(expoOnBetterSqlite(root, null).api));
     await expect(access.databaseDirectory()).rejects.toThrow('no database directory');
+  });
+});
+
+describe('starting the engine ahead of the first open', () => {
+  it('opens and closes an in-memory database, and the first open of a file waits for it', async () => {
+    const expo = expoOnBetterSqlite(root, '.');
+    const steps: string[] = [];
+    let releaseMemory = () => {};
+    const api: ExpoSqliteApi = {
+      ...expo.api,
+      async openDatabaseAsync(name, openOptions, directory) {
+        steps.push(`open ${name}`);
+        if (name === ':memory:') await new Promise<void>((release) => (releaseMemory = release));
+        const connection = await expo.api.openDatabaseAsync(
+          name === ':memory:' ? 'engine.db' : name,
+          openOptions,
+          directory,
+        );
+        return {
+          ...connection,
+          async closeAsync() {
+            steps.push(`close ${name}`);
+            await connection.closeAsync();
+          },
+        };
+      },
+    };
+    const access = track(createExpoSqliteAccess(api));
+    access.startEngine();
+    const opening = access.open('./odomark.db', options);
+    await new Promise((settle) => setTimeout(settle, 20));
+    expect(steps).toEqual(['open :memory:']);
+    releaseMemory();
+    await opening;
+    expect(steps).toEqual(['open :memory:', 'close :memory:', 'open odomark.db']);
+  });
+
+  it('leaves the first open to report a failure of its own', async () => {
+    const expo = expoOnBetterSqlite(root, '.');
+    const api: ExpoSqliteApi = {
+      ...expo.api,
+      async openDatabaseAsync(name, openOptions, directory) {
+        if (name === ':memory:') throw new Error('no OPFS');
+        return expo.api.openDatabaseAsync(name, openOptions, directory);
+      },
+    };
+    const access = track(createExpoSqliteAccess(api));
+    access.startEngine();
+    const db = await access.open('./odomark.db', options);
+    expect(await db.query('t')).toEqual([]);
   });
 });

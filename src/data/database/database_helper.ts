@@ -29,8 +29,25 @@ const CREATE_TABLE =
 
 // Every read of the store orders by odometer, and the insert looks up the
 // highest reading: the index turns each into a walk down one end of a b-tree.
-// Made at every open, so that files created before it get it too.
-const CREATE_ODOMETER_INDEX = `CREATE INDEX IF NOT EXISTS ${TABLE}_odometer ON ${TABLE} (odometer)`;
+// Looked for at every open and made when missing, so that files created
+// before it get it too.
+const ODOMETER_INDEX = `${TABLE}_odometer`;
+const CREATE_ODOMETER_INDEX = `CREATE INDEX IF NOT EXISTS ${ODOMETER_INDEX} ON ${TABLE} (odometer)`;
+const FIND_ODOMETER_INDEX = "SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?";
+
+/**
+ * Adds the odometer index to a file that lacks it. It only makes reads faster:
+ * a file that cannot take it (a read-only or full medium) is used without it,
+ * and the next open tries again.
+ */
+async function ensureOdometerIndex(db: SqliteDatabase): Promise<void> {
+  if ((await db.rawQuery(FIND_ODOMETER_INDEX, [ODOMETER_INDEX])).length > 0) return;
+  try {
+    await db.execute(CREATE_ODOMETER_INDEX);
+  } catch {
+    // Read in table order and sorted instead, as before the index.
+  }
+}
 
 // The dashboard's figures in one statement, so that they all come from one
 // state of the table: the sums in one pass inside SQLite instead of every row
@@ -174,7 +191,7 @@ export class DatabaseHelper {
       readOnly: false,
       singleInstance: true,
     });
-    await db.execute(CREATE_ODOMETER_INDEX);
+    await ensureOdometerIndex(db);
     return db;
   }
 

@@ -105,3 +105,34 @@ describe.each(cases)('a store on a %s medium, file in %s mode', (kind, journal, 
     20_000,
   );
 });
+
+describe('a file made before the odometer index, on a read-only medium', () => {
+  let place: UnwritableDirectory | null = null;
+  let store: TestStore | undefined;
+
+  afterEach(async () => {
+    await store?.dispose();
+    store = undefined;
+    place?.dispose();
+  });
+
+  const ifPossible = canMakeUnwritable('read-only') ? it : it.skip;
+
+  ifPossible('is read without the index and left as it was', async () => {
+    const bytes = await savedFile('delete');
+    const withoutIndex = new Database(bytes);
+    withoutIndex.exec('DROP INDEX fuel_logs_odometer');
+    const image = withoutIndex.serialize();
+    withoutIndex.close();
+    place = unwritableDirectory('read-only');
+    const path = join(place!.directory, 'odomark.db');
+    writeFileSync(path, image);
+    place!.lock();
+    store = createTestStore(place!.directory);
+
+    const logs = await helper().getFuelLogs();
+    expect(logs.map((log) => log.odometer)).toEqual([1900, 1500, 1000]);
+    expect(await helper().getStats()).toMatchObject({ currentOdometer: 1900, totalSpent: 1500 });
+    expect(readFileSync(path).equals(image)).toBe(true);
+  });
+});

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { ignore } from '../../core/ignore';
 import { LoadingRing } from '../../core/ui/loading_ring';
 
-const load = () => import('./fuel_history_screen');
+const load = () => import('../screens_with_gestures');
 
 const FuelHistoryScreen = lazy(() =>
   load().then((module) => ({ default: module.FuelHistoryScreen })),

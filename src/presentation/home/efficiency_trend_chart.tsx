@@ -13,25 +13,35 @@ import { BLEED_X, BLEED_Y, TREND_CHART_HEIGHT } from './trend_chart_points';
 type ChartModule = typeof import('./trend_line_chart');
 
 let chartModule: ChartModule | undefined;
+let chartCode: Promise<ChartModule> | undefined;
 
 /**
- * The chart's code, fetched from the moment the dashboard's code runs, in
- * parallel with everything else start-up waits for. The dashboard awaits it
- * beside its figures, so that its content appears whole, chart included.
+ * Fetches the chart's code, once. The dashboard asks for it as its first load
+ * starts, so that it arrives while the store is read, and awaits it beside its
+ * figures: its content then appears whole, chart included.
  */
-export const trendChartCode: Promise<unknown> = import('./trend_line_chart').then((module) => {
-  chartModule = module;
-  return module;
-});
-trendChartCode.catch(ignore);
+export function loadTrendChart(): Promise<ChartModule> {
+  chartCode ??= import('./trend_line_chart').then(
+    (module) => {
+      chartModule = module;
+      return module;
+    },
+    (error: unknown) => {
+      // Asked for again at the next load or mount.
+      chartCode = undefined;
+      throw error;
+    },
+  );
+  return chartCode;
+}
 
 function useChartModule(): ChartModule | undefined {
   const [module, setModule] = useState(chartModule);
   useEffect(() => {
     if (module) return;
     let mounted = true;
-    trendChartCode.then(() => {
-      if (mounted) setModule(chartModule);
+    loadTrendChart().then((loaded) => {
+      if (mounted) setModule(loaded);
     }, ignore);
     return () => {
       mounted = false;

@@ -16,9 +16,10 @@ import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { FuelStats, type FuelLog } from '../../data/models/fuel_log';
-import { AppSettingsSheet } from '../settings/app_settings_sheet';
+import { preloadFuelHistoryScreen } from '../history/lazy_fuel_history_screen';
+import { preloadAppSettingsSheet, showAppSettingsSheet } from '../settings/lazy_app_settings_sheet';
 import { EfficiencyCard } from './efficiency_card';
-import { EfficiencyTrendChart, trendChartCode } from './efficiency_trend_chart';
+import { EfficiencyTrendChart, loadTrendChart } from './efficiency_trend_chart';
 import { RecentFillUps } from './recent_fill_ups';
 import { SummaryTile } from './summary_tile';
 
@@ -39,14 +40,15 @@ const INITIAL_STATE: HomeState = {
 
 /**
  * The statistics, then the three fill-ups with the highest readings. The
- * chart's code, on its way since start-up, is in by then; when it is not, the
- * content waits for it rather than showing its card without the curve.
+ * chart's code comes in meanwhile; the content waits for it rather than show
+ * its card without the curve.
  */
 async function readFigures(): Promise<Omit<HomeState, 'isLoading'>> {
+  const chart = loadTrendChart().catch(ignore);
   const db = DatabaseHelper.instance;
   const stats = await db.getStats();
   const recentLogs = await db.getRecentFuelLogs(RECENT_COUNT);
-  await trendChartCode.catch(ignore);
+  await chart;
   return { stats, recentLogs };
 }
 
@@ -91,8 +93,16 @@ export function FuelHomeScreen() {
   }, [navigation, context, reload]);
 
   const openSettings = useCallback(() => {
-    AppSettingsSheet.show(context, colors.accent);
+    showAppSettingsSheet(context, colors.accent);
   }, [context]);
+
+  // Once the content is up, the code of the pages it opens comes in ahead of
+  // the first tap.
+  useEffect(() => {
+    if (isLoading) return;
+    preloadFuelHistoryScreen();
+    preloadAppSettingsSheet();
+  }, [isLoading]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
