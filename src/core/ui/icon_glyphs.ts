@@ -30,6 +30,7 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   'gas-station-outline': 0xf0eb8,
   history: 0xf02da,
   'hub-outline': 0xf1c96,
+  'information-outline': 0xf02fd,
   'shield-outline': 0xf0499,
   speedometer: 0xf04c5,
 } as const;
