@@ -29,17 +29,18 @@ describe('the icon glyph maps', () => {
     }
   });
 
-  it('hold every icon named to a paper component, and paper’s back arrow', () => {
+  it('hold every icon named to a paper component, and those paper draws of its own', () => {
     // Names given to the app's own icon components are checked by their types;
     // paper's components take any text.
     const paperIcon =
-      /<(?:IconButton|FAB|TextInput\.Icon|Appbar\.Action|List\.Icon|Button|Chip)\b[^<>]*?\bicon="([a-z0-9-]+)"|<Icon\b[^<>]*?\bsource="([a-z0-9-]+)"/g;
+      /<(?:IconButton|FAB|TextInput\.Icon|Appbar\.Action|List\.Icon|Button|Chip|Menu\.Item)\b[^<>]*?\b(?:icon|leadingIcon|trailingIcon)="([a-z0-9-]+)"|<Icon\b[^<>]*?\bsource="([a-z0-9-]+)"/g;
     const named = productFiles(SRC).flatMap((file) =>
       [...readFileSync(file, 'utf8').matchAll(paperIcon)].map((match) => match[1] ?? match[2]),
     );
-    expect(new Set(named).size).toBeGreaterThanOrEqual(7);
+    expect(new Set(named).size).toBeGreaterThanOrEqual(12);
     expect(Object.keys(MATERIAL_COMMUNITY_GLYPHS)).toEqual(
-      expect.arrayContaining([...new Set(named), 'arrow-left']),
+      // Appbar.BackAction's arrow; the check of a selected Chip.
+      expect.arrayContaining([...new Set(named), 'arrow-left', 'check']),
     );
   });
 });

@@ -19,13 +19,19 @@ export const MATERIAL_ICON_GLYPHS = {
 
 /**
  * Material Community Icons: the outlined icons Material Icons lacks, and every
- * icon named to a paper component (paper draws names in this font, its back
- * arrow included).
+ * icon named to a paper component (paper draws names in this font), with the
+ * ones paper draws of its own: the back arrow and a selected chip's check.
  */
 export const MATERIAL_COMMUNITY_GLYPHS = {
   'arrow-left': 0xf004d,
+  'backup-restore': 0xf006f,
   'cash-multiple': 0xf0116,
+  check: 0xf012c,
   'cog-outline': 0xf08bb,
+  'content-save-outline': 0xf0818,
+  'dots-vertical': 0xf01d9,
+  'file-export-outline': 0xf102e,
+  'file-import-outline': 0xf102f,
   'gas-station': 0xf0298,
   'gas-station-outline': 0xf0eb8,
   history: 0xf02da,
