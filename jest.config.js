@@ -23,5 +23,11 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/bench/'],
   // The bench's blank app installs its own copy of Expo and React Native.
   modulePathIgnorePatterns: ['<rootDir>/bench/'],
+  // Paper's icons come from the app's own Material Community set, as Metro
+  // resolves them (metro.config.js): a name missing from its glyph map warns,
+  // and the warning fails the test that draws it.
+  moduleNameMapper: {
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/paper_community_icons.ts',
+  },
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
 };

@@ -3,7 +3,7 @@
 // screen readers on every platform; paper's own one is hidden on Android but
 // shown to browsers as an unnamed image.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
