@@ -164,3 +164,8 @@ export function storedDateValue(stored: StoredDate): Temporal.PlainDateTime {
   }
   return stored.date;
 }
+
+/** The text `formatStoredDate` writes for `stored`, without building its date when it is still text. */
+export function storedDateText(stored: StoredDate): string {
+  return stored.date === undefined ? stored.text : formatStoredDate(stored.date);
+}

@@ -266,11 +266,8 @@ export class DatabaseHelper {
       await passStoredIds(txn);
       passIds(candidates.flatMap((candidate) => (candidate.id ? [candidate.id] : [])));
       const plan = planImport(candidates, [], await queryLogs(txn), nextLogId);
-      await txn.insertAll(
-        TABLE,
-        plan.newLogs.map((log) => log.toMap()),
-      );
-      return plan.newLogs.length;
+      await txn.insertAll(TABLE, plan.newRows);
+      return plan.newRows.length;
     });
   }
 

@@ -1,9 +1,9 @@
 import type { Temporal } from 'temporal-polyfill';
 
 import {
-  formatStoredDate,
   readStoredDate,
   storedDateOf,
+  storedDateText,
   storedDateValue,
   type StoredDate,
 } from '../../core/format/stored_date';
@@ -97,7 +97,7 @@ export class FuelLog {
       liters: this.liters,
       total_cost: this.totalCost,
       is_full_tank: this.isFullTank ? 1 : 0,
-      date: formatStoredDate(this.date),
+      date: storedDateText(this.#date),
       distance_traveled: this.distanceTraveled,
       consumption_km_l: this.consumptionKmL,
     };

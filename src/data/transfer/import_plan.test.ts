@@ -1,5 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
+import { formatStoredDate } from '../../core/format/stored_date';
 import { FuelLog } from '../models/fuel_log';
 import { exportCsv, transferFileName } from './csv_export';
 import { planImport } from './import_plan';
@@ -28,7 +29,15 @@ function candidate(
   d: number,
   id?: string,
 ): ImportCandidate {
-  return { line, id, odometer, liters, totalCost: 5, isFullTank: true, date: day(d, 8) };
+  return {
+    line,
+    id,
+    odometer,
+    liters,
+    totalCost: 5,
+    isFullTank: true,
+    dateText: formatStoredDate(day(d, 8)),
+  };
 }
 
 function counter() {
@@ -52,7 +61,7 @@ describe('planning an import', () => {
       counter(),
     );
     expect(
-      plan.newLogs.map((log) => [log.odometer, log.distanceTraveled, log.consumptionKmL]),
+      plan.newRows.map((row) => [row.odometer, row.distance_traveled, row.consumption_km_l]),
     ).toEqual([
       [1900, 100, 3.125],
       [1500, 300, 12],
@@ -62,7 +71,7 @@ describe('planning an import', () => {
       [1200, 0, 0],
       [2000, 100, 0],
     ]);
-    expect(plan.newLogs.map((log) => log.id)).toEqual([
+    expect(plan.newRows.map((row) => row.id)).toEqual([
       'log-new1',
       'log-new2',
       'log-new3',
@@ -75,7 +84,7 @@ describe('planning an import', () => {
   it('gives a reading equal to a stored one nothing, and leaves stored fill-ups alone', () => {
     const keep = stored('log-1', 1000, 30, 1);
     const plan = planImport([candidate(2, 1000, 20, 2)], [], [keep], counter());
-    expect([plan.newLogs[0]?.distanceTraveled, plan.newLogs[0]?.consumptionKmL]).toEqual([0, 0]);
+    expect([plan.newRows[0]?.distance_traveled, plan.newRows[0]?.consumption_km_l]).toEqual([0, 0]);
     expect([keep.distanceTraveled, keep.consumptionKmL]).toEqual([1, 7]);
   });
 
@@ -94,7 +103,9 @@ describe('planning an import', () => {
       [stored('log-1', 900, 10, 4), stored('log-2', 1000, 30, 1)],
       counter(),
     );
-    expect(plan.newLogs.map((log) => [log.odometer, log.liters, log.date.day, log.id])).toEqual([
+    expect(
+      plan.newRows.map((row) => [row.odometer, row.liters, Number(row.date.slice(8, 10)), row.id]),
+    ).toEqual([
       [1000, 30, 2, 'log-new1'],
       [1000, 31, 1, 'log-new2'],
       [3000, 1, 9, 'log-77'],
@@ -143,14 +154,7 @@ describe('Odomark CSV', () => {
     const source = readImportSource(new TextEncoder().encode(exportCsv(logs)));
     const { candidates } = readCandidates(source, source.suggested);
     expect(
-      candidates.map((c) => [
-        c.id,
-        c.odometer,
-        c.liters,
-        c.totalCost,
-        c.isFullTank,
-        c.date.toString(),
-      ]),
+      candidates.map((c) => [c.id, c.odometer, c.liters, c.totalCost, c.isFullTank, c.dateText]),
     ).toEqual(
       [...logs]
         .reverse()
@@ -160,7 +164,7 @@ describe('Odomark CSV', () => {
           log.liters,
           log.totalCost,
           log.isFullTank,
-          log.date.toString(),
+          formatStoredDate(log.date),
         ]),
     );
   });

@@ -1,22 +1,28 @@
 // What an import would store: the file's new fill-ups, derived against the
 // stored ones and each other, and what it leaves out.
 
-import { FuelLog } from '../models/fuel_log';
+import type { FuelLog, FuelLogRow } from '../models/fuel_log';
 import type { ImportCandidate, InvalidRow } from './import_source';
 
 export interface ImportPlan {
-  /** The fill-ups to store, in file order, each derived as a save would be. */
-  readonly newLogs: readonly FuelLog[];
+  /** The rows to store, in file order, each derived as a save would be. */
+  readonly newRows: readonly FuelLogRow[];
   /** Rows already in the store (or earlier in the file), left out. */
   readonly alreadyStored: number;
   readonly invalid: readonly InvalidRow[];
 }
 
-const sameFillUpKey = (odometer: number, liters: number, day: string): string =>
-  `${odometer}|${liters}|${day}`;
+// The calendar day is the first ten characters of the store's date text.
+const sameFillUpKey = (odometer: number, liters: number, dateText: string): string =>
+  `${odometer}|${liters}|${dateText.slice(0, 10)}`;
 
-const keyOf = (log: { odometer: number; liters: number; date: FuelLog['date'] }): string =>
-  sameFillUpKey(log.odometer, log.liters, log.date.toPlainDate().toString());
+const storedKey = (log: FuelLog): string => {
+  const row = log.toMap();
+  return sameFillUpKey(row.odometer, row.liters, row.date);
+};
+
+const candidateKey = (candidate: ImportCandidate): string =>
+  sameFillUpKey(candidate.odometer, candidate.liters, candidate.dateText);
 
 interface Placed {
   readonly odometer: number;
@@ -41,10 +47,10 @@ export function planImport(
   makeId: () => string,
 ): ImportPlan {
   const ids = new Set(stored.map((log) => log.id));
-  const keys = new Set(stored.map(keyOf));
+  const keys = new Set(stored.map(storedKey));
   const fresh: ImportCandidate[] = [];
   for (const candidate of candidates) {
-    const key = keyOf(candidate);
+    const key = candidateKey(candidate);
     if ((candidate.id !== undefined && ids.has(candidate.id)) || keys.has(key)) continue;
     if (candidate.id !== undefined) ids.add(candidate.id);
     keys.add(key);
@@ -69,18 +75,18 @@ export function planImport(
     derived.set(entry.candidate, { distance, kmL });
   });
 
-  const newLogs = fresh.map((candidate) => {
+  const newRows = fresh.map((candidate): FuelLogRow => {
     const { distance, kmL } = derived.get(candidate) ?? { distance: 0, kmL: 0 };
-    return new FuelLog({
+    return {
       id: candidate.id ?? makeId(),
       odometer: candidate.odometer,
       liters: candidate.liters,
-      totalCost: candidate.totalCost,
-      isFullTank: candidate.isFullTank,
-      date: candidate.date,
-      distanceTraveled: distance,
-      consumptionKmL: kmL,
-    });
+      total_cost: candidate.totalCost,
+      is_full_tank: candidate.isFullTank ? 1 : 0,
+      date: candidate.dateText,
+      distance_traveled: distance,
+      consumption_km_l: kmL,
+    };
   });
-  return { newLogs, alreadyStored: candidates.length - fresh.length, invalid };
+  return { newRows, alreadyStored: candidates.length - fresh.length, invalid };
 }

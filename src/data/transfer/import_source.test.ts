@@ -1,5 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
+import { formatStoredDate } from '../../core/format/stored_date';
+
 import {
   ImportFileError,
   MAX_IMPORT_BYTES,
@@ -144,9 +146,9 @@ const cases: ParseCase[] = [
   },
 ];
 
-const iso = (date: Temporal.PlainDateTime) => date.toString({ smallestUnit: 'microsecond' });
+// Dates as the store writes them: milliseconds always, microseconds when not 0.
 const shortIso = (date: string) =>
-  iso(Temporal.PlainDateTime.from(date.includes('T') ? date : `${date}T00:00`));
+  formatStoredDate(Temporal.PlainDateTime.from(date.includes('T') ? date : `${date}T00:00`));
 
 describe('reading an import file', () => {
   it.each(cases)('$name', ({ text, format, rows, invalid, options, asks }) => {
@@ -162,7 +164,7 @@ describe('reading an import file', () => {
     const read = readCandidates(source, { ...KM_L, ...options });
     if (rows.length > 0 || invalid) {
       expect(
-        read.candidates.map((c) => [iso(c.date), c.odometer, c.liters, c.totalCost, c.isFullTank]),
+        read.candidates.map((c) => [c.dateText, c.odometer, c.liters, c.totalCost, c.isFullTank]),
       ).toEqual(
         rows.map(([date, odometer, liters, total, full]) => [
           shortIso(date),

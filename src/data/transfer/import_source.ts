@@ -3,14 +3,12 @@
 // are applied: the preview applies the driver's choices to the same rows.
 
 import Papa from 'papaparse';
-import type { Temporal } from 'temporal-polyfill';
-
 import { ODOMARK_CSV_HEADER } from './csv_export';
 import { decodeText, looksBinary } from './text_decoding';
 import {
   evidentDateOrder,
   hasOpenDateOrder,
-  readDate,
+  readDateText,
   readFlag,
   readNumber,
   usesDecimalComma,
@@ -85,24 +83,33 @@ interface CsvRow {
   cells: string[];
 }
 
+/**
+ * The line each record of `text` starts on, in order: a line break ends a
+ * record unless it stands inside a quoted field.
+ */
+function recordLines(text: string): number[] {
+  const lineBreak = text.includes('\n') ? 10 : 13;
+  const starts = [1];
+  let line = 1;
+  let quoted = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code === 34) quoted = !quoted;
+    else if (code === lineBreak) {
+      line += 1;
+      if (!quoted) starts.push(line);
+    }
+  }
+  return starts;
+}
+
 /** Every non-blank record of `text`, with the line it starts on. */
 function csvRows(text: string, delimiter: string): CsvRow[] {
+  const { data } = Papa.parse<string[]>(text, { delimiter, skipEmptyLines: false });
+  const lines = recordLines(text);
   const rows: CsvRow[] = [];
-  let line = 1;
-  let cursor = 0;
-  Papa.parse<string[]>(text, {
-    delimiter,
-    skipEmptyLines: false,
-    step(result) {
-      const start = cursor;
-      const end = result.meta.cursor;
-      const cells = result.data;
-      if (cells.some((cell) => cell.trim() !== '')) rows.push({ line, cells });
-      for (let index = start; index < end; index += 1) {
-        if (text.charCodeAt(index) === 10) line += 1;
-      }
-      cursor = end;
-    },
+  data.forEach((cells, index) => {
+    if (cells.some((cell) => cell.trim() !== '')) rows.push({ line: lines[index] ?? 0, cells });
   });
   return rows;
 }
@@ -357,7 +364,8 @@ export interface ImportCandidate {
   readonly liters: number;
   readonly totalCost: number;
   readonly isFullTank: boolean;
-  readonly date: Temporal.PlainDateTime;
+  /** The local date-time as the store writes it. */
+  readonly dateText: string;
 }
 
 export interface InvalidRow {
@@ -383,8 +391,8 @@ function readRow(
   decimalComma: boolean,
 ): ImportCandidate | string {
   if (row.short) return 'faltan columnas';
-  const date = readDate(row.date, options.dateOrder);
-  if (!date) return row.date.trim() === '' ? 'falta la fecha' : 'fecha no válida';
+  const dateText = readDateText(row.date, options.dateOrder);
+  if (!dateText) return row.date.trim() === '' ? 'falta la fecha' : 'fecha no válida';
   const odometer = readNumber(row.odometer, decimalComma);
   if (odometer === null || odometer < 0) return 'odómetro no válido';
   const volume = readNumber(row.volume, decimalComma);
@@ -411,7 +419,7 @@ function readRow(
     liters: volume * LITERS_PER_UNIT[options.volume],
     totalCost,
     isFullTank,
-    date,
+    dateText,
   };
 }
 

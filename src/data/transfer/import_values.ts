@@ -1,7 +1,5 @@
 // Reading the numbers, dates and flags that other apps' files hold.
 
-import { Temporal } from 'temporal-polyfill';
-
 export type DateOrder = 'dmy' | 'mdy';
 
 // Currency signs, spaces (no-break and thin ones too) and apostrophes
@@ -63,16 +61,25 @@ const ISO = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](.+))?$/;
 const NUMERIC = /^(\d{1,2})([/.-])(\d{1,2})\2(\d{4})(?:[T ,]+(.+))?$/;
 const TIME = /^(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(?:([AaPp])\.?\s*[Mm]\.?)?$/;
 
+const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+// Written straight as the store's date text: a Temporal date per row would
+// cost more than all the rest of an import's reading.
 function build(
   year: number,
   month: number,
   day: number,
   timeText: string | undefined,
-): Temporal.PlainDateTime | null {
+): string | null {
   let hour = 0;
   let minute = 0;
   let second = 0;
-  let fraction = '';
+  let fraction = '000';
   if (timeText !== undefined) {
     const time = TIME.exec(timeText.trim());
     if (!time) return null;
@@ -80,38 +87,29 @@ function build(
     hour = Number(h);
     minute = Number(m);
     second = Number(s ?? 0);
-    fraction = (f ?? '').padEnd(6, '0');
+    fraction = (f ?? '').padEnd(6, '0').slice(0, 6);
     if (meridiem) {
       if (hour < 1 || hour > 12) return null;
       hour = (hour % 12) + (meridiem.toLowerCase() === 'p' ? 12 : 0);
     }
   }
-  try {
-    return Temporal.PlainDateTime.from(
-      {
-        year,
-        month,
-        day,
-        hour,
-        minute,
-        second,
-        millisecond: Number(fraction.slice(0, 3) || 0),
-        microsecond: Number(fraction.slice(3, 6) || 0),
-      },
-      { overflow: 'reject' },
-    );
-  } catch (error) {
-    if (error instanceof RangeError) return null;
-    throw error;
-  }
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  // Milliseconds always; microseconds only when not 0, as the store writes them.
+  const digits = fraction.endsWith('000') ? fraction.slice(0, 3) : fraction;
+  return (
+    `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}` +
+    `T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${digits.padEnd(3, '0')}`
+  );
 }
 
 /**
- * A local date-time: ISO (yyyy-MM-dd with an optional time), d/M/yyyy or
- * M/d/yyyy as `order` says (also with "-"), dd.MM.yyyy (always day first),
- * each with an optional time of day. Null when the text is none of these.
+ * A local date-time as the store writes it (2024-05-01T14:03:22.123), read
+ * from ISO (yyyy-MM-dd with an optional time), d/M/yyyy or M/d/yyyy as
+ * `order` says (also with "-"), dd.MM.yyyy (always day first), each with an
+ * optional time of day. Null when the text is none of these.
  */
-export function readDate(text: string, order: DateOrder): Temporal.PlainDateTime | null {
+export function readDateText(text: string, order: DateOrder): string | null {
   const trimmed = text.trim();
   const iso = ISO.exec(trimmed);
   if (iso) return build(Number(iso[1]), Number(iso[2]), Number(iso[3]), iso[4]);

@@ -16,7 +16,7 @@ import { spacing } from '../../core/theme/spacing';
 import { fontSize, typeface } from '../../core/theme/typography';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { DatabaseHelper } from '../../data/database/database_helper';
-import type { FuelLog } from '../../data/models/fuel_log';
+import { FuelLog } from '../../data/models/fuel_log';
 import { planImport } from '../../data/transfer/import_plan';
 import {
   readCandidates,
@@ -116,7 +116,11 @@ function Preview({ source, stored }: { source: ImportSource; stored: readonly Fu
     () => planImport(read.candidates, read.invalid, stored, previewId),
     [read, stored],
   );
-  const count = plan.newLogs.length;
+  const count = plan.newRows.length;
+  const shown = useMemo(
+    () => plan.newRows.slice(0, PREVIEW_ROWS).map((row) => FuelLog.fromMap(row)),
+    [plan],
+  );
 
   const choose = (change: Partial<ImportOptions>) => setOptions((now) => ({ ...now, ...change }));
 
@@ -184,7 +188,7 @@ function Preview({ source, stored }: { source: ImportSource; stored: readonly Fu
         {count > 0 ? (
           <View style={styles.box}>
             <Text style={styles.label}>Se guardarán así</Text>
-            {plan.newLogs.slice(0, PREVIEW_ROWS).map((log, index) => (
+            {shown.map((log, index) => (
               <PreviewRow key={index} log={log} />
             ))}
           </View>
