@@ -2,6 +2,7 @@
 // pictures of README.md to docs/screenshots/. The update check asks a fixture
 // server on loopback, whose answer each picture sets.
 // Usage: npm run screenshots [-- --skip-build]
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { freePort } from './free_port.mjs';
@@ -23,6 +24,15 @@ const TIME_ZONE = 'UTC';
 // The fill-ups typed into the form, in order. The form refuses the fourth and
 // fifth (not beyond the last reading) and the sixth (no litres); those are
 // left with the back button.
+// A spreadsheet export in miles and US gallons, its dates open to both orders, one row unreadable.
+const IMPORT_SHEET = [
+  'Date,Odometer,Gallons,Total Cost,Partial Fill-up?',
+  '3/4/2025,1500,10.5,$38.40,no',
+  '3/11/2025,"1,690",9.8,$36.10,yes',
+  '4/2/2025,1885,10.1,$37.25,no',
+  '4/9/2025,,9.9,$36.60,no',
+].join('\n');
+
 const SEQUENCE = [
   { odometer: 1000, liters: 40, cost: 500 },
   { odometer: 1500, liters: 25, cost: 300 },
@@ -205,6 +215,22 @@ async function main() {
     await shoot(page, 'history_delete_dialog');
     await text(page, 'Cancelar').click();
     await text(page, 'Eliminar registro').waitFor({ state: 'detached' });
+
+    // The import preview of a spreadsheet that leaves its units and date order open.
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('menuitem', { name: 'Importar registros', exact: true }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'fuel-log.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(IMPORT_SHEET),
+    });
+    await text(page, 'Hoja de cálculo').waitFor();
+    await shoot(page, 'import_preview');
+    await page.goBack();
+    await text(page, 'Historial de Repostajes').waitFor();
     await page.goBack();
     await text(page, 'Últimos Repostajes').waitFor();
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 
 import { formatStoredDate } from '../../core/format/stored_date';
@@ -174,5 +176,24 @@ describe('Odomark CSV', () => {
     ['2027-01-02T23:59:59.999', 'db', 'odomark-20270102-2359.db'],
   ] as const)('names a file made at %s', (at, extension, name) => {
     expect(transferFileName(Temporal.PlainDateTime.from(at), extension)).toBe(name);
+  });
+});
+
+describe('the documented sample', () => {
+  it('imports as three fill-ups with their derivation', () => {
+    const doc = readFileSync(join(__dirname, '..', '..', '..', 'docs', 'csv_format.md'), 'utf8');
+    const sample = /```csv\n([\s\S]*?)```/.exec(doc)?.[1] ?? '';
+    const source = readImportSource(new TextEncoder().encode(sample));
+    const { candidates, invalid } = readCandidates(source, source.suggested);
+    const plan = planImport(candidates, invalid, [], () => 'log-0');
+    expect(source.format).toBe('odomark');
+    expect(invalid).toEqual([]);
+    expect(
+      plan.newRows.map((row) => [row.odometer, row.distance_traveled, row.consumption_km_l]),
+    ).toEqual([
+      [12000, 0, 0],
+      [12520.5, 520.5, 520.5 / 38.25],
+      [13010, 489.5, 489.5 / 36],
+    ]);
   });
 });
