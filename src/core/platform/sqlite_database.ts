@@ -110,10 +110,18 @@ function whereClause(where: string, argumentCount: number): string {
   return terms.join(' ');
 }
 
+// The store asks the same few selects over and over; each text is checked
+// and built once.
+const selects = new Map<string, string>();
+
 export function selectSql(table: string, orderBy?: string, limit?: number): string {
+  const key = `${table}\n${orderBy ?? ''}\n${limit === undefined ? '' : 'limit'}`;
+  const known = selects.get(key);
+  if (known !== undefined) return known;
   let sql = `SELECT * FROM ${quoteIdentifier(table)}`;
   if (orderBy !== undefined) sql += ` ORDER BY ${orderClause(orderBy)}`;
   if (limit !== undefined) sql += ' LIMIT ?';
+  selects.set(key, sql);
   return sql;
 }
 
