@@ -209,6 +209,7 @@ interface ReadTable {
 }
 
 function sectionTitle(row: CsvRow): string | undefined {
+  if (!row.cells[0]?.trimStart().startsWith('##')) return undefined;
   if (row.cells.filter((cell) => cell.trim() !== '').length !== 1) return undefined;
   return FUELIO_SECTION.exec(row.cells[0]?.trim() ?? '')?.[1]
     ?.trim()
@@ -335,16 +336,14 @@ export function readImportSource(bytes: Uint8Array): ImportSource {
   const dates = table.rows.map((row) => row.date);
   const evident = table.format === 'odomark' ? null : evidentDateOrder(dates);
   const asksDateOrder = table.format !== 'odomark' && evident === null && hasOpenDateOrder(dates);
-  const numbers = table.rows.flatMap((row) => [
-    row.odometer,
-    row.volume,
-    row.total ?? '',
-    row.unitPrice ?? '',
-  ]);
+  const numbers = function* () {
+    for (const row of table.rows)
+      yield* [row.odometer, row.volume, row.total ?? '', row.unitPrice ?? ''];
+  };
   return {
     format: table.format,
     rows: table.rows,
-    decimalComma: usesDecimalComma(delimiter, numbers),
+    decimalComma: usesDecimalComma(delimiter, numbers()),
     declared: { distance: table.distance, volume: table.volume, dateOrder: evident },
     asksDateOrder,
     suggested: {

@@ -32,6 +32,11 @@ export function usesDecimalComma(delimiter: string, cells: Iterable<string>): bo
  * group ("106,421"). Currency marks ("$3.969") and spaces are ignored.
  */
 export function readNumber(text: string, decimalComma: boolean): number | null {
+  // Most cells are plain numbers already.
+  if (!decimalComma && PLAIN.test(text)) {
+    const value = Number(text);
+    return Number.isFinite(value) ? value : null;
+  }
   const bare = text.replace(NOISE, '');
   if (bare === '') return null;
   let normal: string | null = null;
