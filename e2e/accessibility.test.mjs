@@ -102,6 +102,46 @@ test('the dashboard, the form and the history pass axe, empty and with fill-ups'
   await audit(page, 'history deletion dialog');
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await text(page, 'Eliminar registro').waitFor({ state: 'detached' });
+
+  // The history's menu, its snackbar and the restore question.
+  const menu = async (item) => {
+    // A menu still closing from the last choice takes no new opening.
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    await page.getByRole('menuitem', { name: item }).waitFor();
+    // The menu grows out of its button: audit it once it has its full size.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="menuitem"]')].every(
+        (entry) => entry.getBoundingClientRect().height >= 40,
+      ),
+    );
+  };
+  await menu('Exportar CSV');
+  await audit(page, 'history menu');
+  await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('menuitem', { name: 'Exportar CSV' }).click(),
+  ]);
+  await text(page, 'Exportados 3 registros.').waitFor();
+  await audit(page, 'history snackbar');
+
+  await menu('Crear copia de seguridad');
+  const [backup] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('menuitem', { name: 'Crear copia de seguridad' }).click(),
+  ]);
+  await text(page, 'Copia de seguridad guardada.').waitFor();
+  await menu('Restaurar copia de seguridad');
+  const [restoreChooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('menuitem', { name: 'Restaurar copia de seguridad' }).click(),
+  ]);
+  await restoreChooser.setFiles(await backup.path());
+  await page.getByRole('dialog', { name: 'Restaurar copia de seguridad' }).waitFor();
+  await audit(page, 'restore dialog');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
   await page.context().close();
 });
 

@@ -272,10 +272,13 @@ export function HistoryMenu({
         </Tooltip>
       }
     >
-      {item('Exportar CSV', 'file-export-outline', menu.exportCsv)}
-      {item('Importar registros', 'file-import-outline', menu.importRecords)}
-      {item('Crear copia de seguridad', 'content-save-outline', menu.createBackup)}
-      {item('Restaurar copia de seguridad', 'backup-restore', menu.restoreBackup)}
+      {/* Paper names its entries menu items but gives their list no role: this view is the menu. */}
+      <View role="menu" aria-label="Más opciones">
+        {item('Exportar CSV', 'file-export-outline', menu.exportCsv)}
+        {item('Importar registros', 'file-import-outline', menu.importRecords)}
+        {item('Crear copia de seguridad', 'content-save-outline', menu.createBackup)}
+        {item('Restaurar copia de seguridad', 'backup-restore', menu.restoreBackup)}
+      </View>
     </Menu>
   );
 }
