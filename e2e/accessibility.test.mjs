@@ -103,7 +103,7 @@ test('the dashboard, the form and the history pass axe, empty and with fill-ups'
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await text(page, 'Eliminar registro').waitFor({ state: 'detached' });
 
-  // The history's menu, its snackbar and the restore question.
+  // The history's menu, its snackbar, the restore question and the import page.
   const menu = async (item) => {
     // A menu still closing from the last choice takes no new opening.
     await page.getByRole('menu').waitFor({ state: 'detached' });
@@ -118,7 +118,7 @@ test('the dashboard, the form and the history pass axe, empty and with fill-ups'
   };
   await menu('Exportar CSV');
   await audit(page, 'history menu');
-  await Promise.all([
+  const [csv] = await Promise.all([
     page.waitForEvent('download'),
     page.getByRole('menuitem', { name: 'Exportar CSV' }).click(),
   ]);
@@ -141,6 +141,16 @@ test('the dashboard, the form and the history pass axe, empty and with fill-ups'
   await audit(page, 'restore dialog');
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  // The import page, on the CSV exported above: every row is already stored.
+  await menu('Importar registros');
+  const [importChooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('menuitem', { name: 'Importar registros' }).click(),
+  ]);
+  await importChooser.setFiles(await csv.path());
+  await text(page, '0 registros nuevos').waitFor();
+  await audit(page, 'import page');
 
   await page.context().close();
 });
