@@ -19,6 +19,8 @@ module.exports = {
   resolver: './jest.resolver.js',
   setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.js'],
   setupFilesAfterEnv: ['./jest.console.js'],
+  // A passing run prints its totals only; a failing one each failure in full.
+  reporters: [['summary', { summaryThreshold: 0 }]],
   restoreMocks: true,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/bench/'],
   // The bench's blank app installs its own copy of Expo and React Native.
