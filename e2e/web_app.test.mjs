@@ -85,6 +85,69 @@ test('the splash stays until the fonts are in, then the dashboard replaces it', 
   }
 });
 
+test('the page asks at once for what its first frames wait for, each file once, none in vain', async () => {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const linked = (rel) =>
+    [...html.matchAll(new RegExp(`<link rel="${rel}" href="([^"]+)"([^>]*)>`, 'g'))].map(
+      ([, href, rest]) => ({ href, rest }),
+    );
+  const preloads = linked('preload');
+  const preloaded = preloads.map(({ href }) => href);
+  const prefetches = linked('prefetch').map(({ href }) => href);
+  const fonts = preloads.filter(({ rest }) => rest.includes('as="font"'));
+  assert.deepEqual(fonts.map(({ href }) => href.match(/\/(\w+)\.[0-9a-f]{32}\.ttf$/)?.[1]).sort(), [
+    'MaterialCommunityIcons',
+    ...['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map(
+      (weight) => `PlusJakartaSans_${weight}`,
+    ),
+  ]);
+  // Fonts are fetched in CORS mode; a preload without crossorigin would be fetched twice.
+  for (const { rest } of fonts) assert.match(rest, /type="font\/ttf" crossorigin/);
+  const scripts = preloads.filter(({ rest }) => rest.includes('as="script"'));
+  assert.deepEqual(
+    scripts.map(({ href }) => href.match(/\/(\w+)-[0-9a-f]{32}\.js$/)?.[1]),
+    ['trend_line_chart'],
+  );
+  assert.deepEqual(
+    prefetches.map((href) => href.match(/\/([\w-]+?)[-.][0-9a-f]{32}\.\w+$/)?.[1]).sort(),
+    ['wa-sqlite', 'worker'],
+  );
+
+  const { server, url } = await serveWeb({ dir: DIST });
+  const served = {};
+  server.on('request', (request) => {
+    served[request.url] = (served[request.url] ?? 0) + 1;
+  });
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  const asked = {};
+  context.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    asked[path] = (asked[path] ?? 0) + 1;
+  });
+  const page = await context.newPage();
+  const messages = [];
+  page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
+  try {
+    await page.goto(url);
+    await page.getByText('Sin repostajes registrados').waitFor();
+    // Chromium reports a preload left unused a few seconds after the load event.
+    await page.waitForTimeout(4_000);
+    const times = (counts, hrefs) =>
+      hrefs.filter((href) => counts[href] !== 1).map((href) => `${href}: ${counts[href] ?? 0}`);
+    // A preload the app's request matches is the only request for its file.
+    assert.deepEqual(times(asked, preloaded), []);
+    // The worker's own requests are served from the prefetched copies.
+    assert.deepEqual(times(served, prefetches), []);
+    assert.deepEqual(
+      messages.filter((text) => /preload|prefetch/i.test(text)),
+      [],
+    );
+  } finally {
+    await context.close();
+    await closeServer(server);
+  }
+});
+
 test('is installable: manifest, icons and favicon all load', async () => {
   const { server, url } = await serveWeb({ dir: DIST });
   const context = await browser.newContext({ viewport: PHONE });

@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium, PHONE } from '../e2e/support.mjs';
 import { serveWeb } from './serve_web.mjs';
+import { writePreloads } from './write_preloads.mjs';
 
 const BLANK_APP = 'bench/blank-app';
 const STORED = 1_000;
@@ -244,6 +245,8 @@ export async function measureWeb() {
     process.stderr.write('  exporting the app and the blank app for the web…\n');
     // Update checks in this build could only reach a closed loopback port.
     exportBuild('.', appOutput, { EXPO_PUBLIC_UPDATE_SERVERS: 'http://127.0.0.1:9' });
+    // As every export of the app is finished (the service worker aside: the bench blocks it).
+    writePreloads(appOutput);
     exportBuild(BLANK_APP, blankOutput);
     const bundles = { app: bundleSizes(appOutput), blank: bundleSizes(blankOutput) };
     for (const dir of [appOutput, blankOutput]) servers.push(await serveWeb({ dir }));

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { freePort } from './free_port.mjs';
 import { missingBuild } from './serve_web.mjs';
+import { writePreloads } from './write_preloads.mjs';
 import { writeServiceWorker } from './write_service_worker.mjs';
 
 const DIST = 'dist-e2e';
@@ -40,6 +41,7 @@ const env = {
 
 if (!skipBuild) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], env);
+  writePreloads(DIST);
   writeServiceWorker(DIST);
   writeFileSync(PORT_FILE, updatePort);
 }

@@ -6,6 +6,7 @@ import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { freePort } from './free_port.mjs';
+import { writePreloads } from './write_preloads.mjs';
 import { writeServiceWorker } from './write_service_worker.mjs';
 import { join } from 'node:path';
 
@@ -169,6 +170,7 @@ async function main() {
       },
     );
     if (result.status !== 0) process.exit(result.status ?? 1);
+    writePreloads(DIST);
     writeServiceWorker(DIST);
     writeFileSync(PORT_FILE, String(port));
   }
