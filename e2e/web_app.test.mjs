@@ -95,12 +95,12 @@ test('the page asks at once for what its first frames wait for, each file once, 
   const preloaded = preloads.map(({ href }) => href);
   const prefetches = linked('prefetch').map(({ href }) => href);
   const fonts = preloads.filter(({ rest }) => rest.includes('as="font"'));
-  assert.deepEqual(fonts.map(({ href }) => href.match(/\/(\w+)\.[0-9a-f]{32}\.ttf$/)?.[1]).sort(), [
-    'MaterialCommunityIcons',
-    ...['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map(
+  assert.deepEqual(
+    fonts.map(({ href }) => href.match(/\/(\w+)\.[0-9a-f]{32}\.ttf$/)?.[1]).sort(),
+    ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map(
       (weight) => `PlusJakartaSans_${weight}`,
     ),
-  ]);
+  );
   // Fonts are fetched in CORS mode; a preload without crossorigin would be fetched twice.
   for (const { rest } of fonts) assert.match(rest, /type="font\/ttf" crossorigin/);
   const scripts = preloads.filter(({ rest }) => rest.includes('as="script"'));

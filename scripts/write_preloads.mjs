@@ -1,8 +1,10 @@
 // Adds to an exported web build's index.html the links that let the browser
 // fetch, while the start-up bundle downloads and runs, what the first frames
-// then wait for: the fonts the app waits for before it shows itself, the icon
-// font its first screen draws, the trend chart's chunk, and the database
-// worker with its wasm. Usage: node scripts/write_preloads.mjs DIR
+// then wait for: the fonts the app waits for before it shows itself, the trend
+// chart's chunk, and the database worker with its wasm. The icon fonts are left
+// to load when drawn: Chromium holds the first paint for preloaded fonts, and
+// the 1.3 MB Material Community Icons held the splash back by about 90 ms for
+// no earlier text. Usage: node scripts/write_preloads.mjs DIR
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,10 +23,6 @@ const LINKS = [
   {
     pattern:
       /^assets\/node_modules\/@expo-google-fonts\/plus-jakarta-sans\/.*\/PlusJakartaSans_\w+\.[0-9a-f]{32}\.ttf$/,
-    link: (href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`,
-  },
-  {
-    pattern: /^assets\/.*\/Fonts\/MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/,
     link: (href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`,
   },
   {
