@@ -189,7 +189,10 @@ describe('the dev server of npm run web', () => {
     const errorLines = log
       .slice(logBefore)
       .split('\n')
-      .filter((line) => /\b(ERROR|WARN)\b/.test(line));
+      .filter((line) => /\b(ERROR|WARN)\b/.test(line))
+      // Expo fetches its desktop DevTools when a page first connects; on a machine without
+      // internet access it says so once. That is the machine's network, not the app.
+      .filter((line) => !line.includes('latest version of React Native DevTools'));
     assert.deepEqual(errorLines, []);
     await context.close();
   });
