@@ -34,6 +34,18 @@ async function pickFileThrough(page, item, file) {
 }
 
 /** Picks `item` from the menu and gives the file it downloads: its name and bytes. */
+/** A fresh page whose history shows fill-ups at 1000 and 1500 km. */
+async function historyWithTwoFillUps() {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await page.getByText('Sin repostajes registrados').waitFor();
+  await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
+  await recordFillUp(page, { odometer: 1500, liters: 25, cost: 300, lastOdometer: 1000 });
+  await openHistory(page);
+  await historyRow(page, '25.0 Litros').waitFor();
+  return page;
+}
+
 async function downloadThrough(page, item) {
   const [download] = await Promise.all([page.waitForEvent('download'), chooseFromMenu(page, item)]);
   return { name: download.suggestedFilename(), bytes: await readFile(await download.path()) };
@@ -85,13 +97,7 @@ test('the history menu offers export, import, backup and restore', async () => {
 });
 
 test('exports the fill-ups as a dated CSV download', async () => {
-  const page = await app.newPage();
-  await page.goto(app.url);
-  await page.getByText('Sin repostajes registrados').waitFor();
-  await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
-  await recordFillUp(page, { odometer: 1500, liters: 25, cost: 300, lastOdometer: 1000 });
-  await openHistory(page);
-  await historyRow(page, '25.0 Litros').waitFor();
+  const page = await historyWithTwoFillUps();
   const { name, bytes } = await downloadThrough(page, 'Exportar CSV');
   await page.getByText('Exportados 2 registros.').waitFor();
   assert.match(name, /^odomark-\d{8}-\d{4}\.csv$/);
@@ -156,13 +162,7 @@ test('imports a Fuelio file in miles through its preview, then the history and d
 });
 
 test('a downloaded backup brings a deleted fill-up back', async () => {
-  const page = await app.newPage();
-  await page.goto(app.url);
-  await page.getByText('Sin repostajes registrados').waitFor();
-  await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
-  await recordFillUp(page, { odometer: 1500, liters: 25, cost: 300, lastOdometer: 1000 });
-  await openHistory(page);
-  await historyRow(page, '25.0 Litros').waitFor();
+  const page = await historyWithTwoFillUps();
 
   const backup = await downloadThrough(page, 'Crear copia de seguridad');
   await page.getByText('Copia de seguridad guardada.').waitFor();

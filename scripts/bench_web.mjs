@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
-import { findChromium, PHONE } from '../e2e/support.mjs';
+import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support.mjs';
 import { serveWeb } from './serve_web.mjs';
 import { writePreloads } from './write_preloads.mjs';
 
@@ -149,14 +149,7 @@ function bundleSizes(output) {
 // are blocked: every load is a first visit, which a worker could not serve.
 const BROWSER_OPTIONS = {
   executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: CHROMIUM_ARGS,
   viewport: PHONE,
   deviceScaleFactor: 1,
   serviceWorkers: 'block',
