@@ -131,17 +131,26 @@ function installBlankApp() {
   run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: BLANK_APP });
 }
 
-/** The build's scripts: the one the page loads first, then the rest. */
+const SCRIPT_TAG = /<script\b[^>]*\bsrc="([^"]+)"/g;
+
+/**
+ * The build's scripts: the main bundle (what the page's script tags run
+ * before anything shows), those its links fetch beside it (a chunk or a
+ * worker that starts on its own), then the rest.
+ */
 function bundleSizes(output) {
   const folder = join(output, '_expo', 'static', 'js', 'web');
   const html = readFileSync(join(output, 'index.html'), 'utf8');
+  const tagged = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1].split('/').pop());
+  const order = { main: 0, beside: 1, later: 2 };
   return readdirSync(folder)
     .filter((name) => name.endsWith('.js'))
     .map((name) => {
       const bytes = readFileSync(join(folder, name));
-      return { name, main: html.includes(name), raw: bytes.length, gzip: gzipSync(bytes).length };
+      const kind = tagged.includes(name) ? 'main' : html.includes(name) ? 'beside' : 'later';
+      return { name, kind, raw: bytes.length, gzip: gzipSync(bytes).length };
     })
-    .sort((a, b) => Number(b.main) - Number(a.main) || b.raw - a.raw);
+    .sort((a, b) => order[a.kind] - order[b.kind] || b.raw - a.raw);
 }
 
 // Nothing leaves the machine: Chromium goes straight to loopback addresses
@@ -294,9 +303,13 @@ export function printWeb({ bundles, figures }) {
   );
   for (const [name, list] of Object.entries(bundles)) {
     for (const bundle of list) {
+      const when = {
+        main: 'main bundle',
+        beside: 'fetched beside it',
+        later: 'loaded later',
+      }[bundle.kind];
       console.log(
-        `  ${name} ${bundle.main ? 'at start-up' : 'loaded later'}: ${bundle.name} ` +
-          `${kib(bundle.raw)} (gzip ${kib(bundle.gzip)})`,
+        `  ${name} ${when}: ${bundle.name} ` + `${kib(bundle.raw)} (gzip ${kib(bundle.gzip)})`,
       );
     }
   }
@@ -306,14 +319,14 @@ export function printWeb({ bundles, figures }) {
       `empty store and with ${STORED.toLocaleString('en-US')} fill-ups recorded by its own store.`,
   );
   const blankText = figures.blank.firstText.median;
-  // Every script the page itself names loads at start-up.
+  // What the page's script tags load and run before it can show anything.
   const startUp = (list) =>
-    list.filter((bundle) => bundle.main).reduce((sum, bundle) => sum + bundle.raw, 0);
+    list.filter((bundle) => bundle.kind === 'main').reduce((sum, bundle) => sum + bundle.raw, 0);
   const appStart = startUp(bundles.app);
   const rows = [
     ['', 'median', 'IQR', 'ratio', 'target', ''],
     [
-      'app start-up bundle',
+      'app main bundle',
       kib(appStart),
       '',
       `${(appStart / startUp(bundles.blank)).toFixed(2)}×`,
