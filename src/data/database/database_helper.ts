@@ -197,6 +197,8 @@ export class DatabaseHelper {
 
   private async createDB(db: SqliteExecutor, _version: number): Promise<void> {
     await db.execute(CREATE_TABLE);
+    // In the creating transaction, so that a new file is written once.
+    await db.execute(CREATE_ODOMETER_INDEX);
   }
 
   /** Every fill-up, highest odometer first. */
