@@ -1,7 +1,17 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the app's code loads after the registration */
-import { registerServiceWorker } from './src/core/platform/service_worker';
-import { preferJsAnimationDriverOnWeb } from './src/core/platform/web_animation_driver';
-import { registerPlatformServices } from './src/platform_registrant';
+/* eslint-disable @typescript-eslint/no-require-imports -- each step loads what it runs, in order */
+// In a browser the database is one tab's at a time: its lock is asked for
+// before anything else loads, and granted while the rest of the bundle is
+// evaluated.
+void (
+  require('./src/core/platform/database_turn') as typeof import('./src/core/platform/database_turn')
+).waitForDatabaseTurn();
+
+const { registerServiceWorker } =
+  require('./src/core/platform/service_worker') as typeof import('./src/core/platform/service_worker');
+const { preferJsAnimationDriverOnWeb } =
+  require('./src/core/platform/web_animation_driver') as typeof import('./src/core/platform/web_animation_driver');
+const { registerPlatformServices } =
+  require('./src/platform_registrant') as typeof import('./src/platform_registrant');
 
 // The platform's start-up: bind the platform services, then hand over to the
 // app. The app's code is loaded only after the registration, so that what the

@@ -48,3 +48,49 @@ test('a second tab waits for the first, then takes over with every fill-up saved
   await third.getByText('Odómetro actual: 1900 km').waitFor({ timeout: 15_000 });
   await context.close();
 });
+
+// A page that holds the database's files without taking the lock, as a tab of
+// a build from before the lock would.
+const HOLD_FILES = `onmessage = async () => {
+  const root = await navigator.storage.getDirectory();
+  const pool = await root.getDirectoryHandle('expo-sqlite');
+  const handles = [];
+  for await (const file of pool.values()) {
+    if (file.kind === 'file') handles.push(await file.createSyncAccessHandle());
+  }
+  postMessage(handles.length);
+};`;
+
+test('files held without the lock: the tab waits, says why, and opens once they are free', async () => {
+  const context = await app.browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
+  await page.getByText('Odómetro actual: 1000 km').waitFor();
+  await page.close();
+
+  const holder = await context.newPage();
+  await holder.goto(`${app.url}/favicon.ico`);
+  const held = await holder.evaluate(
+    (source) =>
+      new Promise((resolve) => {
+        const worker = new Worker(URL.createObjectURL(new Blob([source])));
+        worker.onmessage = (event) => resolve(event.data);
+        worker.postMessage(null);
+      }),
+    HOLD_FILES,
+  );
+  assert.ok(held > 0, 'the holder has the files');
+
+  const waiting = await context.newPage();
+  await waiting.goto(app.url);
+  await waiting.getByText(OTHER_TAB).waitFor({ timeout: 10_000 });
+  await holder.close();
+  await waiting.getByText('Odómetro actual: 1000 km').waitFor({ timeout: 15_000 });
+  assert.equal(await waiting.getByText(OTHER_TAB).count(), 0);
+
+  // Reloads after that open at once again.
+  await waiting.reload();
+  await waiting.getByText('Odómetro actual: 1000 km').waitFor();
+  await context.close();
+});

@@ -4,7 +4,7 @@
 import * as ExpoSQLite from 'expo-sqlite';
 import type { SQLiteBindValue, SQLiteOpenOptions, SQLiteRunResult } from 'expo-sqlite';
 
-import { waitForDatabaseTurn } from './database_turn';
+import { databaseEngineStarted, recoverFromHeldFiles, waitForDatabaseTurn } from './database_turn';
 import type { Row, SqlValue } from './sqlite_access';
 import {
   createSqliteAccess,
@@ -114,9 +114,12 @@ export function createExpoSqliteAccess(api: ExpoSqliteApi = ExpoSQLite): ExpoSql
         await waitForDatabaseTurn();
         const memory = await api.openDatabaseAsync(':memory:', {}, await directory());
         await memory.closeAsync();
+        databaseEngineStarted();
       })
-      .catch(() => {
-        // The first open then sets the engine up itself, and reports what fails.
+      .catch(async () => {
+        // Files another page holds are waited for; any other failure the
+        // first open meets again and reports.
+        await recoverFromHeldFiles();
       });
   };
   const access = createSqliteAccess({
