@@ -32,7 +32,10 @@ if (!collect) throw new Error('Run with node --expose-gc');
 // Small stores load in milliseconds, where the machine's noise weighs most.
 const RUNS: Record<number, number> = { 1_000: 101, 10_000: 41, 100_000: 15 };
 const runsFor = (size: number): number => RUNS[size] ?? 15;
-const INSERT_RUNS = 41;
+// One insert is one sync of the log, which this kind of disk makes in a
+// fraction of a millisecond or in several: enough rounds that the mix of the
+// two is the same from one run to the next.
+const INSERT_RUNS = 201;
 
 // A fixed pseudo-random sequence, so that every run builds the same stores.
 function random(seed: number): () => number {
