@@ -30,6 +30,8 @@ module.exports = {
   // and the warning fails the test that draws it.
   moduleNameMapper: {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/paper_community_icons.ts',
+    // d3-dsv exports an ES module alone, beside a UMD build that Jest loads as it is.
+    '^d3-dsv$': '<rootDir>/node_modules/d3-dsv/dist/d3-dsv.js',
   },
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
 };

@@ -13,22 +13,31 @@ export interface ImportPlan {
 }
 
 // The calendar day is the first ten characters of the store's date text.
-const sameFillUpKey = (odometer: number, liters: number, dateText: string): string =>
-  `${odometer}|${liters}|${dateText.slice(0, 10)}`;
+const dayOf = (dateText: string): string => dateText.slice(0, 10);
 
-const storedKey = (log: FuelLog): string => {
-  const row = log.toMap();
-  return sameFillUpKey(row.odometer, row.liters, row.date);
-};
+interface FillUpMark {
+  readonly liters: number;
+  readonly day: string;
+}
 
-const candidateKey = (candidate: ImportCandidate): string =>
-  sameFillUpKey(candidate.odometer, candidate.liters, candidate.dateText);
+/**
+ * The fill-ups seen so far by odometer, litres and calendar day, looked up
+ * by their reading first: numbers compared as numbers, where a text key per
+ * row would cost a large import more than all its planning.
+ */
+class SeenFillUps {
+  private readonly byOdometer = new Map<number, FillUpMark[]>();
 
-interface Placed {
-  readonly odometer: number;
-  /** Stored fill-ups come first among equal readings; the file's follow in its order. */
-  readonly rank: number;
-  readonly candidate: ImportCandidate | undefined;
+  has(odometer: number, liters: number, day: string): boolean {
+    const marks = this.byOdometer.get(odometer);
+    return marks !== undefined && marks.some((mark) => mark.liters === liters && mark.day === day);
+  }
+
+  add(odometer: number, mark: FillUpMark): void {
+    const marks = this.byOdometer.get(odometer);
+    if (marks) marks.push(mark);
+    else this.byOdometer.set(odometer, [mark]);
+  }
 }
 
 /**
@@ -47,36 +56,42 @@ export function planImport(
   makeId: () => string,
 ): ImportPlan {
   const ids = new Set(stored.map((log) => log.id));
-  const keys = new Set(stored.map(storedKey));
+  const seen = new SeenFillUps();
+  for (const log of stored) {
+    const row = log.toMap();
+    seen.add(row.odometer, { liters: row.liters, day: dayOf(row.date) });
+  }
   const fresh: ImportCandidate[] = [];
   for (const candidate of candidates) {
-    const key = candidateKey(candidate);
-    if ((candidate.id !== undefined && ids.has(candidate.id)) || keys.has(key)) continue;
-    if (candidate.id !== undefined) ids.add(candidate.id);
-    keys.add(key);
+    const { id, odometer, liters } = candidate;
+    const day = dayOf(candidate.dateText);
+    if ((id !== undefined && ids.has(id)) || seen.has(odometer, liters, day)) continue;
+    if (id !== undefined) ids.add(id);
+    seen.add(odometer, { liters, day });
     fresh.push(candidate);
   }
 
-  const placed: Placed[] = [
-    ...stored.map((log) => ({ odometer: log.odometer, rank: -1, candidate: undefined })),
-    ...fresh.map((candidate, index) => ({ odometer: candidate.odometer, rank: index, candidate })),
-  ];
-  placed.sort((a, b) => a.odometer - b.odometer || a.rank - b.rank);
-  const derived = new Map<ImportCandidate, { distance: number; kmL: number }>();
-  placed.forEach((entry, index) => {
-    if (!entry.candidate) return;
-    const previous = placed[index - 1];
-    let distance = 0;
-    let kmL = 0;
-    if (previous && entry.odometer > previous.odometer) {
-      distance = entry.odometer - previous.odometer;
-      kmL = entry.candidate.liters > 0 ? distance / entry.candidate.liters : 0;
+  // Walks the new fill-ups up the odometer, the file's order among equal
+  // readings, beside the stored readings, which come first among equal ones:
+  // what lies just below a fill-up is the highest reading passed before it.
+  const order = fresh.map((_, index) => index);
+  order.sort((a, b) => fresh[a]!.odometer - fresh[b]!.odometer || a - b);
+  const storedReadings = stored.map((log) => log.odometer).sort((a, b) => a - b);
+  const distances = new Float64Array(fresh.length);
+  let below = Number.NEGATIVE_INFINITY;
+  let next = 0;
+  for (const index of order) {
+    const { odometer } = fresh[index]!;
+    while (next < storedReadings.length && storedReadings[next]! <= odometer) {
+      below = Math.max(below, storedReadings[next]!);
+      next += 1;
     }
-    derived.set(entry.candidate, { distance, kmL });
-  });
+    if (odometer > below && below !== Number.NEGATIVE_INFINITY) distances[index] = odometer - below;
+    below = odometer;
+  }
 
-  const newRows = fresh.map((candidate): FuelLogRow => {
-    const { distance, kmL } = derived.get(candidate) ?? { distance: 0, kmL: 0 };
+  const newRows = fresh.map((candidate, index): FuelLogRow => {
+    const distance = distances[index]!;
     return {
       id: candidate.id ?? makeId(),
       odometer: candidate.odometer,
@@ -85,7 +100,7 @@ export function planImport(
       is_full_tank: candidate.isFullTank ? 1 : 0,
       date: candidate.dateText,
       distance_traveled: distance,
-      consumption_km_l: kmL,
+      consumption_km_l: distance > 0 && candidate.liters > 0 ? distance / candidate.liters : 0,
     };
   });
   return { newRows, alreadyStored: candidates.length - fresh.length, invalid };

@@ -2,7 +2,8 @@
 // table) and reads it into rows of cell texts, before units or date orders
 // are applied: the preview applies the driver's choices to the same rows.
 
-import Papa from 'papaparse';
+import { dsvFormat, type DSV } from 'd3-dsv';
+
 import { ODOMARK_CSV_HEADER } from './csv_export';
 import { decodeText, looksBinary } from './text_decoding';
 import {
@@ -38,21 +39,30 @@ export class ImportFileError extends Error {
   }
 }
 
-/** One data row of the file, its cells by field; undefined where the file has no such column. */
+/** One record of the file: its cells, as the parser read them. */
 export interface SourceRow {
-  /** Line of the file where the row starts, counting from 1. */
+  /** Line of the file where the record starts, counting from 1. */
   readonly line: number;
-  readonly date: string;
-  readonly odometer: string;
-  readonly volume: string;
-  readonly total: string | undefined;
-  readonly unitPrice: string | undefined;
-  readonly full: string | undefined;
+  readonly cells: readonly string[];
+}
+
+/**
+ * Where the data rows hold each field; undefined where the file has no such
+ * column. Rows keep their cells as read, so a large file is not copied field
+ * by field before the driver's choices apply.
+ */
+export interface FieldColumns {
+  readonly date: number;
+  readonly odometer: number;
+  readonly volume: number;
+  readonly total: number | undefined;
+  readonly unitPrice: number | undefined;
+  readonly full: number | undefined;
   /** The flag column says "partial" rather than "full". */
   readonly fullInverted: boolean;
-  readonly id: string | undefined;
-  /** The row is shorter than its header: some cell is missing. */
-  readonly short: boolean;
+  readonly id: number | undefined;
+  /** The header's width: a shorter row misses some cell. */
+  readonly width: number;
 }
 
 export interface ImportOptions {
@@ -63,7 +73,9 @@ export interface ImportOptions {
 
 export interface ImportSource {
   readonly format: ImportFormat;
+  /** The data rows, blank ones left out. */
   readonly rows: readonly SourceRow[];
+  readonly columns: FieldColumns;
   /** Whether a comma may be a decimal mark (the separator is not a comma). */
   readonly decimalComma: boolean;
   /** What the file settles; each null field is the driver's choice. */
@@ -78,45 +90,62 @@ export interface ImportSource {
   readonly suggested: ImportOptions;
 }
 
-interface CsvRow {
-  line: number;
-  cells: string[];
+// One parser per separator; d3-dsv reads RFC 4180 quoting (quoted separators,
+// line breaks and doubled quotes) at several times the speed of papaparse on
+// files whose every field is quoted, as Fuelio writes them.
+const parsers = new Map<string, DSV>();
+
+function parserFor(delimiter: string): DSV {
+  let parser = parsers.get(delimiter);
+  if (!parser) {
+    parser = dsvFormat(delimiter);
+    parsers.set(delimiter, parser);
+  }
+  return parser;
+}
+
+function isBlank(cells: readonly string[]): boolean {
+  for (const cell of cells) if (cell.trim() !== '') return false;
+  return true;
 }
 
 /**
- * The line each record of `text` starts on, in order: a line break ends a
- * record unless it stands inside a quoted field.
+ * Every non-blank record of `text`, with the line it starts on: a record
+ * takes one line, and one more for each line break inside its quoted fields.
  */
-function recordLines(text: string): number[] {
-  const lineBreak = text.includes('\n') ? 10 : 13;
-  const starts = [1];
+function csvRows(text: string, delimiter: string): SourceRow[] {
+  const lineBreak = text.includes('\n') ? '\n' : '\r';
+  const rows: SourceRow[] = [];
   let line = 1;
-  let quoted = false;
-  for (let index = 0; index < text.length; index += 1) {
-    const code = text.charCodeAt(index);
-    if (code === 34) quoted = !quoted;
-    else if (code === lineBreak) {
-      line += 1;
-      if (!quoted) starts.push(line);
+  parserFor(delimiter).parseRows(text, (cells) => {
+    if (!isBlank(cells)) rows.push({ line, cells });
+    line += 1;
+    for (const cell of cells) {
+      for (let at = cell.indexOf(lineBreak); at >= 0; at = cell.indexOf(lineBreak, at + 1)) {
+        line += 1;
+      }
     }
-  }
-  return starts;
-}
-
-/** Every non-blank record of `text`, with the line it starts on. */
-function csvRows(text: string, delimiter: string): CsvRow[] {
-  const { data } = Papa.parse<string[]>(text, { delimiter, skipEmptyLines: false });
-  const lines = recordLines(text);
-  const rows: CsvRow[] = [];
-  data.forEach((cells, index) => {
-    if (cells.some((cell) => cell.trim() !== '')) rows.push({ line: lines[index] ?? 0, cells });
+    // Rows are kept here, not in the parser's own list.
+    return null;
   });
   return rows;
 }
 
+/** The first line of `text` that holds more than spaces, read without splitting the rest. */
+function firstFilledLine(text: string): string {
+  for (let start = 0; start < text.length;) {
+    const end = text.indexOf('\n', start);
+    const line = text.slice(start, end < 0 ? text.length : end);
+    if (line.trim() !== '') return line;
+    if (end < 0) break;
+    start = end + 1;
+  }
+  return '';
+}
+
 /** The separator of the first non-blank line: the most frequent of , ; and tab outside quotes. */
 function guessDelimiter(text: string): string {
-  const firstLine = text.split(/\r?\n/).find((line) => line.trim() !== '') ?? '';
+  const firstLine = firstFilledLine(text);
   const counts: Record<string, number> = { ',': 0, ';': 0, '\t': 0 };
   let quoted = false;
   for (const char of firstLine) {
@@ -169,24 +198,21 @@ function findColumns(
   return columns;
 }
 
-function sourceRows(rows: readonly CsvRow[], columns: Columns, width: number): SourceRow[] {
-  const cell = (cells: readonly string[], field: Field): string | undefined => {
-    const index = columns[field];
-    return index === undefined ? undefined : (cells[index] ?? '');
+/** The columns found, or null when the date, the odometer or the volume has none. */
+function fieldColumns(columns: Columns, width: number): FieldColumns | null {
+  const { date, odometer, volume, full, partial } = columns;
+  if (date === undefined || odometer === undefined || volume === undefined) return null;
+  return {
+    date,
+    odometer,
+    volume,
+    total: columns.total,
+    unitPrice: columns.unitPrice,
+    full: full ?? partial,
+    fullInverted: full === undefined && partial !== undefined,
+    id: columns.id,
+    width,
   };
-  const flagField = columns.full !== undefined ? 'full' : 'partial';
-  return rows.map(({ line, cells }) => ({
-    line,
-    date: cell(cells, 'date') ?? '',
-    odometer: cell(cells, 'odometer') ?? '',
-    volume: cell(cells, 'volume') ?? '',
-    total: cell(cells, 'total'),
-    unitPrice: cell(cells, 'unitPrice'),
-    full: cell(cells, flagField),
-    fullInverted: flagField === 'partial' && columns.partial !== undefined,
-    id: cell(cells, 'id'),
-    short: cells.length < width,
-  }));
 }
 
 const FUELIO_SECTION = /^## (.+)$/;
@@ -203,12 +229,13 @@ const FUELIO_FUEL_UNITS: readonly VolumeUnit[] = ['l', 'usgal', 'impgal'];
 interface ReadTable {
   format: ImportFormat;
   rows: SourceRow[];
+  columns: FieldColumns;
   distance: DistanceUnit | null;
   volume: VolumeUnit | null;
   suggestedVolume: VolumeUnit;
 }
 
-function sectionTitle(row: CsvRow): string | undefined {
+function sectionTitle(row: SourceRow): string | undefined {
   if (!row.cells[0]?.trimStart().startsWith('##')) return undefined;
   if (row.cells.filter((cell) => cell.trim() !== '').length !== 1) return undefined;
   return FUELIO_SECTION.exec(row.cells[0]?.trim() ?? '')?.[1]
@@ -217,9 +244,9 @@ function sectionTitle(row: CsvRow): string | undefined {
 }
 
 /** Fuelio's backup: sections, of which only the vehicle's units and the log are read. */
-function readFuelio(rows: readonly CsvRow[]): ReadTable | null {
-  const sections = new Map<string, CsvRow[]>();
-  let current: CsvRow[] | undefined;
+function readFuelio(rows: readonly SourceRow[]): ReadTable | null {
+  const sections = new Map<string, SourceRow[]>();
+  let current: SourceRow[] | undefined;
   for (const row of rows) {
     const title = sectionTitle(row);
     if (title !== undefined) {
@@ -251,13 +278,8 @@ function readFuelio(rows: readonly CsvRow[]): ReadTable | null {
     else if (name === 'price (optional)' || name === 'price') columns.total ??= index;
     else if (name === 'volumeprice') columns.unitPrice ??= index;
   });
-  if (
-    columns.date === undefined ||
-    columns.odometer === undefined ||
-    columns.volume === undefined
-  ) {
-    return null;
-  }
+  const fields = fieldColumns(columns, header.cells.length);
+  if (!fields) return null;
   // The vehicle's units stand in where the log's labels name none.
   const [vehicleHeader, vehicle] = sections.get('vehicle') ?? [];
   if (vehicleHeader && vehicle) {
@@ -271,14 +293,15 @@ function readFuelio(rows: readonly CsvRow[]): ReadTable | null {
   }
   return {
     format: 'fuelio',
-    rows: sourceRows(data, columns, header.cells.length),
+    rows: data,
+    columns: fields,
     distance,
     volume,
     suggestedVolume: 'l',
   };
 }
 
-function readFlatTable(rows: readonly CsvRow[]): ReadTable | null {
+function readFlatTable(rows: readonly SourceRow[]): ReadTable | null {
   const [header, ...data] = rows;
   if (!header) return null;
   const names = header.cells.map(normalHeader);
@@ -291,27 +314,25 @@ function readFlatTable(rows: readonly CsvRow[]): ReadTable | null {
       full: ['isfilltofull'],
       id: ['id'],
     });
+    const fields = fieldColumns(columns, header.cells.length);
+    if (!fields) return null;
     return {
       format: 'odomark',
-      rows: sourceRows(data, columns, header.cells.length),
+      rows: data,
+      columns: fields,
       distance: 'km',
       volume: 'l',
       suggestedVolume: 'l',
     };
   }
-  const columns = findColumns(header.cells, SPREADSHEET_HEADERS);
-  if (
-    columns.date === undefined ||
-    columns.odometer === undefined ||
-    columns.volume === undefined
-  ) {
-    return null;
-  }
-  const odometerName = names[columns.odometer];
-  const volumeName = names[columns.volume] ?? '';
+  const fields = fieldColumns(findColumns(header.cells, SPREADSHEET_HEADERS), header.cells.length);
+  if (!fields) return null;
+  const odometerName = names[fields.odometer];
+  const volumeName = names[fields.volume] ?? '';
   return {
     format: 'spreadsheet',
-    rows: sourceRows(data, columns, header.cells.length),
+    rows: data,
+    columns: fields,
     distance: odometerName === 'kilometraje' ? 'km' : null,
     volume: ['liters', 'litres', 'litros'].includes(volumeName) ? 'l' : null,
     suggestedVolume: volumeName === 'gallons' ? 'usgal' : 'l',
@@ -327,22 +348,26 @@ export function readImportSource(bytes: Uint8Array): ImportSource {
   if (looksBinary(bytes)) throw new ImportFileError('unknown-format');
   const text = decodeText(bytes);
   const delimiter = guessDelimiter(text);
-  const rows = csvRows(text, delimiter);
+  const records = csvRows(text, delimiter);
   const table =
-    (rows.some((row) => sectionTitle(row) === 'log') ? readFuelio(rows) : null) ??
-    readFlatTable(rows);
+    (records.some((record) => sectionTitle(record) === 'log') ? readFuelio(records) : null) ??
+    readFlatTable(records);
   if (!table) throw new ImportFileError('unknown-format');
   if (table.rows.length === 0) throw new ImportFileError('no-rows');
-  const dates = table.rows.map((row) => row.date);
+  const { rows, columns } = table;
+  const dates = rows.map((row) => row.cells[columns.date] ?? '');
   const evident = table.format === 'odomark' ? null : evidentDateOrder(dates);
   const asksDateOrder = table.format !== 'odomark' && evident === null && hasOpenDateOrder(dates);
+  const numberColumns = [columns.odometer, columns.volume, columns.total, columns.unitPrice];
   const numbers = function* () {
-    for (const row of table.rows)
-      yield* [row.odometer, row.volume, row.total ?? '', row.unitPrice ?? ''];
+    for (const { cells } of rows) {
+      for (const column of numberColumns) if (column !== undefined) yield cells[column] ?? '';
+    }
   };
   return {
     format: table.format,
-    rows: table.rows,
+    rows,
+    columns,
     decimalComma: usesDecimalComma(delimiter, numbers()),
     declared: { distance: table.distance, volume: table.volume, dateOrder: evident },
     asksDateOrder,
@@ -384,21 +409,28 @@ export function effectiveOptions(source: ImportSource, chosen: ImportOptions): I
   };
 }
 
+/** The cell of `column`, or undefined where the file has no such column. */
+const cellAt = (cells: readonly string[], column: number | undefined): string | undefined =>
+  column === undefined ? undefined : cells[column];
+
 function readRow(
-  row: SourceRow,
+  { line, cells }: SourceRow,
+  columns: FieldColumns,
   options: ImportOptions,
   decimalComma: boolean,
 ): ImportCandidate | string {
-  if (row.short) return 'faltan columnas';
-  const dateText = readDateText(row.date, options.dateOrder);
-  if (!dateText) return row.date.trim() === '' ? 'falta la fecha' : 'fecha no válida';
-  const odometer = readNumber(row.odometer, decimalComma);
+  // Every column below stands within the header's width.
+  if (cells.length < columns.width) return 'faltan columnas';
+  const date = cells[columns.date]!;
+  const dateText = readDateText(date, options.dateOrder);
+  if (!dateText) return date.trim() === '' ? 'falta la fecha' : 'fecha no válida';
+  const odometer = readNumber(cells[columns.odometer]!, decimalComma);
   if (odometer === null || odometer < 0) return 'odómetro no válido';
-  const volume = readNumber(row.volume, decimalComma);
+  const volume = readNumber(cells[columns.volume]!, decimalComma);
   if (volume === null || volume <= 0) return 'volumen no válido';
   let totalCost = 0;
-  const total = row.total?.trim() ?? '';
-  const unitPrice = row.unitPrice?.trim() ?? '';
+  const total = cellAt(cells, columns.total)?.trim() ?? '';
+  const unitPrice = cellAt(cells, columns.unitPrice)?.trim() ?? '';
   if (total !== '') {
     const value = readNumber(total, decimalComma);
     if (value === null || value < 0) return 'importe no válido';
@@ -408,11 +440,12 @@ function readRow(
     if (price === null || price < 0) return 'precio no válido';
     totalCost = price * volume;
   }
-  const flag = row.full === undefined ? true : readFlag(row.full);
-  const isFullTank = flag === null ? true : row.fullInverted ? !flag : flag;
-  const id = row.id?.trim();
+  const full = cellAt(cells, columns.full);
+  const flag = full === undefined ? true : readFlag(full);
+  const isFullTank = flag === null ? true : columns.fullInverted ? !flag : flag;
+  const id = cellAt(cells, columns.id)?.trim();
   return {
-    line: row.line,
+    line,
     id: id !== undefined && APP_ID.test(id) ? id : undefined,
     odometer: options.distance === 'mi' ? odometer * KM_PER_MILE : odometer,
     liters: volume * LITERS_PER_UNIT[options.volume],
@@ -431,7 +464,7 @@ export function readCandidates(
   const candidates: ImportCandidate[] = [];
   const invalid: InvalidRow[] = [];
   for (const row of source.rows) {
-    const read = readRow(row, effective, source.decimalComma);
+    const read = readRow(row, source.columns, effective, source.decimalComma);
     if (typeof read === 'string') invalid.push({ line: row.line, reason: read });
     else candidates.push(read);
   }

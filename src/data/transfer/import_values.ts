@@ -108,6 +108,46 @@ function build(
   );
 }
 
+/** The number that `count` digits from `start` write, or -1 when one of them is no digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let index = start; index < start + count; index += 1) {
+    const digit = text.charCodeAt(index) - 48;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The shapes nearly every file holds, "2024-05-01", "2024-05-01 14:03",
+ * "2024-05-01 14:03:22" and the store's own "2024-05-01T14:03:22.123", read
+ * by position: the general reading's matches and paddings cost a large
+ * import most of its reading time. Undefined for any other shape.
+ */
+function readCommonIso(text: string): string | null | undefined {
+  const { length } = text;
+  if (length !== 10 && length !== 16 && length !== 19 && length !== 23) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (year < 0 || month < 0 || day < 0 || text[4] !== '-' || text[7] !== '-') return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  const date = text.slice(0, 10);
+  if (length === 10) return `${date}T00:00:00.000`;
+  const separator = text[10];
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = length === 16 ? 0 : digitsAt(text, 17, 2);
+  if ((separator !== 'T' && separator !== ' ') || text[13] !== ':') return undefined;
+  if (hour < 0 || minute < 0 || second < 0 || (length > 16 && text[16] !== ':')) return undefined;
+  if (length === 23 && (text[19] !== '.' || digitsAt(text, 20, 3) < 0)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const time = text.slice(11);
+  if (length === 16) return `${date}T${time}:00.000`;
+  return length === 19 ? `${date}T${time}.000` : `${date}T${time}`;
+}
+
 /**
  * A local date-time as the store writes it (2024-05-01T14:03:22.123), read
  * from ISO (yyyy-MM-dd with an optional time), d/M/yyyy or M/d/yyyy as
@@ -116,6 +156,8 @@ function build(
  */
 export function readDateText(text: string, order: DateOrder): string | null {
   const trimmed = text.trim();
+  const common = readCommonIso(trimmed);
+  if (common !== undefined) return common;
   const iso = ISO.exec(trimmed);
   if (iso) return build(Number(iso[1]), Number(iso[2]), Number(iso[3]), iso[4]);
   const numeric = NUMERIC.exec(trimmed);
