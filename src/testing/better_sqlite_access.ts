@@ -13,10 +13,11 @@ import {
 } from '../core/platform/sqlite_database';
 
 // better-sqlite3 binds blobs only as Buffers.
+const needsBuffer = (value: SqlValue): value is Uint8Array =>
+  value instanceof Uint8Array && !Buffer.isBuffer(value);
+
 function bindable(value: SqlValue): SqlValue | Buffer {
-  return value instanceof Uint8Array && !Buffer.isBuffer(value)
-    ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
-    : value;
+  return needsBuffer(value) ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value;
 }
 
 // better-sqlite3 keeps the error class of the first copy of its module that a
@@ -69,7 +70,11 @@ function rawConnection(db: Database.Database): RawConnection {
     async runBatch(sql, paramLists) {
       guarded(() => {
         const batch = statement(sql);
-        for (const params of paramLists) batch.run(...params.map(bindable));
+        // An array binds as the statement's parameters, in order, and is
+        // copied only when some value needs a Buffer.
+        for (const params of paramLists) {
+          batch.run(params.some(needsBuffer) ? params.map(bindable) : params);
+        }
       });
     },
     async serialize() {

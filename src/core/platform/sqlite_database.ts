@@ -25,8 +25,12 @@ export interface RawConnection {
   exec(sql: string): Promise<void>;
   run(sql: string, params: readonly SqlValue[]): Promise<RawRunResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
-  /** Runs one statement once per parameter list, prepared once. */
-  runBatch(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<void>;
+  /**
+   * Runs one statement once per parameter list, prepared once. The lists
+   * may be made one at a time as they are taken, so that a large batch
+   * never holds them all.
+   */
+  runBatch(sql: string, paramLists: Iterable<readonly SqlValue[]>): Promise<void>;
   /** The bytes of the main database as SQLite serializes them. */
   serialize(): Promise<Uint8Array>;
   close(): Promise<void>;
@@ -172,10 +176,10 @@ function directExecutor(raw: RawConnection, isOpen: () => boolean = () => true):
       if (!first) return;
       const columns = Object.keys(first);
       const sql = insertSql(table, columns);
-      await connection().runBatch(
-        sql,
-        rows.map((row) => columns.map((column) => row[column] ?? null)),
-      );
+      const paramLists = function* () {
+        for (const row of rows) yield columns.map((column) => row[column] ?? null);
+      };
+      await connection().runBatch(sql, paramLists());
     },
     async rawQuery(sql, args) {
       return connection().all(sql, args);

@@ -83,11 +83,9 @@ const HIGHEST_APP_ID =
 const APP_ID = /^log-(\d{1,15})$/;
 let storedIdsSeen = false;
 
-function passIds(ids: Iterable<string>): void {
-  for (const id of ids) {
-    const match = APP_ID.exec(id);
-    if (match) lastIdMillis = Math.max(lastIdMillis, Number(match[1]));
-  }
+function passId(id: string): void {
+  const match = APP_ID.exec(id);
+  if (match) lastIdMillis = Math.max(lastIdMillis, Number(match[1]));
 }
 
 async function passStoredIds(db: SqliteExecutor): Promise<void> {
@@ -266,7 +264,7 @@ export class DatabaseHelper {
     const db = await this.database;
     return db.transaction(async (txn) => {
       await passStoredIds(txn);
-      passIds(candidates.flatMap((candidate) => (candidate.id ? [candidate.id] : [])));
+      for (const { id } of candidates) if (id !== undefined) passId(id);
       const plan = planImport(candidates, [], await queryLogs(txn), nextLogId);
       await txn.insertAll(TABLE, plan.newRows);
       return plan.newRows.length;
@@ -288,7 +286,7 @@ export class DatabaseHelper {
         logs.map((log) => log.toMap()),
       );
     });
-    passIds(logs.map((log) => log.id));
+    for (const { id } of logs) passId(id);
   }
 
   /** The dashboard figures over every stored fill-up (see `readTotals`). */

@@ -83,6 +83,22 @@ describe('planning an import', () => {
     ]);
   });
 
+  it('takes the stored reading just below when several stored ones lie between new ones', () => {
+    const plan = planImport(
+      [
+        candidate(2, 3000, 10, 20),
+        candidate(3, 1200, 10, 12),
+        candidate(4, 1500, 10, 15),
+        candidate(5, 2000, 10, 18),
+        candidate(6, 500, 10, 5),
+      ],
+      [],
+      [stored('log-3', 2500, 30, 19), stored('log-1', 1000, 30, 10), stored('log-2', 1500, 30, 14)],
+      counter(),
+    );
+    expect(plan.newRows.map((row) => row.distance_traveled)).toEqual([500, 200, 0, 500, 0]);
+  });
+
   it('gives a reading equal to a stored one nothing, and leaves stored fill-ups alone', () => {
     const keep = stored('log-1', 1000, 30, 1);
     const plan = planImport([candidate(2, 1000, 20, 2)], [], [keep], counter());

@@ -12,31 +12,36 @@ export interface ImportPlan {
   readonly invalid: readonly InvalidRow[];
 }
 
-// The calendar day is the first ten characters of the store's date text.
-const dayOf = (dateText: string): string => dateText.slice(0, 10);
-
+/** What tells two fill-ups apart beside their reading; a candidate is one. */
 interface FillUpMark {
   readonly liters: number;
-  readonly day: string;
+  /** The store's date text, whose first ten characters are the calendar day. */
+  readonly dateText: string;
 }
+
+const same = (a: FillUpMark, b: FillUpMark): boolean =>
+  a.liters === b.liters && a.dateText.slice(0, 10) === b.dateText.slice(0, 10);
 
 /**
  * The fill-ups seen so far by odometer, litres and calendar day, looked up
  * by their reading first: numbers compared as numbers, where a text key per
- * row would cost a large import more than all its planning.
+ * row would cost a large import more than all its planning. Readings are
+ * nearly all different, so a list is made only for one seen twice.
  */
 class SeenFillUps {
-  private readonly byOdometer = new Map<number, FillUpMark[]>();
+  private readonly byOdometer = new Map<number, FillUpMark | FillUpMark[]>();
 
-  has(odometer: number, liters: number, day: string): boolean {
-    const marks = this.byOdometer.get(odometer);
-    return marks !== undefined && marks.some((mark) => mark.liters === liters && mark.day === day);
+  has(odometer: number, fillUp: FillUpMark): boolean {
+    const seen = this.byOdometer.get(odometer);
+    if (seen === undefined) return false;
+    return Array.isArray(seen) ? seen.some((mark) => same(mark, fillUp)) : same(seen, fillUp);
   }
 
   add(odometer: number, mark: FillUpMark): void {
-    const marks = this.byOdometer.get(odometer);
-    if (marks) marks.push(mark);
-    else this.byOdometer.set(odometer, [mark]);
+    const seen = this.byOdometer.get(odometer);
+    if (seen === undefined) this.byOdometer.set(odometer, mark);
+    else if (Array.isArray(seen)) seen.push(mark);
+    else this.byOdometer.set(odometer, [seen, mark]);
   }
 }
 
@@ -59,15 +64,14 @@ export function planImport(
   const seen = new SeenFillUps();
   for (const log of stored) {
     const row = log.toMap();
-    seen.add(row.odometer, { liters: row.liters, day: dayOf(row.date) });
+    seen.add(row.odometer, { liters: row.liters, dateText: row.date });
   }
   const fresh: ImportCandidate[] = [];
   for (const candidate of candidates) {
-    const { id, odometer, liters } = candidate;
-    const day = dayOf(candidate.dateText);
-    if ((id !== undefined && ids.has(id)) || seen.has(odometer, liters, day)) continue;
+    const { id, odometer } = candidate;
+    if ((id !== undefined && ids.has(id)) || seen.has(odometer, candidate)) continue;
     if (id !== undefined) ids.add(id);
-    seen.add(odometer, { liters, day });
+    seen.add(odometer, candidate);
     fresh.push(candidate);
   }
 
@@ -76,14 +80,15 @@ export function planImport(
   // what lies just below a fill-up is the highest reading passed before it.
   const order = fresh.map((_, index) => index);
   order.sort((a, b) => fresh[a]!.odometer - fresh[b]!.odometer || a - b);
-  const storedReadings = stored.map((log) => log.odometer).sort((a, b) => a - b);
+  const storedReadings = Float64Array.from(stored, (log) => log.odometer).sort();
   const distances = new Float64Array(fresh.length);
   let below = Number.NEGATIVE_INFINITY;
   let next = 0;
   for (const index of order) {
     const { odometer } = fresh[index]!;
+    // A stored reading not yet passed lies above every earlier new one.
     while (next < storedReadings.length && storedReadings[next]! <= odometer) {
-      below = Math.max(below, storedReadings[next]!);
+      below = storedReadings[next]!;
       next += 1;
     }
     if (odometer > below && below !== Number.NEGATIVE_INFINITY) distances[index] = odometer - below;

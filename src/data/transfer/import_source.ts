@@ -117,7 +117,7 @@ function csvRows(text: string, delimiter: string): SourceRow[] {
   const lineBreak = text.includes('\n') ? '\n' : '\r';
   const rows: SourceRow[] = [];
   let line = 1;
-  parserFor(delimiter).parseRows(text, (cells) => {
+  for (const cells of parserFor(delimiter).parseRows(text)) {
     if (!isBlank(cells)) rows.push({ line, cells });
     line += 1;
     for (const cell of cells) {
@@ -125,9 +125,7 @@ function csvRows(text: string, delimiter: string): SourceRow[] {
         line += 1;
       }
     }
-    // Rows are kept here, not in the parser's own list.
-    return null;
-  });
+  }
   return rows;
 }
 

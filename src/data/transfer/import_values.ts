@@ -25,6 +25,37 @@ export function usesDecimalComma(delimiter: string, cells: Iterable<string>): bo
   return false;
 }
 
+// Powers of ten up to 10^15, each a double exactly.
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, power) => 10 ** power);
+
+/**
+ * A cell of digits with at most one decimal point, no sign and at most 15
+ * digits ("20483.4", "8.00"), read straight from its characters: the digits
+ * make an integer below 2^53 and the division by an exact power of ten
+ * rounds once, so the value is the one Number() gives, at a fraction of the
+ * cost on a large file. Undefined for any other text.
+ */
+function readPlainDecimal(text: string): number | undefined {
+  const { length } = text;
+  if (length === 0 || length > 16) return undefined;
+  let digits = 0;
+  let value = 0;
+  let point = -1;
+  for (let index = 0; index < length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code >= 48 && code <= 57) {
+      value = value * 10 + (code - 48);
+      digits += 1;
+    } else if (code === 46 && point < 0 && index > 0 && index < length - 1) {
+      point = index;
+    } else {
+      return undefined;
+    }
+  }
+  if (digits > 15) return undefined;
+  return point < 0 ? value : value / POWERS_OF_TEN[length - 1 - point]!;
+}
+
 /**
  * A number as spreadsheets and other apps write it, or null. With
  * `decimalComma` (see usesDecimalComma) the comma is the decimal mark and
@@ -33,9 +64,13 @@ export function usesDecimalComma(delimiter: string, cells: Iterable<string>): bo
  */
 export function readNumber(text: string, decimalComma: boolean): number | null {
   // Most cells are plain numbers already.
-  if (!decimalComma && PLAIN.test(text)) {
-    const value = Number(text);
-    return Number.isFinite(value) ? value : null;
+  if (!decimalComma) {
+    const plain = readPlainDecimal(text);
+    if (plain !== undefined) return plain;
+    if (PLAIN.test(text)) {
+      const value = Number(text);
+      return Number.isFinite(value) ? value : null;
+    }
   }
   const bare = text.replace(NOISE, '');
   if (bare === '') return null;
