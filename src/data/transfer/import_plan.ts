@@ -12,37 +12,29 @@ export interface ImportPlan {
   readonly invalid: readonly InvalidRow[];
 }
 
-/** What tells two fill-ups apart beside their reading; a candidate is one. */
+/** A fill-up as the search for one already registered sees it; a candidate is one. */
 interface FillUpMark {
+  readonly odometer: number;
   readonly liters: number;
   /** The store's date text, whose first ten characters are the calendar day. */
   readonly dateText: string;
 }
 
-const same = (a: FillUpMark, b: FillUpMark): boolean =>
-  a.liters === b.liters && a.dateText.slice(0, 10) === b.dateText.slice(0, 10);
+const sameFillUp = (a: FillUpMark, b: FillUpMark): boolean =>
+  a.odometer === b.odometer &&
+  a.liters === b.liters &&
+  a.dateText.slice(0, 10) === b.dateText.slice(0, 10);
 
-/**
- * The fill-ups seen so far by odometer, litres and calendar day, looked up
- * by their reading first: numbers compared as numbers, where a text key per
- * row would cost a large import more than all its planning. Readings are
- * nearly all different, so a list is made only for one seen twice.
- */
-class SeenFillUps {
-  private readonly byOdometer = new Map<number, FillUpMark | FillUpMark[]>();
-
-  has(odometer: number, fillUp: FillUpMark): boolean {
-    const seen = this.byOdometer.get(odometer);
-    if (seen === undefined) return false;
-    return Array.isArray(seen) ? seen.some((mark) => same(mark, fillUp)) : same(seen, fillUp);
+/** The first index of `marks`, sorted by reading, whose reading is `odometer` or above. */
+function firstAtOrAbove(marks: readonly FillUpMark[], odometer: number): number {
+  let low = 0;
+  let high = marks.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (marks[middle]!.odometer < odometer) low = middle + 1;
+    else high = middle;
   }
-
-  add(odometer: number, mark: FillUpMark): void {
-    const seen = this.byOdometer.get(odometer);
-    if (seen === undefined) this.byOdometer.set(odometer, mark);
-    else if (Array.isArray(seen)) seen.push(mark);
-    else this.byOdometer.set(odometer, [seen, mark]);
-  }
+  return low;
 }
 
 /**
@@ -60,44 +52,79 @@ export function planImport(
   stored: readonly FuelLog[],
   makeId: () => string,
 ): ImportPlan {
-  const ids = new Set(stored.map((log) => log.id));
-  const seen = new SeenFillUps();
-  for (const log of stored) {
-    const row = log.toMap();
-    seen.add(row.odometer, { liters: row.liters, dateText: row.date });
-  }
-  const fresh: ImportCandidate[] = [];
-  for (const candidate of candidates) {
-    const { id, odometer } = candidate;
-    if ((id !== undefined && ids.has(id)) || seen.has(odometer, candidate)) continue;
-    if (id !== undefined) ids.add(id);
-    seen.add(odometer, candidate);
-    fresh.push(candidate);
-  }
+  // Everything below works on the rows sorted once by reading, the file's
+  // order among equal ones, and on the stored ones sorted alike: a same
+  // fill-up sits beside the row, and the reading just below it is the one
+  // before it. Numbers are compared as numbers; a text key or a lookup table
+  // per row would cost a large import more than all the rest of its plan.
+  const order = candidates.map((_, index) => index);
+  order.sort((a, b) => candidates[a]!.odometer - candidates[b]!.odometer || a - b);
+  const place = new Int32Array(candidates.length);
+  order.forEach((index, position) => {
+    place[index] = position;
+  });
+  const storedMarks = stored
+    .map((log): FillUpMark => {
+      const row = log.toMap();
+      return { odometer: row.odometer, liters: row.liters, dateText: row.date };
+    })
+    .sort((a, b) => a.odometer - b.odometer);
 
-  // Walks the new fill-ups up the odometer, the file's order among equal
-  // readings, beside the stored readings, which come first among equal ones:
-  // what lies just below a fill-up is the highest reading passed before it.
-  const order = fresh.map((_, index) => index);
-  order.sort((a, b) => fresh[a]!.odometer - fresh[b]!.odometer || a - b);
-  const storedReadings = Float64Array.from(stored, (log) => log.odometer).sort();
-  const distances = new Float64Array(fresh.length);
+  const ids = new Set(stored.map((log) => log.id));
+  const kept = new Uint8Array(candidates.length);
+  const isRegistered = (candidate: ImportCandidate): boolean => {
+    for (
+      let at = firstAtOrAbove(storedMarks, candidate.odometer);
+      at < storedMarks.length;
+      at += 1
+    ) {
+      const mark = storedMarks[at]!;
+      if (mark.odometer !== candidate.odometer) break;
+      if (sameFillUp(mark, candidate)) return true;
+    }
+    return false;
+  };
+  // An earlier row of the file with the same reading sits just before this one.
+  const isKeptBefore = (index: number): boolean => {
+    const candidate = candidates[index]!;
+    for (let position = place[index]! - 1; position >= 0; position -= 1) {
+      const earlier = order[position]!;
+      if (candidates[earlier]!.odometer !== candidate.odometer) break;
+      if (kept[earlier] && sameFillUp(candidates[earlier]!, candidate)) return true;
+    }
+    return false;
+  };
+  let keptCount = 0;
+  candidates.forEach((candidate, index) => {
+    const { id } = candidate;
+    if (id !== undefined && ids.has(id)) return;
+    if (isKeptBefore(index) || isRegistered(candidate)) return;
+    if (id !== undefined) ids.add(id);
+    kept[index] = 1;
+    keptCount += 1;
+  });
+
+  // Stored readings come first among equal ones; one not yet passed lies
+  // above every new reading passed before it.
+  const distances = new Float64Array(candidates.length);
   let below = Number.NEGATIVE_INFINITY;
   let next = 0;
   for (const index of order) {
-    const { odometer } = fresh[index]!;
-    // A stored reading not yet passed lies above every earlier new one.
-    while (next < storedReadings.length && storedReadings[next]! <= odometer) {
-      below = storedReadings[next]!;
+    if (!kept[index]) continue;
+    const { odometer } = candidates[index]!;
+    while (next < storedMarks.length && storedMarks[next]!.odometer <= odometer) {
+      below = storedMarks[next]!.odometer;
       next += 1;
     }
     if (odometer > below && below !== Number.NEGATIVE_INFINITY) distances[index] = odometer - below;
     below = odometer;
   }
 
-  const newRows = fresh.map((candidate, index): FuelLogRow => {
+  const newRows: FuelLogRow[] = [];
+  candidates.forEach((candidate, index) => {
+    if (!kept[index]) return;
     const distance = distances[index]!;
-    return {
+    newRows.push({
       id: candidate.id ?? makeId(),
       odometer: candidate.odometer,
       liters: candidate.liters,
@@ -106,7 +133,7 @@ export function planImport(
       date: candidate.dateText,
       distance_traveled: distance,
       consumption_km_l: distance > 0 && candidate.liters > 0 ? distance / candidate.liters : 0,
-    };
+    });
   });
-  return { newRows, alreadyStored: candidates.length - fresh.length, invalid };
+  return { newRows, alreadyStored: candidates.length - keptCount, invalid };
 }
