@@ -1,6 +1,8 @@
 // Speed of an import of 10,000 fill-ups on a real SQLite file, against a raw
 // bulk insert of the same rows: better-sqlite3, one prepared statement in one
-// transaction, on a file set up as the app's binding sets up its own.
+// transaction, on a file set up as the app's binding sets up its own. The
+// whole import is also shown split in its two steps, each against the same
+// floor: reading the file into rows, and planning and storing them.
 // Run with: node --expose-gc --import tsx scripts/bench_import.ts
 
 import Database from 'better-sqlite3';
@@ -83,9 +85,10 @@ async function main(): Promise<void> {
     const empty = () => raw.exec(`DELETE FROM ${TABLE}`);
 
     const whole: number[] = [];
+    const readStep: number[] = [];
     const storeStep: number[] = [];
     const floor: number[] = [];
-    // Two rounds to warm up, then each round runs the three side by side, in turn first.
+    // Two rounds to warm up, then each round runs the four side by side, in turn first.
     for (let round = -2; round < RUNS; round += 1) {
       const steps: [number[], () => unknown][] = [
         [
@@ -95,10 +98,17 @@ async function main(): Promise<void> {
             await helper.importFuelLogs(readCandidates(read, read.suggested).candidates);
           },
         ],
+        [
+          readStep,
+          () => {
+            const read = readImportSource(bytes);
+            return readCandidates(read, read.suggested);
+          },
+        ],
         [storeStep, () => helper.importFuelLogs(candidates)],
         [floor, () => bulkInsert()],
       ];
-      const order = steps.map((_, index) => (index + round + 3) % steps.length);
+      const order = steps.map((_, index) => (index + round + 2 * steps.length) % steps.length);
       const times = new Map<number[], number>();
       for (const index of order) {
         const [list, step] = steps[index]!;
@@ -126,6 +136,7 @@ async function main(): Promise<void> {
     const table = [
       ['import of 10,000 fill-ups', 'app', 'raw bulk insert', 'ratio', 'target', ''],
       row('Fuelio file: read, plan, store', whole, TARGET),
+      row('read step: recognise and read the file', readStep, undefined),
       row('store step: plan and store read rows', storeStep, TARGET),
     ];
     const widths = table[0]!.map((_, column) =>

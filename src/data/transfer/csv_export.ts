@@ -1,7 +1,7 @@
 // Odomark's own CSV: every stored fill-up, lowest odometer first, in a form
 // that reads back to the same rows.
 
-import Papa from 'papaparse';
+import { dsvFormat } from 'd3-dsv';
 import type { Temporal } from 'temporal-polyfill';
 
 import { formatStoredDate } from '../../core/format/stored_date';
@@ -22,6 +22,9 @@ export const ODOMARK_CSV_HEADER = [
 // double, with a point and no grouping.
 const numberText = (value: number): string => String(value);
 
+// Quotes a field only when it holds a comma, a quote or a line break.
+const csv = dsvFormat(',');
+
 /** UTF-8 CSV text, RFC 4180 quoting and CRLF line ends; an empty list gives the header alone. */
 export function exportCsv(logsHighestFirst: readonly FuelLog[]): string {
   const rows = [...logsHighestFirst]
@@ -36,7 +39,8 @@ export function exportCsv(logsHighestFirst: readonly FuelLog[]): string {
       numberText(log.consumptionKmL),
       log.id,
     ]);
-  return `${Papa.unparse([[...ODOMARK_CSV_HEADER], ...rows], { newline: '\r\n' })}\r\n`;
+  const lines = [[...ODOMARK_CSV_HEADER], ...rows].map((row) => csv.formatRow(row));
+  return `${lines.join('\r\n')}\r\n`;
 }
 
 const two = (value: number): string => String(value).padStart(2, '0');

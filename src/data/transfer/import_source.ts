@@ -91,7 +91,7 @@ export interface ImportSource {
 }
 
 // One parser per separator; d3-dsv reads RFC 4180 quoting (quoted separators,
-// line breaks and doubled quotes) at several times the speed of papaparse on
+// line breaks and doubled quotes) at about three times the speed of papaparse on
 // files whose every field is quoted, as Fuelio writes them.
 const parsers = new Map<string, DSV>();
 
