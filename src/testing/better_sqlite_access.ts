@@ -67,12 +67,13 @@ function rawConnection(db: Database.Database): RawConnection {
     async all(sql, params) {
       return guarded(() => statement(sql).all(...params.map(bindable)) as Row[]);
     },
-    async runBatch(sql, paramLists) {
+    async runBatch(sql, count, paramsOf) {
       guarded(() => {
         const batch = statement(sql);
         // An array binds as the statement's parameters, in order, and is
         // copied only when some value needs a Buffer.
-        for (const params of paramLists) {
+        for (let index = 0; index < count; index += 1) {
+          const params = paramsOf(index);
           batch.run(params.some(needsBuffer) ? params.map(bindable) : params);
         }
       });

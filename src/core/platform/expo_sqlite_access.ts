@@ -63,10 +63,12 @@ function rawConnection(db: ExpoConnection): RawConnection {
     exec: (sql) => db.execAsync(sql),
     run: (sql, params) => db.runAsync(sql, params.map(bindable)),
     all: (sql, params) => db.getAllAsync<Row>(sql, params.map(bindable)),
-    async runBatch(sql, paramLists) {
+    async runBatch(sql, count, paramsOf) {
       const statement = await db.prepareAsync(sql);
       try {
-        for (const params of paramLists) await statement.executeAsync(params.map(bindable));
+        for (let index = 0; index < count; index += 1) {
+          await statement.executeAsync(paramsOf(index).map(bindable));
+        }
       } finally {
         await statement.finalizeAsync();
       }

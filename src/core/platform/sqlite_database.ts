@@ -26,11 +26,15 @@ export interface RawConnection {
   run(sql: string, params: readonly SqlValue[]): Promise<RawRunResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
   /**
-   * Runs one statement once per parameter list, prepared once. The lists
-   * may be made one at a time as they are taken, so that a large batch
-   * never holds them all.
+   * Runs one statement `count` times, prepared once, each run with the
+   * parameters `paramsOf` gives for its index: made one at a time as they
+   * are bound, so that a large batch never holds them all.
    */
-  runBatch(sql: string, paramLists: Iterable<readonly SqlValue[]>): Promise<void>;
+  runBatch(
+    sql: string,
+    count: number,
+    paramsOf: (index: number) => readonly SqlValue[],
+  ): Promise<void>;
   /** The bytes of the main database as SQLite serializes them. */
   serialize(): Promise<Uint8Array>;
   close(): Promise<void>;
@@ -176,10 +180,9 @@ function directExecutor(raw: RawConnection, isOpen: () => boolean = () => true):
       if (!first) return;
       const columns = Object.keys(first);
       const sql = insertSql(table, columns);
-      const paramLists = function* () {
-        for (const row of rows) yield columns.map((column) => row[column] ?? null);
-      };
-      await connection().runBatch(sql, paramLists());
+      await connection().runBatch(sql, rows.length, (index) =>
+        columns.map((column) => rows[index]![column] ?? null),
+      );
     },
     async rawQuery(sql, args) {
       return connection().all(sql, args);
