@@ -157,8 +157,9 @@ function digitsAt(text: string, start: number, count: number): number {
 /**
  * The shapes nearly every file holds, "2024-05-01", "2024-05-01 14:03",
  * "2024-05-01 14:03:22" and the store's own "2024-05-01T14:03:22.123", read
- * by position: the general reading's matches and paddings cost a large
- * import most of its reading time. Undefined for any other shape.
+ * by position: on a large file the general reading's matches and paddings
+ * took as long as all the rest of reading its rows. Undefined for any other
+ * shape.
  */
 function readCommonIso(text: string): string | null | undefined {
   const { length } = text;
