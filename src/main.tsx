@@ -13,7 +13,8 @@ import { GestureRoot } from './core/ui/gesture_root';
 import { OverlayHost, PagesBehindOverlays } from './core/ui/overlay_host';
 import { keepSplashScreen } from './core/platform/splash_screen';
 import { paperSettings } from './core/ui/paper_icon';
-import { AddFuelScreen, addFuelScreenOptions } from './presentation/add_fuel/add_fuel_screen';
+import { addFuelScreenOptions } from './presentation/add_fuel/add_fuel_screen_options';
+import { LazyAddFuelScreen } from './presentation/add_fuel/lazy_add_fuel_screen';
 import { fuelHistoryScreenOptions } from './presentation/history/fuel_history_screen_options';
 import { LazyFuelHistoryScreen } from './presentation/history/lazy_fuel_history_screen';
 import { FuelHomeScreen, fuelHomeScreenOptions } from './presentation/home/fuel_home_screen';
@@ -65,7 +66,7 @@ export function OdomarkApp() {
                   />
                   <Stack.Screen
                     name="AddFuel"
-                    component={AddFuelScreen}
+                    component={LazyAddFuelScreen}
                     options={addFuelScreenOptions}
                   />
                   <Stack.Screen

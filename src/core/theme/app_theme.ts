@@ -8,7 +8,10 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle } from 'react-native';
-import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { configureFonts, type MD3Theme } from 'react-native-paper';
+// The theme's own module: paper's index, which is all that exports it, would
+// load every component.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 
 import { GENERATED_SCHEME } from './generated_scheme';
 import { fontFamilies, fontSize, typeface, type FontWeightValue } from './typography';

@@ -4,7 +4,8 @@ import { Temporal } from 'temporal-polyfill';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { withTestStore } from '../../testing/test_store';
 import { openPage } from '../../testing/page_test_stack';
-import { AddFuelScreen, addFuelScreenOptions } from './add_fuel_screen';
+import { AddFuelScreen } from './add_fuel_screen';
+import { addFuelScreenOptions } from './add_fuel_screen_options';
 
 withTestStore();
 

@@ -1,4 +1,3 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -31,8 +30,6 @@ import {
 } from './fuel_form_rules';
 
 const BODY_MARGIN = spacing.form;
-
-export const addFuelScreenOptions: NativeStackNavigationOptions = { title: 'NUEVO TANQUEO' };
 
 type RenderInput = NonNullable<TextInputProps['render']>;
 

@@ -16,6 +16,7 @@ import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { FuelStats, type FuelLog } from '../../data/models/fuel_log';
+import { preloadAddFuelScreen } from '../add_fuel/lazy_add_fuel_screen';
 import { preloadFuelHistoryScreen } from '../history/lazy_fuel_history_screen';
 import { preloadAppSettingsSheet, showAppSettingsSheet } from '../settings/lazy_app_settings_sheet';
 import { EfficiencyCard } from './efficiency_card';
@@ -100,6 +101,7 @@ export function FuelHomeScreen() {
   // the first tap.
   useEffect(() => {
     if (isLoading) return;
+    preloadAddFuelScreen();
     preloadFuelHistoryScreen();
     preloadAppSettingsSheet();
   }, [isLoading]);
