@@ -58,7 +58,8 @@ test('the splash stays until the fonts are in, then the dashboard replaces it', 
   });
   const page = await context.newPage();
   try {
-    await page.goto(url);
+    // The fonts' load, held here, holds back the page's load event.
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
     const splash = page.locator('#splash img');
     await splash.waitFor();
     assert.ok(await splash.evaluate((img) => img.complete && img.naturalWidth === 512));

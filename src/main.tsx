@@ -1,29 +1,10 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+/* eslint-disable @typescript-eslint/no-require-imports -- the app's code loads once the fonts are on their way */
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from './core/navigation/routes';
-import { AppTheme, appBarScreenOptions, navigationTheme } from './core/theme/app_theme';
-import { FontGate } from './core/theme/font_gate';
-import { renderAppBar } from './core/ui/app_bar';
-import { GestureRoot } from './core/ui/gesture_root';
-import { OverlayHost, PagesBehindOverlays } from './core/ui/overlay_host';
+import { ignore } from './core/ignore';
 import { keepSplashScreen } from './core/platform/splash_screen';
-import { paperSettings } from './core/ui/paper_icon';
-import { addFuelScreenOptions } from './presentation/add_fuel/add_fuel_screen_options';
-import { LazyAddFuelScreen } from './presentation/add_fuel/lazy_add_fuel_screen';
-import { fuelHistoryScreenOptions } from './presentation/history/fuel_history_screen_options';
-import { LazyFuelHistoryScreen } from './presentation/history/lazy_fuel_history_screen';
-import { FuelHomeScreen, fuelHomeScreenOptions } from './presentation/home/fuel_home_screen';
-import {
-  LazyImportRecordsScreen,
-  importRecordsScreenOptions,
-} from './presentation/import/import_records_route';
-
-const APP_TITLE = 'Odomark';
+import { loadAppFonts } from './core/theme/app_fonts';
 
 /**
  * The system bar style, set once for the whole app. Android 15+ draws apps
@@ -32,69 +13,15 @@ const APP_TITLE = 'Odomark';
  */
 export const SYSTEM_UI_STYLE = { statusBarIconBrightness: 'light' } as const;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const screenOptions = { ...appBarScreenOptions(), header: renderAppBar };
-
-// Browser history follows the page stack, so the browser's back leaves a page
-// as the Android back does.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    initialRouteName: 'Home',
-    screens: { Home: '', AddFuel: 'nuevo', History: 'historial', ImportRecords: 'importar' },
-  },
-};
-
-export function OdomarkApp() {
-  return (
-    <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={AppTheme.darkTheme} settings={paperSettings}>
-          <FontGate>
-            <PagesBehindOverlays>
-              <NavigationContainer
-                theme={navigationTheme()}
-                linking={linking}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-                  <Stack.Screen
-                    name="Home"
-                    component={FuelHomeScreen}
-                    options={fuelHomeScreenOptions}
-                  />
-                  <Stack.Screen
-                    name="AddFuel"
-                    component={LazyAddFuelScreen}
-                    options={addFuelScreenOptions}
-                  />
-                  <Stack.Screen
-                    name="History"
-                    component={LazyFuelHistoryScreen}
-                    options={fuelHistoryScreenOptions}
-                  />
-                  <Stack.Screen
-                    name="ImportRecords"
-                    component={LazyImportRecordsScreen}
-                    options={importRecordsScreenOptions}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PagesBehindOverlays>
-            <OverlayHost />
-          </FontGate>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
-  );
-}
-
 export function main(): void {
   // React Native binds to the platform when the root component is registered;
   // there is no separate binding step to run first.
   StatusBar.setStyle(SYSTEM_UI_STYLE.statusBarIconBrightness);
   // The splash stays until the fonts are in (FontGate).
   keepSplashScreen();
+  // The fonts load while the app's code is evaluated, so that they are in by
+  // its first render; a failure is the font gate's to handle.
+  loadAppFonts().catch(ignore);
+  const { OdomarkApp } = require('./odomark_app') as typeof import('./odomark_app');
   registerRootComponent(OdomarkApp);
 }

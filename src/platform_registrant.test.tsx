@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded into isolated registries */
 import { render, screen } from '@testing-library/react-native';
 
-import { OdomarkApp } from './main';
+import { OdomarkApp } from './odomark_app';
 import type * as Services from './core/platform/platform_services';
 import type * as Registrant from './platform_registrant';
 

@@ -2,14 +2,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as ExpoFont from 'expo-font';
 import { Text } from 'react-native';
 
-import { FONT_WAIT_LIMIT_MS, FontGate, PLUS_JAKARTA_SANS_SOURCES } from './font_gate';
+import { PLUS_JAKARTA_SANS_SOURCES } from './app_fonts';
+import { FONT_WAIT_LIMIT_MS, FontGate } from './font_gate';
 
-// The loader's own hook runs unless a test decides what it reports.
+// The loader runs unless a test decides what it reports.
 jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
-  return { ...actual, useFonts: jest.fn(actual.useFonts) };
+  return { ...actual, loadAsync: jest.fn(actual.loadAsync), isLoaded: jest.fn(actual.isLoaded) };
 });
-const useFonts = jest.mocked(ExpoFont.useFonts);
+const loadAsync = jest.mocked(ExpoFont.loadAsync);
+const isLoaded = jest.mocked(ExpoFont.isLoaded);
 
 const app = (
   <FontGate>
@@ -17,8 +19,16 @@ const app = (
   </FontGate>
 );
 
+/** The loader as it is before any load has ended, its load ending as `load` does. */
+function loading(load: Promise<void>) {
+  isLoaded.mockReturnValue(false);
+  loadAsync.mockReturnValue(load);
+}
+
 afterEach(() => {
-  useFonts.mockImplementation(jest.requireActual('expo-font').useFonts);
+  const actual = jest.requireActual('expo-font');
+  loadAsync.mockReset().mockImplementation(actual.loadAsync);
+  isLoaded.mockReset().mockImplementation(actual.isLoaded);
   jest.useRealTimers();
 });
 
@@ -26,7 +36,7 @@ describe('FontGate', () => {
   it('shows the app once the loader has the fonts', async () => {
     render(app);
     expect(await screen.findByText('Odomark')).toBeOnTheScreen();
-    expect(useFonts).toHaveBeenCalledWith(PLUS_JAKARTA_SANS_SOURCES);
+    expect(loadAsync).toHaveBeenCalledWith(PLUS_JAKARTA_SANS_SOURCES);
     expect(Object.keys(PLUS_JAKARTA_SANS_SOURCES)).toEqual([
       'PlusJakartaSans_400Regular',
       'PlusJakartaSans_500Medium',
@@ -36,15 +46,22 @@ describe('FontGate', () => {
     ]);
   });
 
-  it('shows the app in the system font when loading failed', () => {
-    useFonts.mockReturnValue([false, new Error('font file missing')]);
+  it('shows the app at once when the fonts loaded before it rendered', () => {
+    isLoaded.mockReturnValue(true);
     render(app);
     expect(screen.getByText('Odomark')).toBeOnTheScreen();
+    expect(loadAsync).not.toHaveBeenCalled();
+  });
+
+  it('shows the app in the system font when loading failed', async () => {
+    loading(Promise.reject(new Error('font file missing')));
+    render(app);
+    expect(await screen.findByText('Odomark')).toBeOnTheScreen();
   });
 
   it('shows only the page background while loading, and the app once it stops waiting', () => {
     jest.useFakeTimers();
-    useFonts.mockReturnValue([false, null]);
+    loading(new Promise(() => undefined));
     render(app);
     expect(screen.queryByText('Odomark')).toBeNull();
     expect(screen.getByTestId('font-gate-waiting')).toHaveStyle({ backgroundColor: '#0F172A' });

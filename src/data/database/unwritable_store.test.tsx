@@ -4,7 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 
-import { OdomarkApp } from '../../main';
+import { OdomarkApp } from '../../odomark_app';
 import { createTestStore, type TestStore } from '../../testing/test_store';
 import {
   canMakeUnwritable,

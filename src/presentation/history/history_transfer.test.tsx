@@ -4,7 +4,7 @@ import { Temporal } from 'temporal-polyfill';
 import { setFileTransfer } from '../../core/platform/platform_services';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { exportCsv } from '../../data/transfer/csv_export';
-import { OdomarkApp } from '../../main';
+import { OdomarkApp } from '../../odomark_app';
 import { RecordingFileTransfer } from '../../testing/recording_file_transfer';
 import { withTestStore } from '../../testing/test_store';
 

@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { RefreshControl } from 'react-native';
 import { Temporal } from 'temporal-polyfill';
 
-import { OdomarkApp } from '../../main';
+import { OdomarkApp } from '../../odomark_app';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { withTestStore } from '../../testing/test_store';
 
