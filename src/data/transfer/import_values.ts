@@ -25,6 +25,15 @@ export function usesDecimalComma(delimiter: string, cells: Iterable<string>): bo
   return false;
 }
 
+// Character codes the cell readers below look for.
+const SPACE = 32;
+const DASH = 45;
+const POINT = 46;
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+const COLON = 58;
+const LETTER_T = 84;
+
 // Powers of ten up to 10^15, each a double exactly.
 const POWERS_OF_TEN = Array.from({ length: 16 }, (_, power) => 10 ** power);
 
@@ -43,10 +52,10 @@ function readPlainDecimal(text: string): number | undefined {
   let point = -1;
   for (let index = 0; index < length; index += 1) {
     const code = text.charCodeAt(index);
-    if (code >= 48 && code <= 57) {
-      value = value * 10 + (code - 48);
+    if (code >= DIGIT_0 && code <= DIGIT_9) {
+      value = value * 10 + (code - DIGIT_0);
       digits += 1;
-    } else if (code === 46 && point < 0 && index > 0 && index < length - 1) {
+    } else if (code === POINT && point < 0 && index > 0 && index < length - 1) {
       point = index;
     } else {
       return undefined;
@@ -147,7 +156,7 @@ function build(
 function digitsAt(text: string, start: number, count: number): number {
   let value = 0;
   for (let index = start; index < start + count; index += 1) {
-    const digit = text.charCodeAt(index) - 48;
+    const digit = text.charCodeAt(index) - DIGIT_0;
     if (!(digit >= 0 && digit <= 9)) return -1;
     value = value * 10 + digit;
   }
@@ -167,17 +176,23 @@ function readCommonIso(text: string): string | null | undefined {
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 2);
   const day = digitsAt(text, 8, 2);
-  if (year < 0 || month < 0 || day < 0 || text[4] !== '-' || text[7] !== '-') return undefined;
+  if (year < 0 || month < 0 || day < 0) return undefined;
+  if (text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH) return undefined;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   const date = text.slice(0, 10);
   if (length === 10) return `${date}T00:00:00.000`;
-  const separator = text[10];
+  const separator = text.charCodeAt(10);
   const hour = digitsAt(text, 11, 2);
   const minute = digitsAt(text, 14, 2);
   const second = length === 16 ? 0 : digitsAt(text, 17, 2);
-  if ((separator !== 'T' && separator !== ' ') || text[13] !== ':') return undefined;
-  if (hour < 0 || minute < 0 || second < 0 || (length > 16 && text[16] !== ':')) return undefined;
-  if (length === 23 && (text[19] !== '.' || digitsAt(text, 20, 3) < 0)) return undefined;
+  if ((separator !== LETTER_T && separator !== SPACE) || text.charCodeAt(13) !== COLON) {
+    return undefined;
+  }
+  if (hour < 0 || minute < 0 || second < 0) return undefined;
+  if (length > 16 && text.charCodeAt(16) !== COLON) return undefined;
+  if (length === 23 && (text.charCodeAt(19) !== POINT || digitsAt(text, 20, 3) < 0)) {
+    return undefined;
+  }
   if (hour > 23 || minute > 59 || second > 59) return null;
   const time = text.slice(11);
   if (length === 16) return `${date}T${time}:00.000`;
