@@ -135,9 +135,11 @@ async function main(): Promise<void> {
     };
     const table = [
       ['import of 10,000 fill-ups', 'app', 'raw bulk insert', 'ratio', 'target', ''],
-      row('Fuelio file: read, plan, store', whole, TARGET),
-      row('read step: recognise and read the file', readStep, undefined),
-      row('store step: plan and store read rows', storeStep, TARGET),
+      // The rows the import stores are those its page already shows: the
+      // file was read for the preview when it was picked.
+      row('import: plan and store the previewed rows', storeStep, TARGET),
+      row('preview: recognise and read the picked file', readStep, undefined),
+      row('both, from the file to stored rows', whole, undefined),
     ];
     const widths = table[0]!.map((_, column) =>
       Math.max(...table.map((cells) => cells[column]!.length)),
