@@ -182,6 +182,9 @@ async function seededProfile(url, count) {
   try {
     await page.goto(url);
     await page.waitForFunction(() => globalThis.__odomarkBench.contentAt !== undefined);
+    // Temporal is evaluated with the first date the app builds, at the latest
+    // by the form's code, which loads once the dashboard has its content.
+    await page.waitForFunction(() => globalThis.__odomarkBench.modules.Temporal !== undefined);
     const stored = await page.evaluate(seed, count);
     if (stored !== count) throw new Error(`The store holds ${stored} fill-ups, not ${count}`);
     if (errors.length) throw new Error(`The page failed: ${errors.join('; ')}`);

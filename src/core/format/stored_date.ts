@@ -1,7 +1,20 @@
 // The date text of a stored fill-up: how it is written, how any ISO-8601 text
 // is read back, and the lazy date that a row read from the store carries.
 
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
+
+let temporal: typeof Temporal | undefined;
+
+/**
+ * The polyfill, evaluated when the first date is built rather than at
+ * start-up: it is a large part of the start-up bundle, and the dashboard's
+ * first frames build no date.
+ */
+function polyfill(): typeof Temporal {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
+  temporal ??= (require('temporal-polyfill') as typeof import('temporal-polyfill')).Temporal;
+  return temporal;
+}
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 
@@ -63,7 +76,7 @@ function isWrittenDateText(text: string): boolean {
 
 /** The date of a text that passed `isWrittenDateText`, as `parseStoredDate` reads it. */
 function writtenDate(text: string): Temporal.PlainDateTime {
-  return new Temporal.PlainDateTime(
+  return new (polyfill().PlainDateTime)(
     digitsAt(text, 0, 4),
     digitsAt(text, 5, 2),
     digitsAt(text, 8, 2),
@@ -99,14 +112,15 @@ const ISO_DATE_TIME = new RegExp(
  * valid date-time gives the current local time.
  */
 export function parseStoredDate(text: string): Temporal.PlainDateTime {
+  const { Now, PlainDateTime } = polyfill();
   const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return Temporal.Now.plainDateTimeISO();
+  if (!match) return Now.plainDateTimeISO();
   const [, year = '', month = '', day = '', hour, minute, second, fraction, utc, sign] = match;
   const offsetHours = Number(match[10] ?? 0);
   const offsetMinutes = Number(match[11] ?? 0);
   const digits = (fraction ?? '').padEnd(6, '0');
   try {
-    const local = Temporal.PlainDateTime.from(
+    const local = PlainDateTime.from(
       {
         year: Number(year),
         month: Number(month),
@@ -120,16 +134,16 @@ export function parseStoredDate(text: string): Temporal.PlainDateTime {
       { overflow: 'reject' },
     );
     if (!utc && !sign) return local;
-    if (offsetHours > 23 || offsetMinutes > 59) return Temporal.Now.plainDateTimeISO();
+    if (offsetHours > 23 || offsetMinutes > 59) return Now.plainDateTimeISO();
     const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
     return local
       .toZonedDateTime('UTC')
       .subtract({ minutes: offset })
-      .withTimeZone(Temporal.Now.timeZoneId())
+      .withTimeZone(Now.timeZoneId())
       .toPlainDateTime();
   } catch (error) {
     // Out-of-range fields or a date beyond what Temporal represents.
-    if (error instanceof RangeError) return Temporal.Now.plainDateTimeISO();
+    if (error instanceof RangeError) return Now.plainDateTimeISO();
     throw error;
   }
 }
