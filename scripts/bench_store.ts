@@ -271,7 +271,9 @@ async function measureInserts(raw: Database.Database): Promise<Timing> {
     const forRaw = entry();
     const dateText = forRaw.date.toString();
     const pair = { app: 0, floor: 0 };
-    collect!();
+    // No forced collection between pairs: directly before an operation of a
+    // fraction of a millisecond it timed the collection's aftermath rather
+    // than the insert, and no save in the app follows one.
     for (const which of shuffled(['app', 'floor'] as const)) {
       pair[which] = await timed(() =>
         which === 'app' ? helper().insertFuelLog(forApp) : rawInsert(forRaw, dateText),
