@@ -179,6 +179,7 @@ const WARM_UP_ROUNDS = 5;
 async function interleaved(
   rounds: number,
   tasks: Record<string, () => unknown>,
+  { collectEachRound = true } = {},
 ): Promise<Record<string, number[]>> {
   const times: Record<string, number[]> = Object.fromEntries(
     Object.keys(tasks).map((name) => [name, []]),
@@ -188,7 +189,7 @@ async function interleaved(
     // spreads the garbage one run leaves to the next over app and floor alike.
     // (A collection before every run would time each one on cold caches and an
     // empty young generation, a state no load in the app starts from.)
-    collect!();
+    if (collectEachRound) collect!();
     for (const name of shuffled(Object.keys(tasks))) {
       const time = await timed(tasks[name]!);
       if (round >= 0) times[name]!.push(time);
@@ -212,18 +213,30 @@ async function measureLoads(raw: Database.Database, size: number) {
   const figures = raw.prepare(SELECT_FIGURES);
   const recent = raw.prepare(SELECT_RECENT);
   const all = raw.prepare(SELECT_ALL);
-  const times = await interleaved(runsFor(size), {
-    dashboardFloor: () => {
-      figures.get();
-      recent.all();
+  // Each load in rounds of its own, beside its own floor only: the garbage
+  // of a full history load would otherwise fall on the dashboard's few
+  // hundred microseconds, app and floor alike, and swamp what they differ by.
+  // The dashboard's reads leave next to no garbage of their own, and a
+  // forced collection before each of its rounds timed that collection's
+  // aftermath rather than the load, as for the insert.
+  const dashboard = await interleaved(
+    runsFor(size),
+    {
+      floor: () => {
+        figures.get();
+        recent.all();
+      },
+      app: dashboardLoad,
     },
-    dashboard: dashboardLoad,
-    historyFloor: () => all.all(),
-    history: () => helper().getFuelLogs(),
+    { collectEachRound: false },
+  );
+  const history = await interleaved(runsFor(size), {
+    floor: () => all.all(),
+    app: () => helper().getFuelLogs(),
   });
   return {
-    dashboard: summary(times.dashboard!, times.dashboardFloor!),
-    history: summary(times.history!, times.historyFloor!),
+    dashboard: summary(dashboard.app!, dashboard.floor!),
+    history: summary(history.app!, history.floor!),
   };
 }
 
