@@ -26,7 +26,7 @@ function formatYear(year: number): string {
 const DIGIT_0 = 48;
 
 /** The number written in `length` decimal digits from `start`; NaN if one is not a digit. */
-function digitsAt(text: string, start: number, length: number): number {
+export function digitsAt(text: string, start: number, length: number): number {
   let value = 0;
   for (let index = start; index < start + length; index += 1) {
     const digit = text.charCodeAt(index) - DIGIT_0;
@@ -36,7 +36,8 @@ function digitsAt(text: string, start: number, length: number): number {
   return value;
 }
 
-function daysInMonth(year: number, month: number): number {
+/** The days of `month` (1–12) in `year` of the Gregorian calendar. */
+export function daysInMonth(year: number, month: number): number {
   if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }

@@ -1,5 +1,7 @@
 // Reading the numbers, dates and flags that other apps' files hold.
 
+import { daysInMonth, digitsAt } from '../../core/format/stored_date';
+
 export type DateOrder = 'dmy' | 'mdy';
 
 // Currency signs, spaces (no-break and thin ones too) and apostrophes
@@ -112,11 +114,6 @@ const TIME = /^(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(?:([AaPp])\.?
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
 // Written straight as the store's date text: a Temporal date per row would
 // cost more than all the rest of an import's reading.
 function build(
@@ -152,17 +149,6 @@ function build(
   );
 }
 
-/** The number that `count` digits from `start` write, or -1 when one of them is no digit. */
-function digitsAt(text: string, start: number, count: number): number {
-  let value = 0;
-  for (let index = start; index < start + count; index += 1) {
-    const digit = text.charCodeAt(index) - DIGIT_0;
-    if (!(digit >= 0 && digit <= 9)) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
 /**
  * The shapes nearly every file holds, "2024-05-01", "2024-05-01 14:03",
  * "2024-05-01 14:03:22" and the store's own "2024-05-01T14:03:22.123", read
@@ -176,7 +162,7 @@ function readCommonIso(text: string): string | null | undefined {
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 2);
   const day = digitsAt(text, 8, 2);
-  if (year < 0 || month < 0 || day < 0) return undefined;
+  if (Number.isNaN(year + month + day)) return undefined;
   if (text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH) return undefined;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   const date = text.slice(0, 10);
@@ -188,9 +174,9 @@ function readCommonIso(text: string): string | null | undefined {
   if ((separator !== LETTER_T && separator !== SPACE) || text.charCodeAt(13) !== COLON) {
     return undefined;
   }
-  if (hour < 0 || minute < 0 || second < 0) return undefined;
+  if (Number.isNaN(hour + minute + second)) return undefined;
   if (length > 16 && text.charCodeAt(16) !== COLON) return undefined;
-  if (length === 23 && (text.charCodeAt(19) !== POINT || digitsAt(text, 20, 3) < 0)) {
+  if (length === 23 && (text.charCodeAt(19) !== POINT || Number.isNaN(digitsAt(text, 20, 3)))) {
     return undefined;
   }
   if (hour > 23 || minute > 59 || second > 59) return null;
