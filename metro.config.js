@@ -42,6 +42,14 @@ const PAPER_ICON_MODULES = [
 ];
 const PAPER_ICONS = path.join(__dirname, 'src/core/ui/paper_community_icons.ts');
 
+// The app's database worker runs expo-sqlite's own worker module, which the
+// package does not export.
+const EXPO_SQLITE_WORKER = 'expo-sqlite/web/worker';
+const EXPO_SQLITE_WORKER_FILE = path.join(
+  path.dirname(require.resolve('expo-sqlite/package.json')),
+  'web/worker.ts',
+);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -51,6 +59,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     REANIMATED_LOOKUP.test(origin)
   ) {
     return { type: 'empty' };
+  }
+  if (platform === 'web' && moduleName === EXPO_SQLITE_WORKER) {
+    return { type: 'sourceFile', filePath: EXPO_SQLITE_WORKER_FILE };
   }
   if (PAPER_ICON_MODULES.includes(moduleName) && PAPER_ICON_LOOKUP.test(origin)) {
     return { type: 'sourceFile', filePath: PAPER_ICONS };

@@ -31,7 +31,12 @@ const LINKS = [
   },
   {
     pattern: /^_expo\/static\/js\/web\/worker-[0-9a-f]{32}\.js$/,
-    link: (href) => `<link rel="prefetch" href="${href}">`,
+    // Started as soon as its script is in, the worker takes the database's
+    // turn and starts the engine while the bundle is still being evaluated;
+    // the app takes it over (src/core/platform/database_turn.web.ts), or
+    // starts it itself if the bundle comes first.
+    link: (href) =>
+      `<link rel="prefetch" href="${href}" onload="window.__odomarkDatabaseWorker??=new Worker(this.href)">`,
   },
   {
     pattern: /^assets\/node_modules\/expo-sqlite\/web\/wa-sqlite\/wa-sqlite\.[0-9a-f]{32}\.wasm$/,

@@ -16,11 +16,3 @@ export function subscribeDatabaseTurn(listener: () => void): () => void {
 export function waitForDatabaseTurn(): Promise<void> {
   return Promise.resolve();
 }
-
-/** The engine started. Nothing to note on a phone. */
-export function databaseEngineStarted(): void {}
-
-/** The engine failed to start; on a phone that is reported as it is. */
-export function recoverFromHeldFiles(): Promise<void> {
-  return Promise.resolve();
-}

@@ -4,7 +4,8 @@
 import * as ExpoSQLite from 'expo-sqlite';
 import type { SQLiteBindValue, SQLiteOpenOptions, SQLiteRunResult } from 'expo-sqlite';
 
-import { databaseEngineStarted, recoverFromHeldFiles, waitForDatabaseTurn } from './database_turn';
+import { waitForDatabaseTurn } from './database_turn';
+import { ignore } from '../ignore';
 import type { Row, SqlValue } from './sqlite_access';
 import {
   createSqliteAccess,
@@ -93,9 +94,9 @@ export interface ExpoSqliteAccess extends ClosableSqliteAccess {
   /**
    * Sets SQLite's engine up ahead of the first open, where that costs time:
    * on the web, expo-sqlite's worker, the wa-sqlite module and its OPFS file
-   * pool, which it otherwise builds during the first open. It opens and
-   * closes an in-memory database, so no file of the app is opened or read.
-   * The first open waits for it, succeeded or not.
+   * pool. The web worker starts them itself once it has the page's turn; this
+   * waits for that and opens and closes an in-memory database, so no file of
+   * the app is opened or read. The first open waits for it, succeeded or not.
    */
   startEngine(): void;
 }
@@ -116,13 +117,9 @@ export function createExpoSqliteAccess(api: ExpoSqliteApi = ExpoSQLite): ExpoSql
         await waitForDatabaseTurn();
         const memory = await api.openDatabaseAsync(':memory:', {}, await directory());
         await memory.closeAsync();
-        databaseEngineStarted();
       })
-      .catch(async () => {
-        // Files another page holds are waited for; any other failure the
-        // first open meets again and reports.
-        await recoverFromHeldFiles();
-      });
+      // A failure the first open meets again, and reports.
+      .catch(ignore);
   };
   const access = createSqliteAccess({
     databaseDirectory: directory,
