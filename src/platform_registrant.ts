@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each binding loads inside its guard */
-import { Platform } from 'react-native';
 
 import {
   setFileTransfer,
@@ -37,11 +36,7 @@ export function registerPlatformServices(): void {
   guarded('expo-sqlite', () => {
     const { createExpoSqliteAccess } =
       require('./core/platform/expo_sqlite_access') as typeof import('./core/platform/expo_sqlite_access');
-    const access = createExpoSqliteAccess();
-    // On the web the engine takes a few hundred milliseconds to set up; it does
-    // so while the fonts load, rather than after them at the first open.
-    if (Platform.OS === 'web') access.startEngine();
-    setSqliteAccess(access);
+    setSqliteAccess(createExpoSqliteAccess());
   });
   guarded('react-native', () => {
     const { createLinkingUrlLauncher } =

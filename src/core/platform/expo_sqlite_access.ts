@@ -5,7 +5,6 @@ import * as ExpoSQLite from 'expo-sqlite';
 import type { SQLiteBindValue, SQLiteOpenOptions, SQLiteRunResult } from 'expo-sqlite';
 
 import { waitForDatabaseTurn } from './database_turn';
-import { ignore } from '../ignore';
 import type { Row, SqlValue } from './sqlite_access';
 import {
   createSqliteAccess,
@@ -90,50 +89,22 @@ function splitPath(path: string, fallbackDirectory: string): [string, string] {
  * lives in one flat OPFS pool whose directory is ".", which is also what
  * `defaultDatabaseDirectory` reports there, so the same paths work on both.
  */
-export interface ExpoSqliteAccess extends ClosableSqliteAccess {
-  /**
-   * Sets SQLite's engine up ahead of the first open, where that costs time:
-   * on the web, expo-sqlite's worker, the wa-sqlite module and its OPFS file
-   * pool. The web worker starts them itself once it has the page's turn; this
-   * waits for that and opens and closes an in-memory database, so no file of
-   * the app is opened or read. The first open waits for it, succeeded or not.
-   */
-  startEngine(): void;
-}
-
-export function createExpoSqliteAccess(api: ExpoSqliteApi = ExpoSQLite): ExpoSqliteAccess {
+export function createExpoSqliteAccess(api: ExpoSqliteApi = ExpoSQLite): ClosableSqliteAccess {
   const directory = async (): Promise<string> => {
     const found = api.defaultDatabaseDirectory;
     if (!found) throw new Error('expo-sqlite reports no database directory');
     return found;
   };
-  // The web worker sets its engine up on the first message that needs it, and
-  // two of them at once would each build a file pool: opens wait for this one.
-  let engine: Promise<void> = Promise.resolve();
-  const startEngine = (): void => {
-    engine = engine
-      .then(async () => {
-        // The engine's file pool is the one thing tabs cannot share.
-        await waitForDatabaseTurn();
-        const memory = await api.openDatabaseAsync(':memory:', {}, await directory());
-        await memory.closeAsync();
-      })
-      // A failure the first open meets again, and reports.
-      .catch(ignore);
-  };
-  const access = createSqliteAccess({
+  return createSqliteAccess({
     databaseDirectory: directory,
     async connect(path) {
-      await engine;
       // In a browser another tab may hold the database; its turn comes when that tab closes.
       await waitForDatabaseTurn();
       const [folder, name] = splitPath(path, await directory());
       return rawConnection(await api.openDatabaseAsync(name, {}, folder));
     },
     async connectImage(bytes) {
-      await engine;
       return rawConnection(await api.deserializeDatabaseAsync(bytes));
     },
   });
-  return { ...access, startEngine };
 }

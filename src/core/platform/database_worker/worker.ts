@@ -79,7 +79,7 @@ async function poolIsFree(): Promise<boolean> {
   return true;
 }
 
-async function takeTurn(startEngine: () => Promise<unknown>): Promise<void> {
+async function takeTurn(start: () => Promise<void>): Promise<void> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (locks && !(await holdLock(locks, true))) {
     report({ otherTab: true });
@@ -90,17 +90,44 @@ async function takeTurn(startEngine: () => Promise<unknown>): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, RECHECK_MS));
   }
   // A failed start is met again, and reported, by the page's first call.
-  await startEngine().catch(() => {});
+  await start().catch(() => {});
   report({ otherTab: false, ready: true });
+}
+
+interface Engine {
+  open_v2(name: string, flags: number, vfs: string): Promise<number>;
+  exec(db: number, sql: string): Promise<number>;
+  close(db: number): Promise<number>;
 }
 
 // Messages that come before expo-sqlite's handler is set are queued by the
 // browser until this script has run, so none is missed.
 const { maybeInitAsync } = require('expo-sqlite/web/worker') as {
-  maybeInitAsync(): Promise<unknown>;
+  maybeInitAsync(): Promise<{ sqlite3: Engine }>;
 };
+
+// The browser compiles wa-sqlite's code a function at a time, when first
+// called: the page's first statement would wait about 20 ms for it. A
+// throwaway in-memory database goes through the common paths first.
+const OPEN_READWRITE_CREATE = 0x2 | 0x4;
+const MEMORY_VFS = 'expo-sqlite-memfs';
+const WARM_UP = `PRAGMA journal_mode = WAL;
+CREATE TABLE t (k TEXT PRIMARY KEY, v REAL NOT NULL); CREATE INDEX t_v ON t (v);
+BEGIN; INSERT INTO t VALUES ('a', 1); COMMIT;
+SELECT * FROM t ORDER BY v DESC LIMIT 3; SELECT count(*), sum(v) FROM t;`;
+
+async function startEngine(): Promise<void> {
+  const { sqlite3 } = await maybeInitAsync();
+  const db = await sqlite3.open_v2(':memory:', OPEN_READWRITE_CREATE, MEMORY_VFS);
+  try {
+    await sqlite3.exec(db, WARM_UP);
+  } finally {
+    await sqlite3.close(db);
+  }
+}
+
 const handle = scope.onmessage;
-const turn = takeTurn(maybeInitAsync);
+const turn = takeTurn(startEngine);
 scope.onmessage = (event: MessageEvent) => {
   if (isTurnMessage(event.data)) {
     asked = true;
