@@ -1,12 +1,13 @@
-// The app's two icon sets: @expo/vector-icons' own fonts and font family
-// names, so that the app and paper load each font once, with glyph maps of
-// just the icons drawn.
+// The app's two icon sets: @expo/vector-icons' fonts cut down to the icons
+// drawn (scripts/icon_fonts.ts), with glyph maps of just those icons, under
+// the library's font family names, so that the app and paper load each font
+// once.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { MATERIAL_COMMUNITY_GLYPHS, MATERIAL_ICON_GLYPHS } from './icon_glyphs';
 
-const MATERIAL_ICONS_FONT: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-const MATERIAL_COMMUNITY_FONT: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+const MATERIAL_ICONS_FONT: number = require('../../../assets/fonts/material-icons-subset.ttf');
+const MATERIAL_COMMUNITY_FONT: number = require('../../../assets/fonts/material-community-icons-subset.ttf');
 
 export const MaterialIcons = createIconSet(MATERIAL_ICON_GLYPHS, 'material', MATERIAL_ICONS_FONT);
 
