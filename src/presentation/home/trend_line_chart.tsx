@@ -1,6 +1,7 @@
 // The trend card's line chart: the chart library and its drawing code, which
 // the start-up bundle leaves out and the dashboard loads beside its figures.
-import { LineChart } from 'react-native-gifted-charts';
+// The line chart's own module: the library's index loads every chart it has.
+import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
 import { colors } from '../../core/theme/colors';
 import { BLEED_X, BLEED_Y, TREND_CHART_HEIGHT, TREND_POINTS } from './trend_chart_points';
