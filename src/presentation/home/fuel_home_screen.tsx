@@ -56,7 +56,43 @@ async function readFigures(): Promise<Omit<HomeState, 'isLoading'>> {
   return { stats, recentLogs };
 }
 
-export const fuelHomeScreenOptions: NativeStackNavigationOptions = { title: '⛽ Odomark' };
+interface HeaderActions {
+  openHistory(): void;
+  openSettings(): void;
+}
+
+// What the bar's buttons do, set by the dashboard on screen: the buttons are
+// in the screen's options, so the bar is drawn whole in the first render
+// rather than drawn again once the screen has mounted.
+const headerActions: { current?: HeaderActions } = {};
+
+const HEADER_BUTTONS = [
+  { label: 'Historial', icon: 'history', action: 'openHistory' },
+  { label: 'Ajustes', icon: 'cog-outline', action: 'openSettings' },
+] as const;
+
+function HomeHeaderActions({ tintColor }: { tintColor?: string }) {
+  // The bar hands its icon colour down; paper's own default is a dimmer tone.
+  return (
+    <View style={styles.headerActions}>
+      {HEADER_BUTTONS.map(({ label, icon, action }) => (
+        <Tooltip key={action} title={label}>
+          <IconButton
+            icon={icon}
+            iconColor={tintColor}
+            accessibilityLabel={label}
+            onPress={() => headerActions.current?.[action]()}
+          />
+        </Tooltip>
+      ))}
+    </View>
+  );
+}
+
+export const fuelHomeScreenOptions: NativeStackNavigationOptions = {
+  title: '⛽ Odomark',
+  headerRight: ({ tintColor }) => <HomeHeaderActions tintColor={tintColor} />,
+};
 
 export function FuelHomeScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -110,30 +146,12 @@ export function FuelHomeScreen() {
   }, [isLoading]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      // The bar hands its icon colour down; paper's own default is a dimmer tone.
-      headerRight: ({ tintColor }: { tintColor?: string }) => (
-        <View style={styles.headerActions}>
-          <Tooltip title="Historial">
-            <IconButton
-              icon="history"
-              iconColor={tintColor}
-              accessibilityLabel="Historial"
-              onPress={openHistory}
-            />
-          </Tooltip>
-          <Tooltip title="Ajustes">
-            <IconButton
-              icon="cog-outline"
-              iconColor={tintColor}
-              accessibilityLabel="Ajustes"
-              onPress={openSettings}
-            />
-          </Tooltip>
-        </View>
-      ),
-    });
-  }, [navigation, openHistory, openSettings]);
+    const actions = { openHistory, openSettings };
+    headerActions.current = actions;
+    return () => {
+      if (headerActions.current === actions) headerActions.current = undefined;
+    };
+  }, [openHistory, openSettings]);
 
   function buildContent() {
     return (
