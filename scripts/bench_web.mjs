@@ -15,7 +15,9 @@ import { writePreloads } from './write_preloads.mjs';
 
 const BLANK_APP = 'bench/blank-app';
 const STORED = 1_000;
-const LOADS = 11;
+// Cold loads swing by a tenth or more from one to the next on a shared
+// machine; 21 of each keep a rerun's medians within a few per cent.
+const LOADS = 21;
 const TARGETS = { bundleKiB: 1_600, firstText: 3, content: 4 };
 // Shown only once the dashboard has loaded its figures.
 const CONTENT_TEXT = 'Últimos Repostajes';
