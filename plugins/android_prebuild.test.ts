@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/testing/node_environment.ts
  */
 // Generates the Android project the way a release build would (expo prebuild
 // in a temporary copy of the project) and checks what ships in its manifest,

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/testing/node_environment.ts
  */
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';

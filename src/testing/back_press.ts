@@ -2,9 +2,10 @@
 // nothing: listeners are recorded and asked newest first until one handles
 // the press, as on a phone.
 
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler } from 'react-native';
 
-type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+type HardwareBackPressEvent = Parameters<BackListener>[0];
 
 export interface BackPress {
   /** Presses back; true when a listener handled it. */

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/testing/node_environment.ts
  */
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';

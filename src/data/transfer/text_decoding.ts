@@ -23,7 +23,9 @@ export function decodeText(bytes: Uint8Array): string {
   try {
     text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch (error) {
-    if (!(error instanceof TypeError)) throw error;
+    // By name: the decoder may belong to another realm (a test runner's host),
+    // whose TypeError is not this one's.
+    if ((error as { name?: unknown } | null)?.name !== 'TypeError') throw error;
     text = decodeCp1252(bytes);
   }
   return text.startsWith('\uFEFF') ? text.slice(1) : text;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import { TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -54,7 +54,7 @@ const bannerText = (last: number) => `Último odómetro registrado: ${formatFixe
  * so the prefix is laid out here with the input's own font and padding.
  */
 function prefixedInput(prefix: string, shown: boolean): RenderInput {
-  return function renderInput(props) {
+  return function renderInput({ ref, ...props }) {
     const style = StyleSheet.flatten(props.style) ?? {};
     // The row takes the input's offset from the icon; the input starts right after the prefix.
     const { marginLeft, paddingLeft, ...inputStyle } = style;
@@ -67,7 +67,12 @@ function prefixedInput(prefix: string, shown: boolean): RenderInput {
             <Text style={{ fontFamily, fontSize, fontWeight, lineHeight, color }}>{prefix}</Text>
           </View>
         ) : null}
-        <NativeTextInput {...props} style={[inputStyle, styles.prefixedInput]} />
+        <NativeTextInput
+          {...props}
+          // Paper still types the ref with React Native's former TextInput class.
+          ref={ref as Ref<ComponentRef<typeof NativeTextInput>>}
+          style={[inputStyle, styles.prefixedInput]}
+        />
       </View>
     );
   };

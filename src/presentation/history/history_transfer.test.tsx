@@ -169,7 +169,7 @@ describe('the history menu', () => {
     files.offerBytes('copy.db', files.saved[0]!.bytes);
     await choose('Restaurar copia de seguridad');
     fireEvent.press(await screen.findByText('Cancelar'));
-    await waitFor(() => expect(screen.queryByText(/^La copia tiene/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/^La copia tiene/)).not.toBeOnTheScreen());
     expect((await stored()).length).toBe(2);
   });
 

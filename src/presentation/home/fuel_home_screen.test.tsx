@@ -197,7 +197,7 @@ describe('dashboard navigation', () => {
     fireEvent.press(screen.getByText('Registrar Carga'));
     await screen.findByText('GUARDAR');
     fireEvent.press(screen.getByLabelText('Atrás'));
-    await waitFor(() => expect(screen.queryByText('GUARDAR')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('GUARDAR')).not.toBeOnTheScreen());
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(getStats).not.toHaveBeenCalled();
     expect(screen.queryByTestId('home-loading')).toBeNull();
