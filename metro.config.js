@@ -29,6 +29,7 @@ config.resolver.assetExts.push('wasm');
 // Left unresolved there, reanimated stays out of the start-up bundle and comes
 // only with the history screen's swipe rows, which import it themselves.
 const REANIMATED_LOOKUP = /react-native-gesture-handler[\\/].*[\\/]reanimatedWrapper\.[jt]s$/;
+const REANIMATED_LEFT_OUT = path.join(__dirname, 'src/core/platform/reanimated_left_out.js');
 
 // Paper draws its icons (the ones named to its components, its back arrow)
 // with @expo/vector-icons' Material Community Icons, whose glyph map names
@@ -58,7 +59,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     moduleName === 'react-native-reanimated' &&
     REANIMATED_LOOKUP.test(origin)
   ) {
-    return { type: 'empty' };
+    return { type: 'sourceFile', filePath: REANIMATED_LEFT_OUT };
   }
   if (platform === 'web' && moduleName === EXPO_SQLITE_WORKER) {
     return { type: 'sourceFile', filePath: EXPO_SQLITE_WORKER_FILE };
