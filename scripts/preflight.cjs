@@ -42,11 +42,19 @@ function nodeProblem(version = process.versions.node) {
 
 /** The line that names a native module's failed load, or undefined for an error of another kind. */
 function nativeModuleProblem(name, error) {
-  if (error?.code !== 'ERR_DLOPEN_FAILED') return undefined;
-  const abi = /NODE_MODULE_VERSION (\d+)[\s\S]*NODE_MODULE_VERSION (\d+)/.exec(error.message);
-  const why = abi
-    ? `was built for another Node (NODE_MODULE_VERSION ${abi[1]}; Node ${process.versions.node} needs ${abi[2]})`
-    : `does not load in Node ${process.versions.node} (${error.message.split('\n')[0]})`;
+  const node = process.versions.node;
+  let why;
+  if (error?.code === 'ERR_DLOPEN_FAILED') {
+    const abi = /NODE_MODULE_VERSION (\d+)[\s\S]*NODE_MODULE_VERSION (\d+)/.exec(error.message);
+    why = abi
+      ? `was built for another Node (NODE_MODULE_VERSION ${abi[1]}; Node ${node} needs ${abi[2]})`
+      : `does not load in Node ${node} (${error.message.split('\n')[0]})`;
+  } else if (String(error?.message).startsWith('Could not locate the bindings file')) {
+    // Its build failed, was skipped, or is under way.
+    why = `has no build for Node ${node}`;
+  } else {
+    return undefined;
+  }
   return `${name} ${why}: run npm rebuild ${name}`;
 }
 

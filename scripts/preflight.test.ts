@@ -70,6 +70,13 @@ describe('a native module that does not load', () => {
       ),
       `better-sqlite3 does not load in Node ${process.versions.node} (Module did not self-register: '/app/node_modules/better-sqlite3/build/Release/better_sqlite3.node'.): run npm rebuild better-sqlite3`,
     ],
+    [
+      'never built',
+      new Error(
+        'Could not locate the bindings file. Tried:\n → /app/node_modules/better-sqlite3/build/better_sqlite3.node',
+      ),
+      `better-sqlite3 has no build for Node ${process.versions.node}: run npm rebuild better-sqlite3`,
+    ],
   ])('%s is one line with the command that fixes it', (_, error, line) => {
     expect(nativeModuleProblem('better-sqlite3', error)).toBe(line);
   });
