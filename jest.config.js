@@ -17,6 +17,7 @@ const esmPackages = [
 module.exports = {
   preset: 'jest-expo',
   resolver: './jest.resolver.js',
+  globalSetup: './jest.preflight.js',
   setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.js'],
   setupFilesAfterEnv: ['./jest.console.js'],
   // A passing run prints its totals only; a failing one each failure in full.

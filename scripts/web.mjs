@@ -8,10 +8,11 @@
 // left out: that address lacks the headers. The first bundle is built at
 // start-up, and a line says when the page is ready. Whatever stops one of
 // the processes (a signal to npm, to this script or to Expo, Ctrl-C, a closed
-// terminal) stops them all.
+// terminal) stops them all. npm runs it with `exec`, so that this script is
+// npm's own child and gets the SIGINT and SIGTERM that npm passes on: a shell
+// in between (dash) would keep a SIGINT to itself until its child ended.
 // Usage: npm run web [-- --port 8081]
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { createRequire } from 'node:module';
 import { connect } from 'node:net';
@@ -134,36 +135,14 @@ function signalExpo(signal) {
 
 for (const signal of STOP_SIGNALS) process.on(signal, () => stop(0));
 
-/**
- * The processes whose end must end this one: the parent and, when npm runs
- * this script through a shell, npm above it. Each is watched by whether its
- * own parent is still the same, which a reused process id cannot fake.
- */
-function watchAncestors() {
-  const parentOf = (pid) => {
-    try {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-    } catch {
-      return undefined;
-    }
-  };
-  const commandOf = (pid) => {
-    try {
-      return readFileSync(`/proc/${pid}/comm`, 'utf8').trim();
-    } catch {
-      return '';
-    }
-  };
-  const watched = [[process.pid, process.ppid]];
-  if (process.env.npm_lifecycle_event && ['sh', 'dash', 'bash'].includes(commandOf(process.ppid))) {
-    watched.push([process.ppid, parentOf(process.ppid)]);
-  }
-  setInterval(() => {
-    if (watched.some(([pid, parent]) => parentOf(pid) !== parent)) stop(0);
-  }, 500).unref();
-}
-watchAncestors();
+// When what ran this script (npm) ends without passing a signal on (killed
+// outright, say), this ends too. A process whose parent ends is handed to
+// another (init or a subreaper), so a changed ppid says so on Linux and macOS
+// alike, with no /proc to read.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 500).unref();
 
 devPort = await freePort();
 console.log('Starting Expo and building the first bundle…');
@@ -173,7 +152,8 @@ expo = spawn(
   [
     '--require',
     EXIT_WITH_PARENT,
-    require.resolve('expo/bin/cli'),
+    // Tests put a small stand-in in Expo's place.
+    process.env.ODOMARK_EXPO_CLI ?? require.resolve('expo/bin/cli'),
     'start',
     '--web',
     '--localhost',
