@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/testing/node_environment.ts
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/testing/node_environment.ts
  */
 // npm run web, with a stand-in in Expo's place, stopped in each way the README
 // names: npm, web.mjs, Expo and Expo's worker must all be gone, the port free.

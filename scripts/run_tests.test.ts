@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./src/testing/node_environment.ts
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-const RUNNER = pathToFileURL(join(__dirname, 'test.mjs')).href;
+const RUNNER = pathToFileURL(join(__dirname, 'run_tests.mjs')).href;
 
 /**
  * Runs npm test's own format stage on a folder holding source, then a
