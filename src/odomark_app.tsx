@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './core/navigation/routes';
+import { strings } from './core/strings/strings';
 import { AppTheme, appBarScreenOptions, navigationTheme } from './core/theme/app_theme';
 import { FontGate } from './core/theme/font_gate';
 import { renderAppBar } from './core/ui/app_bar';
@@ -20,8 +21,6 @@ import {
   LazyImportRecordsScreen,
   importRecordsScreenOptions,
 } from './presentation/import/import_records_route';
-
-const APP_TITLE = 'Odomark';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,7 +46,7 @@ export function OdomarkApp() {
               <NavigationContainer
                 theme={navigationTheme()}
                 linking={linking}
-                documentTitle={{ formatter: () => APP_TITLE }}
+                documentTitle={{ formatter: () => strings.app.name }}
               >
                 <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
                   <Stack.Screen

@@ -1,15 +1,16 @@
 // What a screen reader says for one fill-up row: the figures the row shows,
 // in the order a driver says them, as one sentence.
 
-import { formatFixed, formatKmPerLiter, formatMoney } from '../core/format/number_format';
+import { formatKmPerLiter, formatMoney } from '../core/format/number_format';
+import { strings } from '../core/strings/strings';
 import type { FuelLog } from '../data/models/fuel_log';
 
 /** "32.0 litros, 20/12/2026, odómetro 1900 km, $400, 12.5 km/L"; `dateText` is the row's own date. */
 export function fillUpAnnouncement(log: FuelLog, dateText: string): string {
   const parts = [
-    `${formatFixed(log.liters, 1)} litros`,
+    strings.fillUp.liters(log.liters),
     dateText,
-    `odómetro ${formatFixed(log.odometer, 0)} km`,
+    strings.fillUp.odometer(log.odometer),
     formatMoney(log.totalCost),
   ];
   // A fill-up without a usable previous reading shows no efficiency.

@@ -13,6 +13,7 @@ import { CURRENT_VERSION_NAME } from './app_info';
 import { cleanChangelog } from './changelog';
 import { openDownload } from './download_action';
 import type { UpdateDetails } from './update_response';
+import { strings } from '../strings/strings';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -65,10 +66,7 @@ function accentButton(accentColor: string) {
   return { buttonColor: accentColor, textColor: colors.text, labelStyle: styles.buttonLabel };
 }
 
-const PROGRESS_TEXT = 'Buscando actualización...';
-const UP_TO_DATE = 'Estás al día';
-const NO_CONNECTION = 'Sin conexión al servidor';
-const NEW_VERSION = '¡Nueva versión!';
+const texts = strings.update;
 
 interface ProgressProps {
   readonly handle: OverlayHandle;
@@ -81,13 +79,13 @@ function ProgressDialog({ handle, accentColor }: ProgressProps) {
       handle={handle}
       dismissible={false}
       testID="update-progress-dialog"
-      label={PROGRESS_TEXT}
+      label={texts.progress}
     >
       <Dialog.Content>
         <View style={styles.progressRow}>
           {/* The line beside it says what the ring shows. */}
           <ActivityIndicator size="small" color={accentColor} aria-hidden />
-          <Text style={[dialogText.body, styles.body]}>{PROGRESS_TEXT}</Text>
+          <Text style={[dialogText.body, styles.body]}>{texts.progress}</Text>
         </View>
       </Dialog.Content>
     </UpdateDialogFrame>
@@ -96,21 +94,26 @@ function ProgressDialog({ handle, accentColor }: ProgressProps) {
 
 function UpToDateDialog({ handle, accentColor }: ProgressProps) {
   return (
-    <UpdateDialogFrame handle={handle} dismissible testID="up-to-date-dialog" label={UP_TO_DATE}>
+    <UpdateDialogFrame
+      handle={handle}
+      dismissible
+      testID="up-to-date-dialog"
+      label={texts.upToDate}
+    >
       <DialogTitleRow
         icon="check-circle"
         color={colors.upToDate}
         badge={colors.upToDateBadge}
-        title={UP_TO_DATE}
+        title={texts.upToDate}
       />
       <Dialog.Content>
         <Text style={[dialogText.body, styles.body]}>
-          {`Tu aplicación ya cuenta con la versión más reciente (v${CURRENT_VERSION_NAME}).`}
+          {texts.upToDateBody(CURRENT_VERSION_NAME)}
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button mode="contained" {...accentButton(accentColor)} onPress={() => handle.close()}>
-          Entendido
+          {texts.understood}
         </Button>
       </Dialog.Actions>
     </UpdateDialogFrame>
@@ -123,14 +126,11 @@ function NoConnectionDialog({ handle }: { readonly handle: OverlayHandle }) {
       handle={handle}
       dismissible
       testID="no-connection-dialog"
-      label={NO_CONNECTION}
+      label={texts.noConnection}
     >
-      <DialogTitleRow icon="cloud-off" color={colors.noConnection} title={NO_CONNECTION} />
+      <DialogTitleRow icon="cloud-off" color={colors.noConnection} title={texts.noConnection} />
       <Dialog.Content>
-        <Text style={[dialogText.body, styles.body]}>
-          No fue posible verificar actualizaciones en este momento. Por favor comprueba tu conexión
-          a internet o intenta más tarde.
-        </Text>
+        <Text style={[dialogText.body, styles.body]}>{texts.noConnectionBody}</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button
@@ -139,7 +139,7 @@ function NoConnectionDialog({ handle }: { readonly handle: OverlayHandle }) {
           labelStyle={styles.buttonLabel}
           onPress={() => handle.close()}
         >
-          Entendido
+          {texts.understood}
         </Button>
       </Dialog.Actions>
     </UpdateDialogFrame>
@@ -156,24 +156,22 @@ interface UpdateProps {
 function UpdateDialog({ handle, accentColor, details, productionBaseUrl }: UpdateProps) {
   const { height } = useWindowDimensions();
   return (
-    <UpdateDialogFrame handle={handle} dismissible testID="update-dialog" label={NEW_VERSION}>
+    <UpdateDialogFrame handle={handle} dismissible testID="update-dialog" label={texts.newVersion}>
       <DialogTitleRow
         icon="system-update"
         color={colors.update}
         badge={colors.updateBadge}
-        title={NEW_VERSION}
+        title={texts.newVersion}
       />
       <Dialog.Content style={styles.scrollContent}>
         <ScrollView style={{ maxHeight: height * 0.5 }} contentContainerStyle={styles.scrollInner}>
-          <Text style={styles.offer}>
-            {'Versión ' + details.latestVersion + ' ya está disponible.'}
-          </Text>
+          <Text style={styles.offer}>{texts.offer(details.latestVersion)}</Text>
           <Text style={styles.versions}>
-            {'Versión actual: v' + CURRENT_VERSION_NAME + ' • Tamaño: ' + details.fileSize}
+            {texts.versions(CURRENT_VERSION_NAME, details.fileSize)}
           </Text>
           {details.changelog !== '' && (
             <>
-              <Text style={styles.changelogHeading}>Novedades:</Text>
+              <Text style={styles.changelogHeading}>{texts.changelog}</Text>
               <View style={styles.changelogBox}>
                 <Text style={styles.changelog}>{cleanChangelog(details.changelog)}</Text>
               </View>
@@ -188,7 +186,7 @@ function UpdateDialog({ handle, accentColor, details, productionBaseUrl }: Updat
           labelStyle={styles.buttonLabel}
           onPress={() => handle.close()}
         >
-          Más tarde
+          {texts.later}
         </Button>
         <Button
           mode="contained"
@@ -201,7 +199,7 @@ function UpdateDialog({ handle, accentColor, details, productionBaseUrl }: Updat
             void openDownload(details.downloadUrl, productionBaseUrl);
           }}
         >
-          Descargar e Instalar
+          {texts.download}
         </Button>
       </Dialog.Actions>
     </UpdateDialogFrame>

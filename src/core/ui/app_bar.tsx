@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { appBarStyle } from '../theme/app_theme';
+import { strings } from '../strings/strings';
 
 /**
  * The app bar of every page: paper's Material 3 bar in the theme's app-bar
@@ -20,7 +21,7 @@ export function AppBar({ navigation, options, back }: NativeStackHeaderProps) {
           isLeading
           icon="arrow-left"
           color={appBarStyle.foregroundColor}
-          accessibilityLabel="Atrás"
+          accessibilityLabel={strings.app.back}
           onPress={navigation.goBack}
         />
       ) : null}

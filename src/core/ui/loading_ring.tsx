@@ -6,8 +6,7 @@ import { otherTabHoldsDatabase, subscribeDatabaseTurn } from '../platform/databa
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { fontSize, typeface } from '../theme/typography';
-
-export const OTHER_TAB_TEXT = 'Odomark está abierto en otra pestaña.';
+import { strings } from '../strings/strings';
 
 /**
  * A screen's centred progress ring. In a browser whose other tab holds the
@@ -17,8 +16,8 @@ export function LoadingRing({ testID }: { readonly testID: string }) {
   const otherTab = useSyncExternalStore(subscribeDatabaseTurn, otherTabHoldsDatabase);
   return (
     <View style={styles.centre}>
-      <ActivityIndicator testID={testID} accessibilityLabel="Cargando" />
-      {otherTab ? <Text style={styles.note}>{OTHER_TAB_TEXT}</Text> : null}
+      <ActivityIndicator testID={testID} accessibilityLabel={strings.app.loading} />
+      {otherTab ? <Text style={styles.note}>{strings.app.otherTab}</Text> : null}
     </View>
   );
 }

@@ -28,6 +28,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { modalSemantics } from './modal_semantics';
+import { strings } from '../strings/strings';
 
 export interface ModalBottomSheetRef {
   /** Slides the sheet out; `onClosed` follows. Does nothing while it is already closing. */
@@ -146,7 +147,7 @@ export const ModalBottomSheet = forwardRef<ModalBottomSheetRef, ModalBottomSheet
             style={StyleSheet.absoluteFill}
             onPress={close}
             accessibilityRole="button"
-            accessibilityLabel="Cerrar"
+            accessibilityLabel={strings.app.close}
             testID={`${testID}-backdrop`}
           />
         </Animated.View>

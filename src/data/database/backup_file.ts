@@ -20,9 +20,16 @@ const COLUMNS: readonly (readonly [string, string, number, number])[] = [
   ['consumption_km_l', 'REAL', 1, 0],
 ];
 
+/** Which check a refused backup failed; the history puts it into words. */
+export type BackupProblem = 'not-sqlite' | 'damaged' | 'other-version' | 'other-layout' | 'bad-row';
+
 export class BackupFileError extends Error {
-  constructor(readonly reason: string) {
-    super(`Not an Odomark backup: ${reason}`);
+  /** `detail` is for the log: SQLite's or the row reader's own words. */
+  constructor(
+    readonly problem: BackupProblem,
+    detail: string = problem,
+  ) {
+    super(`Not an Odomark backup: ${detail}`);
     this.name = 'BackupFileError';
   }
 }
@@ -35,11 +42,11 @@ export interface CheckedBackup {
 async function check(image: SqliteImage): Promise<CheckedBackup> {
   const integrity = await image.rawQuery('PRAGMA integrity_check', []);
   if (integrity.length !== 1 || Object.values(integrity[0] ?? {})[0] !== 'ok') {
-    throw new BackupFileError('integrity check failed');
+    throw new BackupFileError('damaged', 'integrity check failed');
   }
   const [version] = await image.rawQuery('PRAGMA user_version', []);
   if (version?.user_version !== SCHEMA_VERSION) {
-    throw new BackupFileError(`user version ${String(version?.user_version)}`);
+    throw new BackupFileError('other-version', `user version ${String(version?.user_version)}`);
   }
   const columns = await image.rawQuery(
     'SELECT name, upper(type) AS type, "notnull" AS required, pk FROM pragma_table_info(\'fuel_logs\')',
@@ -47,13 +54,13 @@ async function check(image: SqliteImage): Promise<CheckedBackup> {
   );
   const layout = columns.map((column) => [column.name, column.type, column.required, column.pk]);
   if (JSON.stringify(layout) !== JSON.stringify(COLUMNS)) {
-    throw new BackupFileError('another table layout');
+    throw new BackupFileError('other-layout');
   }
   const rows = await image.query('fuel_logs', { orderBy: 'odometer DESC' });
   try {
     return { logs: rows.map((row) => FuelLog.fromMap(row)) };
   } catch (error) {
-    if (error instanceof TypeError) throw new BackupFileError(error.message);
+    if (error instanceof TypeError) throw new BackupFileError('bad-row', error.message);
     throw error;
   }
 }
@@ -64,14 +71,14 @@ export async function readBackup(bytes: Uint8Array): Promise<CheckedBackup> {
   try {
     image = await sqliteAccess().openImage(bytes);
   } catch {
-    throw new BackupFileError('not an SQLite database');
+    throw new BackupFileError('not-sqlite');
   }
   try {
     return await check(image);
   } catch (error) {
     // A damaged file may fail any statement with SQLite's own error.
     if (error instanceof BackupFileError) throw error;
-    throw new BackupFileError(error instanceof Error ? error.message : String(error));
+    throw new BackupFileError('damaged', error instanceof Error ? error.message : String(error));
   } finally {
     await image.close().catch(() => undefined);
   }

@@ -9,7 +9,7 @@ import { Temporal } from 'temporal-polyfill';
 import { withTestStore } from '../../testing/test_store';
 import { exportCsv } from '../transfer/csv_export';
 import { readCandidates, readImportSource } from '../transfer/import_source';
-import { BackupFileError, readBackup } from './backup_file';
+import { readBackup, type BackupProblem } from './backup_file';
 import { DatabaseHelper } from './database_helper';
 
 const store = withTestStore();
@@ -230,8 +230,8 @@ describe('backup and restore', () => {
     expect(logs.map((log) => log.id)).toEqual(['log-1']);
   });
 
-  const refused: [string, () => Uint8Array][] = [
-    ['a text file', () => new TextEncoder().encode('date,odometer\n'.repeat(20))],
+  const refused: [string, () => Uint8Array, BackupProblem][] = [
+    ['a text file', () => new TextEncoder().encode('date,odometer\n'.repeat(20)), 'not-sqlite'],
     [
       'a truncated database',
       () => {
@@ -240,6 +240,7 @@ describe('backup and restore', () => {
         );
         return big.slice(0, Math.floor(big.length / 2));
       },
+      'damaged',
     ],
     [
       'another table layout',
@@ -247,22 +248,28 @@ describe('backup and restore', () => {
         imageOf(
           'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL); PRAGMA user_version = 1;',
         ),
+      'other-layout',
     ],
-    ['no fill-up table', () => imageOf('CREATE TABLE notes (text TEXT); PRAGMA user_version = 1;')],
-    ['user version 2', () => imageOf(`${TABLE} PRAGMA user_version = 2;`)],
+    [
+      'no fill-up table',
+      () => imageOf('CREATE TABLE notes (text TEXT); PRAGMA user_version = 1;'),
+      'other-layout',
+    ],
+    ['user version 2', () => imageOf(`${TABLE} PRAGMA user_version = 2;`), 'other-version'],
     [
       'a row that cannot be read',
       () =>
         imageOf(
           `${TABLE} PRAGMA user_version = 1; INSERT INTO fuel_logs VALUES ('log-1', 'many', 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0);`,
         ),
+      'bad-row',
     ],
   ];
 
-  it.each(refused)('refuses %s and leaves the store unchanged', async (_name, bytes) => {
+  it.each(refused)('refuses %s and leaves the store unchanged', async (_name, bytes, problem) => {
     await saveFillUps([[1000, 40]]);
     const before = await rowsOf();
-    await expect(readBackup(bytes())).rejects.toThrow(BackupFileError);
+    await expect(readBackup(bytes())).rejects.toMatchObject({ name: 'BackupFileError', problem });
     expect(await rowsOf()).toEqual(before);
   });
 });

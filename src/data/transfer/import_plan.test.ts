@@ -117,7 +117,7 @@ describe('planning an import', () => {
         candidate(7, 3000, 1, 9, 'log-77'),
         candidate(8, 3100, 1, 9, 'log-77'),
       ],
-      [{ line: 9, reason: 'fecha no válida' }],
+      [{ line: 9, reason: 'bad-date' }],
       [stored('log-1', 900, 10, 4), stored('log-2', 1000, 30, 1)],
       counter(),
     );
@@ -129,7 +129,7 @@ describe('planning an import', () => {
       [3000, 1, 9, 'log-77'],
     ]);
     expect(plan.alreadyStored).toBe(4);
-    expect(plan.invalid).toEqual([{ line: 9, reason: 'fecha no válida' }]);
+    expect(plan.invalid).toEqual([{ line: 9, reason: 'bad-date' }]);
   });
 });
 

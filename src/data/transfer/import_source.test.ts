@@ -136,12 +136,12 @@ const cases: ParseCase[] = [
     format: 'spreadsheet',
     rows: [['2024-03-06T07:08:00', 600, 10, 0, true]],
     invalid: [
-      [2, 'fecha no válida'],
-      [3, 'odómetro no válido'],
-      [4, 'volumen no válido'],
-      [5, 'importe no válido'],
-      [7, 'falta la fecha'],
-      [8, 'faltan columnas'],
+      [2, 'bad-date'],
+      [3, 'bad-odometer'],
+      [4, 'bad-volume'],
+      [5, 'bad-total'],
+      [7, 'missing-date'],
+      [8, 'missing-columns'],
     ],
   },
 ];
@@ -201,10 +201,10 @@ describe('reading an import file', () => {
     );
     expect(source.asksDateOrder).toBe(true);
     expect(readCandidates(source, { ...KM_L, dateOrder: 'dmy' }).invalid).toEqual([
-      { line: 3, reason: 'fecha no válida' },
+      { line: 3, reason: 'bad-date' },
     ]);
     expect(readCandidates(source, { ...KM_L, dateOrder: 'mdy' }).invalid).toEqual([
-      { line: 2, reason: 'fecha no válida' },
+      { line: 2, reason: 'bad-date' },
     ]);
   });
 

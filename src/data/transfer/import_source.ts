@@ -390,9 +390,19 @@ export interface ImportCandidate {
   readonly dateText: string;
 }
 
+/** Why a row does not read as a fill-up; the preview puts it into words. */
+export type InvalidReason =
+  | 'missing-columns'
+  | 'missing-date'
+  | 'bad-date'
+  | 'bad-odometer'
+  | 'bad-volume'
+  | 'bad-total'
+  | 'bad-price';
+
 export interface InvalidRow {
   readonly line: number;
-  readonly reason: string;
+  readonly reason: InvalidReason;
 }
 
 // Ids the app itself issues: "log-" and a millisecond count that a double holds exactly.
@@ -416,26 +426,26 @@ function readRow(
   columns: FieldColumns,
   options: ImportOptions,
   decimalComma: boolean,
-): ImportCandidate | string {
+): ImportCandidate | InvalidReason {
   // Every column below stands within the header's width.
-  if (cells.length < columns.width) return 'faltan columnas';
+  if (cells.length < columns.width) return 'missing-columns';
   const date = cells[columns.date]!;
   const dateText = readDateText(date, options.dateOrder);
-  if (!dateText) return date.trim() === '' ? 'falta la fecha' : 'fecha no válida';
+  if (!dateText) return date.trim() === '' ? 'missing-date' : 'bad-date';
   const odometer = readNumber(cells[columns.odometer]!, decimalComma);
-  if (odometer === null || odometer < 0) return 'odómetro no válido';
+  if (odometer === null || odometer < 0) return 'bad-odometer';
   const volume = readNumber(cells[columns.volume]!, decimalComma);
-  if (volume === null || volume <= 0) return 'volumen no válido';
+  if (volume === null || volume <= 0) return 'bad-volume';
   let totalCost = 0;
   const total = cellAt(cells, columns.total)?.trim() ?? '';
   const unitPrice = cellAt(cells, columns.unitPrice)?.trim() ?? '';
   if (total !== '') {
     const value = readNumber(total, decimalComma);
-    if (value === null || value < 0) return 'importe no válido';
+    if (value === null || value < 0) return 'bad-total';
     totalCost = value;
   } else if (unitPrice !== '') {
     const price = readNumber(unitPrice, decimalComma);
-    if (price === null || price < 0) return 'precio no válido';
+    if (price === null || price < 0) return 'bad-price';
     totalCost = price * volume;
   }
   const full = cellAt(cells, columns.full);

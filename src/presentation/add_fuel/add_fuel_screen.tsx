@@ -13,12 +13,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
-import { formatFixed } from '../../core/format/number_format';
 import { usePageResult } from '../../core/navigation/page_results';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
 import { fontSize, typeface } from '../../core/theme/typography';
 import { ignore } from '../../core/ignore';
+import { strings } from '../../core/strings/strings';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import {
@@ -33,20 +33,13 @@ const BODY_MARGIN = spacing.form;
 
 type RenderInput = NonNullable<TextInputProps['render']>;
 
-const FULL_TANK_TITLE = '¿Tanque Lleno?';
-const FULL_TANK_NOTE = 'Permite calcular con precisión el consumo promedio';
-
-const ODOMETER_LABEL = 'Kilometraje Actual (km) *';
-const LITERS_LABEL = 'Litros / Galones *';
-const COST_LABEL = 'Total Pagado *';
+const texts = strings.form;
 
 /** A field's name for a screen reader: its label, then its error while one is shown. */
 const fieldName = (label: string, error: string | null) => (error ? `${label}, ${error}` : label);
 
 /** The icon at a field's start: it only decorates, so no screen reader or Tab key stops on it. */
 const fieldIcon = (icon: string) => <TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />;
-
-const bannerText = (last: number) => `Último odómetro registrado: ${formatFixed(last, 0)} km`;
 
 /**
  * The native input of a paper field with a fixed text drawn before the typed
@@ -146,7 +139,7 @@ export function AddFuelScreen() {
     return (
       <View style={[styles.banner, { backgroundColor: colors.formBanner }]} testID="last-odometer">
         <Icon source="information-outline" size={22} color={colors.form} />
-        <Text style={styles.bannerText}>{bannerText(last)}</Text>
+        <Text style={styles.bannerText}>{texts.lastOdometer(last)}</Text>
       </View>
     );
   }
@@ -169,9 +162,9 @@ export function AddFuelScreen() {
 
       <TextInput
         testID="odometer-input"
-        label={ODOMETER_LABEL}
-        accessibilityLabel={fieldName(ODOMETER_LABEL, errors.odometer)}
-        placeholder="Ej. 23540"
+        label={texts.odometer}
+        accessibilityLabel={fieldName(texts.odometer, errors.odometer)}
+        placeholder={texts.odometerExample}
         value={odometerText}
         onChangeText={setOdometerText}
         keyboardType="number-pad"
@@ -183,9 +176,9 @@ export function AddFuelScreen() {
       <TextInput
         testID="liters-input"
         style={styles.gap}
-        label={LITERS_LABEL}
-        accessibilityLabel={fieldName(LITERS_LABEL, errors.liters)}
-        placeholder="Ej. 8.4"
+        label={texts.liters}
+        accessibilityLabel={fieldName(texts.liters, errors.liters)}
+        placeholder={texts.litersExample}
         value={litersText}
         onChangeText={setLitersText}
         keyboardType="decimal-pad"
@@ -197,9 +190,9 @@ export function AddFuelScreen() {
       <TextInput
         testID="cost-input"
         style={styles.gap}
-        label={COST_LABEL}
-        accessibilityLabel={fieldName(COST_LABEL, errors.cost)}
-        placeholder="Ej. 38500"
+        label={texts.cost}
+        accessibilityLabel={fieldName(texts.cost, errors.cost)}
+        placeholder={texts.costExample}
         value={costText}
         onChangeText={setCostText}
         onFocus={() => setCostFocused(true)}
@@ -207,15 +200,15 @@ export function AddFuelScreen() {
         keyboardType="number-pad"
         error={errors.cost !== null}
         left={fieldIcon('cash-multiple')}
-        render={prefixedInput('$ ', costFocused || costText !== '')}
+        render={prefixedInput(texts.costPrefix, costFocused || costText !== '')}
       />
       {buildError(errors.cost)}
 
       <List.Item
         testID="full-tank-row"
         style={styles.gap}
-        title={FULL_TANK_TITLE}
-        description={FULL_TANK_NOTE}
+        title={texts.fullTank}
+        description={texts.fullTankNote}
         onPress={() => setIsFullTank((value) => !value)}
         // The switch is the control a screen reader stops on, named by this row's title.
         accessible={false}
@@ -223,8 +216,8 @@ export function AddFuelScreen() {
         right={() => (
           <Switch
             testID="full-tank-switch"
-            accessibilityLabel={FULL_TANK_TITLE}
-            accessibilityHint={FULL_TANK_NOTE}
+            accessibilityLabel={texts.fullTank}
+            accessibilityHint={texts.fullTankNote}
             value={isFullTank}
             onValueChange={setIsFullTank}
             color={colors.form}
@@ -242,7 +235,7 @@ export function AddFuelScreen() {
         textColor={colors.text}
         onPress={onSavePress}
       >
-        GUARDAR
+        {texts.save}
       </Button>
     </ScrollView>
   );

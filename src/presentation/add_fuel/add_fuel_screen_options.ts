@@ -1,3 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-export const addFuelScreenOptions: NativeStackNavigationOptions = { title: 'NUEVO TANQUEO' };
+import { strings } from '../../core/strings/strings';
+
+export const addFuelScreenOptions: NativeStackNavigationOptions = { title: strings.form.title };

@@ -1,30 +1,29 @@
 import { formatFixed, parseNumber } from '../../core/format/number_format';
+import { strings } from '../../core/strings/strings';
 import { unboundedFigure, type FigureTotals } from '../../data/models/fuel_figures';
 
-const BAD_ODOMETER = 'Ingresa un kilometraje válido';
-const BAD_LITERS = 'Ingresa los litros';
-const BAD_TOTAL = 'Ingresa el total';
+const texts = strings.form;
 
 // Each rule gives the message shown under its field, or null when the text passes.
 
 /** Any number passes until a previous reading is known; then it must lie strictly above it. */
 export function odometerError(text: string, lastOdometer: number | undefined): string | null {
   const value = parseNumber(text);
-  if (value === null) return BAD_ODOMETER;
+  if (value === null) return texts.badOdometer;
   if (lastOdometer !== undefined && value <= lastOdometer) {
-    return `Debe ser mayor al odómetro anterior (${formatFixed(lastOdometer, 0)} km)`;
+    return texts.belowLast(lastOdometer);
   }
   return null;
 }
 
 export function litersError(text: string): string | null {
   const value = parseNumber(text);
-  return value === null || value <= 0 ? BAD_LITERS : null;
+  return value === null || value <= 0 ? texts.badLiters : null;
 }
 
 export function totalError(text: string): string | null {
   const value = parseNumber(text);
-  return value === null || value <= 0 ? BAD_TOTAL : null;
+  return value === null || value <= 0 ? texts.badTotal : null;
 }
 
 /** The reading proposed for the next fill-up: 300 km past the previous one. */
@@ -83,11 +82,11 @@ export function validateFuelForm(
 export function figureErrors(values: FuelFormValues, totals: FigureTotals): FuelFormErrors {
   switch (unboundedFigure(totals, values)) {
     case 'odometer':
-      return { ...NO_ERRORS, odometer: BAD_ODOMETER };
+      return { ...NO_ERRORS, odometer: texts.badOdometer };
     case 'liters':
-      return { ...NO_ERRORS, liters: BAD_LITERS };
+      return { ...NO_ERRORS, liters: texts.badLiters };
     case 'totalCost':
-      return { ...NO_ERRORS, cost: BAD_TOTAL };
+      return { ...NO_ERRORS, cost: texts.badTotal };
     case null:
       return NO_ERRORS;
   }

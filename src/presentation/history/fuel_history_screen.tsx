@@ -15,12 +15,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../core/ui/icons';
 import { formatPaddedDate } from '../../core/format/date_format';
-import { formatFixed, formatKmPerLiter, formatMoney } from '../../core/format/number_format';
+import { formatKmPerLiter, formatMoney } from '../../core/format/number_format';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
 import { fontSize, typeface } from '../../core/theme/typography';
 import { ignore } from '../../core/ignore';
+import { strings } from '../../core/strings/strings';
 import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
@@ -46,7 +47,7 @@ const keyOf = (log: FuelLog) => `fuel_${log.id}`;
 
 // A screen reader offers the deletion as an action of the row, since its
 // gestures take the swipe for themselves.
-const DELETE_ACTIONS = [{ name: 'delete', label: 'Eliminar registro' }];
+const DELETE_ACTIONS = [{ name: 'delete', label: strings.history.deleteRow }];
 
 function buildDeleteBackground() {
   return (
@@ -99,13 +100,13 @@ const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowPro
           </View>
           <View style={styles.middle}>
             <View style={styles.firstLine}>
-              <Text style={styles.liters}>{`${formatFixed(log.liters, 1)} Litros`}</Text>
+              <Text style={styles.liters}>{strings.history.liters(log.liters)}</Text>
               <View style={[styles.chip, styles.plainChip]}>
-                <Text style={styles.chipText}>Gasolina</Text>
+                <Text style={styles.chipText}>{strings.app.fuelType}</Text>
               </View>
             </View>
             <Text style={styles.detail}>
-              {`${formatPaddedDate(log.date)} • Odo: ${formatFixed(log.odometer, 0)} km`}
+              {strings.history.detail(formatPaddedDate(log.date), log.odometer)}
             </Text>
           </View>
           <View style={styles.trailing}>
@@ -197,7 +198,7 @@ export function FuelHistoryScreen() {
     if (logs.length === 0) {
       return (
         <View style={styles.centered}>
-          <Text style={styles.empty}>No hay registros de combustible aún.</Text>
+          <Text style={styles.empty}>{strings.history.empty}</Text>
         </View>
       );
     }
@@ -221,23 +222,21 @@ export function FuelHistoryScreen() {
       <Portal>
         <DialogFrame
           testID="delete-dialog"
-          label="Eliminar registro"
+          label={strings.history.deleteRow}
           visible={confirmation !== null}
           dismissible
           onDismiss={() => confirmation?.(undefined)}
         >
           <Dialog.Title style={[dialogText.title, dialogText.titleFirst]} aria-level={2}>
-            Eliminar registro
+            {strings.history.deleteRow}
           </Dialog.Title>
           <Dialog.Content>
-            <Text style={dialogText.body}>
-              ¿Estás seguro de que deseas eliminar este registro de carga?
-            </Text>
+            <Text style={dialogText.body}>{strings.history.deleteQuestion}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => confirmation?.(false)}>Cancelar</Button>
+            <Button onPress={() => confirmation?.(false)}>{strings.app.cancel}</Button>
             <Button textColor={colors.deleteAction} onPress={() => confirmation?.(true)}>
-              Eliminar
+              {strings.history.delete}
             </Button>
           </Dialog.Actions>
         </DialogFrame>

@@ -1,5 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { strings } from '../../core/strings/strings';
+
 export const fuelHistoryScreenOptions: NativeStackNavigationOptions = {
-  title: 'Historial de Repostajes',
+  title: strings.history.title,
 };

@@ -16,11 +16,11 @@ import {
 } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill';
 
-import { formatFixed } from '../../core/format/number_format';
 import type { PickedFile, PickedKind } from '../../core/platform/file_transfer';
 import { fileTransfer } from '../../core/platform/platform_services';
 import { pushForResult } from '../../core/navigation/page_results';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
 import type { ScreenContext } from '../../core/ui/screen_context';
@@ -31,18 +31,7 @@ import { setPendingImport } from '../import/pending_import';
 /** The largest file that is read at all. */
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
 
-export const transferMessages = {
-  unreadable: 'No se pudo leer el archivo.',
-  tooLarge: 'El archivo es demasiado grande.',
-  unknownFormat: 'No se reconoce el formato del archivo.',
-  noRows: 'El archivo no contiene registros válidos.',
-  notBackup: 'El archivo no es una copia de seguridad de Odomark.',
-  unwritable: 'No se pudo guardar el archivo.',
-  backupSaved: 'Copia de seguridad guardada.',
-  exported: (count: number) => `Exportados ${count} registros.`,
-  imported: (count: number) => `Importados ${count} registros.`,
-  restored: (count: number) => `Copia restaurada: ${count} registros.`,
-} as const;
+const texts = strings.transfer;
 
 /** A failure already put into words for the driver. */
 class TransferFailure extends Error {
@@ -53,15 +42,15 @@ class TransferFailure extends Error {
 
 async function readPicked(file: PickedFile): Promise<Uint8Array> {
   if (file.size !== undefined && file.size > MAX_FILE_BYTES) {
-    throw new TransferFailure(transferMessages.tooLarge);
+    throw new TransferFailure(texts.tooLarge);
   }
   let bytes: Uint8Array;
   try {
     bytes = await file.read();
   } catch {
-    throw new TransferFailure(transferMessages.unreadable);
+    throw new TransferFailure(texts.unreadable);
   }
-  if (bytes.length > MAX_FILE_BYTES) throw new TransferFailure(transferMessages.tooLarge);
+  if (bytes.length > MAX_FILE_BYTES) throw new TransferFailure(texts.tooLarge);
   return bytes;
 }
 
@@ -71,7 +60,7 @@ async function pickBytes(kind: PickedKind): Promise<Uint8Array | null> {
   try {
     file = await fileTransfer().pickFile(kind);
   } catch {
-    throw new TransferFailure(transferMessages.unreadable);
+    throw new TransferFailure(texts.unreadable);
   }
   return file ? readPicked(file) : null;
 }
@@ -80,7 +69,7 @@ async function save(name: string, mimeType: string, bytes: Uint8Array): Promise<
   try {
     return await fileTransfer().saveFile(name, mimeType, bytes);
   } catch {
-    throw new TransferFailure(transferMessages.unwritable);
+    throw new TransferFailure(texts.unwritable);
   }
 }
 
@@ -138,7 +127,7 @@ export function useHistoryTransfer({ context, reload }: TransferOptions) {
         ]);
         const bytes = new TextEncoder().encode(writeCsv(logs));
         const saved = await save(await fileName('csv'), 'text/csv', bytes);
-        return saved ? transferMessages.exported(logs.length) : null;
+        return saved ? texts.exported(logs.length) : null;
       }),
     [run],
   );
@@ -156,19 +145,19 @@ export function useHistoryTransfer({ context, reload }: TransferOptions) {
         } catch (error) {
           if (!(error instanceof ImportFileError)) throw error;
           const problems = {
-            'too-large': transferMessages.tooLarge,
-            'unknown-format': transferMessages.unknownFormat,
-            'no-rows': transferMessages.noRows,
+            'too-large': texts.tooLarge,
+            'unknown-format': texts.unknownFormat,
+            'no-rows': texts.noRows,
           } as const;
           throw new TransferFailure(problems[error.problem]);
         }
-        if (!hasValidRow(source)) throw new TransferFailure(transferMessages.noRows);
+        if (!hasValidRow(source)) throw new TransferFailure(texts.noRows);
         if (!context.mounted) return null;
         setPendingImport(source);
         const imported = await pushForResult(navigation, 'ImportRecords');
         if (typeof imported !== 'number') return null;
         if (context.mounted) reload();
-        return transferMessages.imported(imported);
+        return texts.imported(imported);
       }),
     [context, navigation, reload, run],
   );
@@ -178,7 +167,7 @@ export function useHistoryTransfer({ context, reload }: TransferOptions) {
       run(async () => {
         const bytes = await DatabaseHelper.instance.createBackup();
         const saved = await save(await fileName('db'), 'application/vnd.sqlite3', bytes);
-        return saved ? transferMessages.backupSaved : null;
+        return saved ? texts.backupSaved : null;
       }),
     [run],
   );
@@ -193,8 +182,7 @@ export function useHistoryTransfer({ context, reload }: TransferOptions) {
         try {
           ({ logs } = await readBackup(bytes));
         } catch (error) {
-          if (error instanceof BackupFileError)
-            throw new TransferFailure(transferMessages.notBackup);
+          if (error instanceof BackupFileError) throw new TransferFailure(texts.notBackup);
           throw error;
         }
         const currentCount = (await DatabaseHelper.instance.getFuelLogs()).length;
@@ -212,7 +200,7 @@ export function useHistoryTransfer({ context, reload }: TransferOptions) {
         if (!restore) return null;
         await DatabaseHelper.instance.replaceFuelLogs(logs);
         if (context.mounted) reload();
-        return transferMessages.restored(logs.length);
+        return texts.restored(logs.length);
       }),
     [context, reload, run],
   );
@@ -262,22 +250,22 @@ export function HistoryMenu({
       anchorPosition="bottom"
       contentStyle={styles.menu}
       anchor={
-        <Tooltip title="Más opciones">
+        <Tooltip title={texts.moreOptions}>
           <IconButton
             icon="dots-vertical"
             iconColor={tintColor}
-            accessibilityLabel="Más opciones"
+            accessibilityLabel={texts.moreOptions}
             onPress={() => setOpen(true)}
           />
         </Tooltip>
       }
     >
       {/* Paper names its entries menu items but gives their list no role: this view is the menu. */}
-      <View role="menu" aria-label="Más opciones">
-        {item('Exportar CSV', 'file-export-outline', menu.exportCsv)}
-        {item('Importar registros', 'file-import-outline', menu.importRecords)}
-        {item('Crear copia de seguridad', 'content-save-outline', menu.createBackup)}
-        {item('Restaurar copia de seguridad', 'backup-restore', menu.restoreBackup)}
+      <View role="menu" aria-label={texts.moreOptions}>
+        {item(texts.exportCsv, 'file-export-outline', menu.exportCsv)}
+        {item(texts.importRecords, 'file-import-outline', menu.importRecords)}
+        {item(texts.createBackup, 'content-save-outline', menu.createBackup)}
+        {item(texts.restoreBackup, 'backup-restore', menu.restoreBackup)}
       </View>
     </Menu>
   );
@@ -301,23 +289,26 @@ export function HistoryTransferOverlays({
       <Portal>
         <DialogFrame
           testID="restore-dialog"
-          label="Restaurar copia de seguridad"
+          label={texts.restoreBackup}
           visible={question !== null}
           dismissible
           onDismiss={() => question?.answer(false)}
         >
           <Dialog.Title style={[dialogText.title, dialogText.titleFirst]} aria-level={2}>
-            Restaurar copia de seguridad
+            {texts.restoreBackup}
           </Dialog.Title>
           <Dialog.Content>
             <Text style={dialogText.body}>
-              {`La copia tiene ${question?.logs.length ?? 0} registros (último odómetro ${formatFixed(highest, 0)} km). ` +
-                `Reemplazará los ${question?.currentCount ?? 0} registros actuales.`}
+              {texts.restoreQuestion(
+                question?.logs.length ?? 0,
+                highest,
+                question?.currentCount ?? 0,
+              )}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => question?.answer(false)}>Cancelar</Button>
-            <Button onPress={() => question?.answer(true)}>Restaurar</Button>
+            <Button onPress={() => question?.answer(false)}>{strings.app.cancel}</Button>
+            <Button onPress={() => question?.answer(true)}>{texts.restore}</Button>
           </Dialog.Actions>
         </DialogFrame>
       </Portal>

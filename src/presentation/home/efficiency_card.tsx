@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { MaterialIcons } from '../../core/ui/icons';
 import { formatFixed } from '../../core/format/number_format';
+import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { fontSize, lineHeight, typeface } from '../../core/theme/typography';
 import type { FuelStats } from '../../data/models/fuel_log';
@@ -21,19 +22,17 @@ export function EfficiencyCard({ stats }: { readonly stats: FuelStats }) {
       accessible
     >
       <View style={styles.head}>
-        <Text style={styles.label}>Rendimiento Promedio</Text>
+        <Text style={styles.label}>{strings.home.efficiency}</Text>
         <View style={styles.badge}>
           <MaterialIcons name="bolt" size={14} color={colors.optimal} aria-hidden />
-          <Text style={styles.badgeText}>Óptimo</Text>
+          <Text style={styles.badgeText}>{strings.home.optimal}</Text>
         </View>
       </View>
       <View style={styles.figureRow}>
         <Text style={styles.figure}>{formatFixed(stats.averageConsumption, 1)}</Text>
-        <Text style={styles.figureUnit}>km / L</Text>
+        <Text style={styles.figureUnit}>{strings.home.efficiencyUnit}</Text>
       </View>
-      <Text style={styles.odometerLine}>
-        {`Odómetro actual: ${formatFixed(stats.currentOdometer, 0)} km`}
-      </Text>
+      <Text style={styles.odometerLine}>{strings.home.currentOdometer(stats.currentOdometer)}</Text>
     </LinearGradient>
   );
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { MaterialIcons } from '../../core/ui/icons';
 import { ignore } from '../../core/ignore';
+import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
@@ -62,7 +63,7 @@ export function EfficiencyTrendChart() {
     <View style={styles.card}>
       <View style={styles.titleRow}>
         <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-          Tendencia de Eficiencia
+          {strings.home.trend}
         </Text>
         <MaterialIcons name="show-chart" size={24} color={colors.fuel} aria-hidden />
       </View>

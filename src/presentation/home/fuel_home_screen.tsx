@@ -8,13 +8,14 @@ import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatFixed, formatMoney } from '../../core/format/number_format';
+import { formatMoney } from '../../core/format/number_format';
 import { pushForResult } from '../../core/navigation/page_results';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
 import { fontSize, typeface } from '../../core/theme/typography';
 import { ignore } from '../../core/ignore';
+import { strings } from '../../core/strings/strings';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { DatabaseHelper } from '../../data/database/database_helper';
@@ -67,8 +68,8 @@ interface HeaderActions {
 const headerActions: { current?: HeaderActions } = {};
 
 const HEADER_BUTTONS = [
-  { label: 'Historial', icon: 'history', action: 'openHistory' },
-  { label: 'Ajustes', icon: 'cog-outline', action: 'openSettings' },
+  { label: strings.home.history, icon: 'history', action: 'openHistory' },
+  { label: strings.home.settings, icon: 'cog-outline', action: 'openSettings' },
 ] as const;
 
 function HomeHeaderActions({ tintColor }: { tintColor?: string }) {
@@ -90,7 +91,7 @@ function HomeHeaderActions({ tintColor }: { tintColor?: string }) {
 }
 
 export const fuelHomeScreenOptions: NativeStackNavigationOptions = {
-  title: '⛽ Odomark',
+  title: strings.home.title,
   headerRight: ({ tintColor }) => <HomeHeaderActions tintColor={tintColor} />,
 };
 
@@ -169,16 +170,16 @@ export function FuelHomeScreen() {
           <SummaryTile
             iconColor={colors.money}
             icon="payments"
-            label="Gasto Total"
+            label={strings.home.totalSpent}
             value={formatMoney(stats.totalSpent)}
-            caption="Combustible"
+            caption={strings.home.totalSpentCaption}
           />
           <SummaryTile
             iconColor={colors.distance}
             icon="speed"
-            label="Distancia Total"
-            value={`${formatFixed(stats.totalDistance, 0)} km`}
-            caption="Recorridos"
+            label={strings.home.totalDistance}
+            value={strings.home.distance(stats.totalDistance)}
+            caption={strings.home.totalDistanceCaption}
           />
         </View>
         <View style={styles.sectionGap} />
@@ -186,10 +187,10 @@ export function FuelHomeScreen() {
         <View style={styles.sectionGap} />
         <View style={styles.rowBetween}>
           <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
-            Últimos Repostajes
+            {strings.home.recent}
           </Text>
           <Button mode="text" onPress={openHistory}>
-            Ver todos
+            {strings.home.seeAll}
           </Button>
         </View>
         <View style={styles.headingGap} />
@@ -204,7 +205,7 @@ export function FuelHomeScreen() {
       {isLoading ? <LoadingRing testID="home-loading" /> : buildContent()}
       <FAB
         icon="gas-station"
-        label="Registrar Carga"
+        label={strings.home.addFillUp}
         color={colors.onAccent}
         style={[styles.fab, { backgroundColor: colors.accent, bottom: FAB_MARGIN + bottomInset }]}
         onPress={openAddFuel}

@@ -3,7 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../../core/ui/icons';
 import { formatShortDate } from '../../core/format/date_format';
-import { formatFixed, formatKmPerLiter, formatMoney } from '../../core/format/number_format';
+import { formatKmPerLiter, formatMoney } from '../../core/format/number_format';
+import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
@@ -22,9 +23,9 @@ function RecentRow({ log }: { readonly log: FuelLog }) {
         <MaterialIcons name="local-gas-station" size={20} color={colors.fuel} />
       </View>
       <View style={styles.middle} aria-hidden>
-        <Text style={styles.bold}>{`${formatFixed(log.liters, 1)} L • Gasolina`}</Text>
+        <Text style={styles.bold}>{strings.home.recentLiters(log.liters)}</Text>
         <Text style={styles.detail}>
-          {`${formatShortDate(log.date)} • Odómetro ${formatFixed(log.odometer, 0)} km`}
+          {strings.home.recentDetail(formatShortDate(log.date), log.odometer)}
         </Text>
       </View>
       <View style={styles.trailing} aria-hidden>
@@ -51,10 +52,8 @@ export function RecentFillUps({ logs }: { readonly logs: readonly FuelLog[] }) {
           color={colors.fuelFaint}
           aria-hidden
         />
-        <Text style={styles.bold}>Sin repostajes registrados</Text>
-        <Text style={[styles.detail, styles.centred]}>
-          {'Toca "Registrar Carga" abajo para empezar tu bitácora.'}
-        </Text>
+        <Text style={styles.bold}>{strings.home.empty}</Text>
+        <Text style={[styles.detail, styles.centred]}>{strings.home.emptyHint}</Text>
       </View>
     );
   }

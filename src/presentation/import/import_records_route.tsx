@@ -6,8 +6,10 @@ import { Suspense, lazy } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { strings } from '../../core/strings/strings';
+
 export const importRecordsScreenOptions: NativeStackNavigationOptions = {
-  title: 'Importar registros',
+  title: strings.importPage.title,
 };
 
 const ImportRecordsScreen = lazy(() =>

@@ -8,8 +8,9 @@ import { ActivityIndicator, Button, Chip, Snackbar, Text } from 'react-native-pa
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPaddedDate } from '../../core/format/date_format';
-import { formatFixed, formatMoney } from '../../core/format/number_format';
+import { formatMoney } from '../../core/format/number_format';
 import { usePageResult } from '../../core/navigation/page_results';
+import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
@@ -24,15 +25,28 @@ import {
   type ImportFormat,
   type ImportOptions,
   type ImportSource,
+  type InvalidReason,
   type VolumeUnit,
 } from '../../data/transfer/import_source';
 import type { DateOrder } from '../../data/transfer/import_values';
 import { pendingImport, releasePendingImport } from './pending_import';
 
+const texts = strings.importPage;
+
 const FORMAT_NAMES: Readonly<Record<ImportFormat, string>> = {
-  odomark: 'Odomark',
-  fuelio: 'Fuelio',
-  spreadsheet: 'Hoja de cálculo',
+  odomark: texts.odomark,
+  fuelio: texts.fuelio,
+  spreadsheet: texts.spreadsheet,
+};
+
+const REASONS: Readonly<Record<InvalidReason, string>> = {
+  'missing-columns': texts.missingColumns,
+  'missing-date': texts.missingDate,
+  'bad-date': texts.badDate,
+  'bad-odometer': texts.badOdometer,
+  'bad-volume': texts.badVolume,
+  'bad-total': texts.badTotal,
+  'bad-price': texts.badPrice,
 };
 
 const PREVIEW_ROWS = 5;
@@ -44,17 +58,17 @@ interface Choice<T extends string> {
 }
 
 const DISTANCES: readonly Choice<DistanceUnit>[] = [
-  { value: 'km', label: 'km' },
-  { value: 'mi', label: 'millas' },
+  { value: 'km', label: texts.kilometers },
+  { value: 'mi', label: texts.miles },
 ];
 const VOLUMES: readonly Choice<VolumeUnit>[] = [
-  { value: 'l', label: 'litros' },
-  { value: 'usgal', label: 'galones EE. UU.' },
-  { value: 'impgal', label: 'galones imperiales' },
+  { value: 'l', label: texts.liters },
+  { value: 'usgal', label: texts.usGallons },
+  { value: 'impgal', label: texts.imperialGallons },
 ];
 const DATE_ORDERS: readonly Choice<DateOrder>[] = [
-  { value: 'dmy', label: 'día/mes' },
-  { value: 'mdy', label: 'mes/día' },
+  { value: 'dmy', label: texts.dayMonth },
+  { value: 'mdy', label: texts.monthDay },
 ];
 
 function ChoiceRow<T extends string>({
@@ -79,7 +93,7 @@ function ChoiceRow<T extends string>({
             selected={choice.value === selected}
             showSelectedCheck
             onPress={() => onSelect(choice.value)}
-            accessibilityLabel={`${title}: ${choice.label}`}
+            accessibilityLabel={texts.choice(title, choice.label)}
           >
             {choice.label}
           </Chip>
@@ -93,8 +107,8 @@ function PreviewRow({ log }: { log: FuelLog }) {
   return (
     <View style={styles.previewRow}>
       <Text style={styles.previewDate}>{formatPaddedDate(log.date)}</Text>
-      <Text style={styles.previewCell}>{`${formatFixed(log.odometer, 0)} km`}</Text>
-      <Text style={styles.previewCell}>{`${formatFixed(log.liters, 1)} L`}</Text>
+      <Text style={styles.previewCell}>{texts.previewOdometer(log.odometer)}</Text>
+      <Text style={styles.previewCell}>{texts.previewLiters(log.liters)}</Text>
       <Text style={[styles.previewCell, styles.money]}>{formatMoney(log.totalCost)}</Text>
     </View>
   );
@@ -146,12 +160,12 @@ function Preview({ source, stored }: { source: ImportSource; stored: readonly Fu
         testID="import-preview"
       >
         <View style={styles.box}>
-          <Text style={styles.label}>Formato</Text>
+          <Text style={styles.label}>{texts.format}</Text>
           <Text style={styles.format}>{FORMAT_NAMES[source.format]}</Text>
         </View>
         {source.declared.distance === null ? (
           <ChoiceRow
-            title="Distancia"
+            title={texts.distance}
             choices={DISTANCES}
             selected={options.distance}
             onSelect={(distance) => choose({ distance })}
@@ -159,7 +173,7 @@ function Preview({ source, stored }: { source: ImportSource; stored: readonly Fu
         ) : null}
         {source.declared.volume === null ? (
           <ChoiceRow
-            title="Volumen"
+            title={texts.volume}
             choices={VOLUMES}
             selected={options.volume}
             onSelect={(volume) => choose({ volume })}
@@ -167,27 +181,25 @@ function Preview({ source, stored }: { source: ImportSource; stored: readonly Fu
         ) : null}
         {source.asksDateOrder ? (
           <ChoiceRow
-            title="Fecha"
+            title={texts.date}
             choices={DATE_ORDERS}
             selected={options.dateOrder}
             onSelect={(dateOrder) => choose({ dateOrder })}
           />
         ) : null}
         <View style={[styles.box, styles.counts]}>
-          <Text style={styles.count}>{`${count} registros nuevos`}</Text>
-          <Text style={styles.countQuiet}>
-            {`${plan.alreadyStored} ya registrados (se omitirán)`}
-          </Text>
-          <Text style={styles.countQuiet}>{`${plan.invalid.length} filas no válidas`}</Text>
+          <Text style={styles.count}>{texts.newRows(count)}</Text>
+          <Text style={styles.countQuiet}>{texts.alreadyStored(plan.alreadyStored)}</Text>
+          <Text style={styles.countQuiet}>{texts.invalidRows(plan.invalid.length)}</Text>
           {plan.invalid.slice(0, INVALID_LINES).map((row) => (
             <Text key={row.line} style={styles.invalid}>
-              {`Línea ${row.line}: ${row.reason}`}
+              {texts.invalidLine(row.line, REASONS[row.reason])}
             </Text>
           ))}
         </View>
         {count > 0 ? (
           <View style={styles.box}>
-            <Text style={styles.label}>Se guardarán así</Text>
+            <Text style={styles.label}>{texts.previewTitle}</Text>
             {shown.map((log, index) => (
               <PreviewRow key={index} log={log} />
             ))}
@@ -201,11 +213,11 @@ function Preview({ source, stored }: { source: ImportSource; stored: readonly Fu
           style={styles.button}
           testID="import-button"
         >
-          {`Importar ${count} registros`}
+          {texts.importButton(count)}
         </Button>
       </ScrollView>
       <Snackbar visible={failed} onDismiss={() => setFailed(false)} duration={4000}>
-        No se pudieron importar los registros.
+        {texts.failed}
       </Snackbar>
     </View>
   );
@@ -236,7 +248,7 @@ export function ImportRecordsScreen() {
   if (!source || !stored) {
     return (
       <View style={styles.centered}>
-        <ActivityIndicator testID="import-loading" accessibilityLabel="Cargando" />
+        <ActivityIndicator testID="import-loading" accessibilityLabel={strings.app.loading} />
       </View>
     );
   }

@@ -12,6 +12,7 @@ import {
 } from '../../core/services/update_checker_service';
 import { MaterialCommunityIcons, MaterialIcons } from '../../core/ui/icons';
 import { CURRENT_VERSION_NAME } from '../../core/services/app_info';
+import { strings } from '../../core/strings/strings';
 import { withOpacity } from '../../core/theme/app_theme';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
@@ -19,6 +20,8 @@ import { fontSize, typeface } from '../../core/theme/typography';
 import { ModalBottomSheet, type ModalBottomSheetRef } from '../../core/ui/modal_bottom_sheet';
 import { openOverlay } from '../../core/ui/overlay_host';
 import type { ScreenContext } from '../../core/ui/screen_context';
+
+const texts = strings.settings;
 
 interface InfoRowProps {
   readonly icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -71,19 +74,19 @@ function SettingsSheetContent({ accentColor, onCheckUpdate, onClose }: ContentPr
         </View>
         <View style={styles.identityText}>
           <Text style={styles.appName} accessibilityRole="header" aria-level={2}>
-            Odomark
+            {strings.app.name}
           </Text>
-          <Text style={styles.tagline}>Control de combustible y bitácora de vehículos</Text>
+          <Text style={styles.tagline}>{texts.tagline}</Text>
         </View>
         <View style={styles.versionChip}>
-          <Text style={styles.versionText}>{`v${CURRENT_VERSION_NAME}`}</Text>
+          <Text style={styles.versionText}>{texts.version(CURRENT_VERSION_NAME)}</Text>
         </View>
       </View>
 
       <View style={styles.card}>
         <List.Item
-          title="Verificar actualización"
-          description="Comprobar si hay una nueva versión disponible"
+          title={texts.checkUpdate}
+          description={texts.checkUpdateNote}
           titleStyle={styles.entryTitle}
           descriptionStyle={styles.rowSubtitle}
           descriptionNumberOfLines={2}
@@ -112,15 +115,15 @@ function SettingsSheetContent({ accentColor, onCheckUpdate, onClose }: ContentPr
         <InfoRow
           icon="shield-outline"
           color={colors.privacy}
-          title="Privacidad & Datos"
-          subtitle="100% Offline-First. Datos guardados solo en tu equipo."
+          title={texts.privacy}
+          subtitle={texts.privacyNote}
         />
         <View style={styles.divider} />
         <InfoRow
           icon="hub-outline"
           color={colors.suite}
-          title="Ecosistema Nembra Apps"
-          subtitle="Suite de herramientas móviles independientes."
+          title={texts.suite}
+          subtitle={texts.suiteNote}
         />
       </View>
 
@@ -132,7 +135,7 @@ function SettingsSheetContent({ accentColor, onCheckUpdate, onClose }: ContentPr
         contentStyle={styles.closeButtonContent}
         labelStyle={styles.closeLabel}
       >
-        Cerrar
+        {strings.app.close}
       </Button>
     </View>
   );
@@ -160,7 +163,7 @@ export class AppSettingsSheet {
           ref={sheet}
           onClosed={() => handle.close()}
           testID="settings-sheet"
-          label="Ajustes"
+          label={texts.title}
         >
           <SettingsSheetContent
             accentColor={accentColor}

@@ -1,0 +1,155 @@
+// Every text the app shows or has a screen reader say, by the place it stands.
+// A language module fills the whole of AppStrings, so a text it misses fails
+// the type check rather than showing up blank.
+
+import { es } from './es';
+
+type Count = (count: number) => string;
+
+export interface AppStrings {
+  readonly app: {
+    /** The browser tab's title. */
+    readonly name: string;
+    readonly loading: string;
+    readonly back: string;
+    readonly close: string;
+    readonly cancel: string;
+    readonly otherTab: string;
+    readonly fuelType: string;
+  };
+  readonly home: {
+    readonly title: string;
+    readonly history: string;
+    readonly settings: string;
+    readonly efficiency: string;
+    readonly optimal: string;
+    readonly efficiencyUnit: string;
+    readonly currentOdometer: (odometer: number) => string;
+    readonly totalSpent: string;
+    readonly totalSpentCaption: string;
+    readonly totalDistance: string;
+    readonly totalDistanceCaption: string;
+    readonly distance: (km: number) => string;
+    readonly trend: string;
+    readonly recent: string;
+    readonly seeAll: string;
+    readonly addFillUp: string;
+    readonly recentLiters: (liters: number) => string;
+    readonly recentDetail: (date: string, odometer: number) => string;
+    readonly empty: string;
+    readonly emptyHint: string;
+  };
+  /** What a screen reader says for one fill-up row, part by part. */
+  readonly fillUp: {
+    readonly liters: (liters: number) => string;
+    readonly odometer: (odometer: number) => string;
+  };
+  readonly form: {
+    readonly title: string;
+    readonly fullTank: string;
+    readonly fullTankNote: string;
+    readonly odometer: string;
+    readonly liters: string;
+    readonly cost: string;
+    readonly odometerExample: string;
+    readonly litersExample: string;
+    readonly costExample: string;
+    readonly costPrefix: string;
+    readonly save: string;
+    readonly lastOdometer: (odometer: number) => string;
+    readonly badOdometer: string;
+    readonly badLiters: string;
+    readonly badTotal: string;
+    readonly belowLast: (lastOdometer: number) => string;
+  };
+  readonly history: {
+    readonly title: string;
+    readonly empty: string;
+    readonly liters: (liters: number) => string;
+    readonly detail: (date: string, odometer: number) => string;
+    readonly deleteRow: string;
+    readonly deleteQuestion: string;
+    readonly delete: string;
+  };
+  readonly transfer: {
+    readonly moreOptions: string;
+    readonly exportCsv: string;
+    readonly importRecords: string;
+    readonly createBackup: string;
+    readonly restoreBackup: string;
+    readonly restore: string;
+    readonly restoreQuestion: (count: number, highest: number, currentCount: number) => string;
+    readonly unreadable: string;
+    readonly tooLarge: string;
+    readonly unknownFormat: string;
+    readonly noRows: string;
+    readonly notBackup: string;
+    readonly unwritable: string;
+    readonly backupSaved: string;
+    readonly exported: Count;
+    readonly imported: Count;
+    readonly restored: Count;
+  };
+  readonly importPage: {
+    readonly title: string;
+    readonly format: string;
+    readonly odomark: string;
+    readonly fuelio: string;
+    readonly spreadsheet: string;
+    readonly distance: string;
+    readonly volume: string;
+    readonly date: string;
+    readonly kilometers: string;
+    readonly miles: string;
+    readonly liters: string;
+    readonly usGallons: string;
+    readonly imperialGallons: string;
+    readonly dayMonth: string;
+    readonly monthDay: string;
+    readonly choice: (title: string, choice: string) => string;
+    readonly newRows: Count;
+    readonly alreadyStored: Count;
+    readonly invalidRows: Count;
+    readonly invalidLine: (line: number, reason: string) => string;
+    readonly previewTitle: string;
+    readonly previewOdometer: (odometer: number) => string;
+    readonly previewLiters: (liters: number) => string;
+    readonly importButton: Count;
+    readonly failed: string;
+    readonly missingColumns: string;
+    readonly missingDate: string;
+    readonly badDate: string;
+    readonly badOdometer: string;
+    readonly badVolume: string;
+    readonly badTotal: string;
+    readonly badPrice: string;
+  };
+  readonly settings: {
+    readonly title: string;
+    readonly tagline: string;
+    readonly version: (version: string) => string;
+    readonly checkUpdate: string;
+    readonly checkUpdateNote: string;
+    readonly privacy: string;
+    readonly privacyNote: string;
+    readonly suite: string;
+    readonly suiteNote: string;
+  };
+  readonly update: {
+    readonly progress: string;
+    readonly upToDate: string;
+    readonly upToDateBody: (version: string) => string;
+    readonly noConnection: string;
+    readonly noConnectionBody: string;
+    readonly understood: string;
+    readonly newVersion: string;
+    readonly offer: (version: string) => string;
+    readonly versions: (current: string, fileSize: string) => string;
+    readonly changelog: string;
+    readonly later: string;
+    readonly download: string;
+  };
+}
+
+/** The app speaks Spanish only; a second language would be chosen here. */
+export const strings: AppStrings = es;
