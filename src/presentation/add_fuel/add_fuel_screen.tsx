@@ -1,4 +1,4 @@
-import { type ComponentRef, type Ref, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, type Ref, useCallback, useRef, useState } from 'react';
 import { TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -20,6 +20,7 @@ import { fontSize, typeface } from '../../core/theme/typography';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
 import { useScreenContext } from '../../core/ui/screen_context';
+import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import {
   figureErrors,
@@ -34,6 +35,9 @@ const BODY_MARGIN = spacing.form;
 type RenderInput = NonNullable<TextInputProps['render']>;
 
 const texts = strings.form;
+
+/** The fill-up with the highest reading, which the new one must pass. */
+const readLast = () => DatabaseHelper.instance.getLastFuelLog();
 
 /** A field's name for a screen reader: its label, then its error while one is shown. */
 const fieldName = (label: string, error: string | null) => (error ? `${label}, ${error}` : label);
@@ -81,21 +85,20 @@ export function AddFuelScreen() {
   const [costText, setCostText] = useState('');
   const [costFocused, setCostFocused] = useState(false);
   const [isFullTank, setIsFullTank] = useState(true);
-  const [lastOdometer, setLastOdometer] = useState<number | undefined>(undefined);
+  // A failed read leaves the form as opened: no banner and no lower bound.
+  const { data: last } = useStoreRead(readLast);
+  const lastOdometer = last?.odometer;
   const [errors, setErrors] = useState<FuelFormErrors>(NO_ERRORS);
   // A ref, not state: a second press in the same frame must already see it.
   const saving = useRef(false);
 
-  useEffect(() => {
-    async function loadLastOdometer() {
-      const last = await DatabaseHelper.instance.getLastFuelLog();
-      if (!last || !context.mounted) return;
-      setLastOdometer(last.odometer);
-      setOdometerText(suggestedOdometer(last.odometer));
-    }
-    // A failed read leaves the form as opened: no banner and no lower bound.
-    loadLastOdometer().catch(ignore);
-  }, [context]);
+  // The previous reading, once it arrives, puts its suggestion in the field,
+  // over whatever was typed; set while rendering, so no frame shows the field without it.
+  const [suggested, setSuggested] = useState(false);
+  if (lastOdometer !== undefined && !suggested) {
+    setSuggested(true);
+    setOdometerText(suggestedOdometer(lastOdometer));
+  }
 
   const save = useCallback(async () => {
     if (saving.current) return;

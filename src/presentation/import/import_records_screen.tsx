@@ -16,6 +16,7 @@ import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
 import { fontSize, typeface } from '../../core/theme/typography';
 import { useScreenContext } from '../../core/ui/screen_context';
+import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { FuelLog } from '../../data/models/fuel_log';
 import { planImport } from '../../data/transfer/import_plan';
@@ -223,12 +224,28 @@ function Preview({ source, stored }: { source: ImportSource; stored: readonly Fu
   );
 }
 
+function ImportLoading() {
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator testID="import-loading" accessibilityLabel={strings.app.loading} />
+    </View>
+  );
+}
+
+/** The fill-ups already stored, which the preview leaves out. */
+const readStored = () => DatabaseHelper.instance.getFuelLogs();
+
+/** The preview of `source` once the store has been read; a failed read keeps the ring. */
+function StoredPreview({ source }: { source: ImportSource }) {
+  const { data: stored, loading, error } = useStoreRead(readStored);
+  if (loading || error !== null || !stored) return <ImportLoading />;
+  return <Preview source={source} stored={stored} />;
+}
+
 /** The page "Importar registros", opened by the history's menu with the file it read. */
 export function ImportRecordsScreen() {
-  const context = useScreenContext();
   const navigation = useNavigation();
   const [source] = useState(pendingImport);
-  const [stored, setStored] = useState<readonly FuelLog[] | null>(null);
 
   useEffect(() => {
     // Reached without a file (a reload of the page's address): nothing to show.
@@ -236,23 +253,10 @@ export function ImportRecordsScreen() {
       navigation.goBack();
       return undefined;
     }
-    DatabaseHelper.instance
-      .getFuelLogs()
-      .then((logs) => {
-        if (context.mounted) setStored(logs);
-      })
-      .catch(() => undefined);
     return () => releasePendingImport(source);
-  }, [context, navigation, source]);
+  }, [navigation, source]);
 
-  if (!source || !stored) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator testID="import-loading" accessibilityLabel={strings.app.loading} />
-      </View>
-    );
-  }
-  return <Preview source={source} stored={stored} />;
+  return source ? <StoredPreview source={source} /> : <ImportLoading />;
 }
 
 const styles = StyleSheet.create({
