@@ -11,7 +11,8 @@ import { rmSync } from 'node:fs';
 import { CONNECTION_SETTINGS, insertSql } from '../src/core/platform/sqlite_database';
 import { DatabaseHelper } from '../src/data/database/database_helper';
 import { planImport } from '../src/data/transfer/import_plan';
-import { readCandidates, readImportSource } from '../src/data/transfer/import_source';
+import { readCandidates } from '../src/data/transfer/import_rows';
+import { readImportSource } from '../src/data/transfer/import_source';
 import { createTestStore } from '../src/testing/test_store';
 
 const ROWS = 10_000;

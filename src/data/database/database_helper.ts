@@ -6,7 +6,7 @@ import type { Row, SqliteDatabase, SqliteExecutor } from '../../core/platform/sq
 import { deriveFigures, type FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats } from '../models/fuel_log';
 import { planImport } from '../transfer/import_plan';
-import type { ImportCandidate } from '../transfer/import_source';
+import type { ImportCandidate } from '../transfer/import_rows';
 
 const DATABASE_NAME = 'odomark.db';
 const SCHEMA_VERSION = 1;

@@ -28,7 +28,8 @@ import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { FuelLog } from '../../data/models/fuel_log';
-import { HistoryMenu, HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
+import { HistoryMenu } from './history_menu';
+import { HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
 
 const LIST_MARGIN = spacing.page;

@@ -20,15 +20,10 @@ import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { FuelLog } from '../../data/models/fuel_log';
 import { planImport } from '../../data/transfer/import_plan';
-import {
-  readCandidates,
-  type DistanceUnit,
-  type ImportFormat,
-  type ImportOptions,
-  type ImportSource,
-  type InvalidReason,
-  type VolumeUnit,
-} from '../../data/transfer/import_source';
+import { readCandidates, type InvalidReason } from '../../data/transfer/import_rows';
+import type { ImportOptions, ImportSource } from '../../data/transfer/import_source';
+import type { ImportFormat } from '../../data/transfer/import_table';
+import type { DistanceUnit, VolumeUnit } from '../../data/transfer/import_units';
 import type { DateOrder } from '../../data/transfer/import_values';
 import { pendingImport, releasePendingImport } from './pending_import';
 
