@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support.mjs';
+import { shuffled, spread } from './bench_stats.mjs';
 import { serveWeb } from './serve_web.mjs';
 import { writePreloads } from './write_preloads.mjs';
 
@@ -96,18 +97,6 @@ async function seed(count) {
     });
   }
   return (await store.getFuelLogs()).length;
-}
-
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
-}
-
-function spread(values) {
-  return { median: quantile(values, 0.5), q1: quantile(values, 0.25), q3: quantile(values, 0.75) };
 }
 
 function run(command, args, options) {
@@ -230,15 +219,6 @@ async function coldLoad({ url, contentText, profile }) {
     await context.close();
     rmSync(folder, { recursive: true, force: true });
   }
-}
-
-function shuffled(items) {
-  const copy = [...items];
-  for (let index = copy.length - 1; index > 0; index -= 1) {
-    const other = Math.floor(Math.random() * (index + 1));
-    [copy[index], copy[other]] = [copy[other], copy[index]];
-  }
-  return copy;
 }
 
 /** Builds, serves and measures both apps; resolves with the figures. */

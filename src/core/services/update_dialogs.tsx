@@ -62,6 +62,26 @@ function DialogTitleRow({ icon, color, badge, title, style }: TitleProps) {
   );
 }
 
+interface CloseButtonProps {
+  readonly handle: OverlayHandle;
+  readonly label: string;
+  readonly color: string;
+}
+
+/** The text button that closes its dialog and does nothing else. */
+function CloseButton({ handle, label, color }: CloseButtonProps) {
+  return (
+    <Button
+      mode="text"
+      textColor={color}
+      labelStyle={styles.buttonLabel}
+      onPress={() => handle.close()}
+    >
+      {label}
+    </Button>
+  );
+}
+
 function accentButton(accentColor: string) {
   return { buttonColor: accentColor, textColor: colors.text, labelStyle: styles.buttonLabel };
 }
@@ -133,14 +153,7 @@ function NoConnectionDialog({ handle }: { readonly handle: OverlayHandle }) {
         <Text style={[dialogText.body, styles.body]}>{texts.noConnectionBody}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button
-          mode="text"
-          textColor={colors.text}
-          labelStyle={styles.buttonLabel}
-          onPress={() => handle.close()}
-        >
-          {texts.understood}
-        </Button>
+        <CloseButton handle={handle} label={texts.understood} color={colors.text} />
       </Dialog.Actions>
     </UpdateDialogFrame>
   );
@@ -180,14 +193,7 @@ function UpdateDialog({ handle, accentColor, details, productionBaseUrl }: Updat
         </ScrollView>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button
-          mode="text"
-          textColor={colors.textTertiary}
-          labelStyle={styles.buttonLabel}
-          onPress={() => handle.close()}
-        >
-          {texts.later}
-        </Button>
+        <CloseButton handle={handle} label={texts.later} color={colors.textTertiary} />
         <Button
           mode="contained"
           {...accentButton(accentColor)}

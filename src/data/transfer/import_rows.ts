@@ -1,6 +1,7 @@
 // The shared row reader: a file's rows under the driver's choices, each
 // either a fill-up in the store's units or the reason it is left out.
 
+import { fillUpIdMillis } from '../models/fill_up_id';
 import type { SourceRow } from './delimited_text';
 import type { ImportOptions, ImportSource } from './import_source';
 import type { FieldColumns } from './import_table';
@@ -34,9 +35,6 @@ export interface InvalidRow {
   readonly line: number;
   readonly reason: InvalidReason;
 }
-
-// Ids the app itself issues: "log-" and a millisecond count that a double holds exactly.
-const APP_ID = /^log-\d{1,15}$/;
 
 /** The choices in force: what the file declares, else what the driver picked. */
 export function effectiveOptions(source: ImportSource, chosen: ImportOptions): ImportOptions {
@@ -84,7 +82,7 @@ function readRow(
   const id = cellAt(cells, columns.id)?.trim();
   return {
     line,
-    id: id !== undefined && APP_ID.test(id) ? id : undefined,
+    id: id !== undefined && fillUpIdMillis(id) !== null ? id : undefined,
     odometer: options.distance === 'mi' ? odometer * KM_PER_MILE : odometer,
     liters: volume * LITERS_PER_UNIT[options.volume],
     totalCost,

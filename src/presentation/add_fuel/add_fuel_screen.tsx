@@ -1,15 +1,6 @@
-import { type ComponentRef, type Ref, useCallback, useRef, useState } from 'react';
-import { TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  HelperText,
-  Icon,
-  List,
-  Switch,
-  Text,
-  TextInput,
-  type TextInputProps,
-} from 'react-native-paper';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, List, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
@@ -29,51 +20,14 @@ import {
   validateFuelForm,
   type FuelFormErrors,
 } from './fuel_form_rules';
+import { FuelField } from './fuel_field';
 
 const BODY_MARGIN = spacing.form;
-
-type RenderInput = NonNullable<TextInputProps['render']>;
 
 const texts = strings.form;
 
 /** The fill-up with the highest reading, which the new one must pass. */
 const readLast = () => DatabaseHelper.instance.getLastFuelLog();
-
-/** A field's name for a screen reader: its label, then its error while one is shown. */
-const fieldName = (label: string, error: string | null) => (error ? `${label}, ${error}` : label);
-
-/** The icon at a field's start: it only decorates, so no screen reader or Tab key stops on it. */
-const fieldIcon = (icon: string) => <TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />;
-
-/**
- * The native input of a paper field with a fixed text drawn before the typed
- * one. Paper takes a single start adornment, and the leading icon holds it,
- * so the prefix is laid out here with the input's own font and padding.
- */
-function prefixedInput(prefix: string, shown: boolean): RenderInput {
-  return function renderInput({ ref, ...props }) {
-    const style = StyleSheet.flatten(props.style) ?? {};
-    // The row takes the input's offset from the icon; the input starts right after the prefix.
-    const { marginLeft, paddingLeft, ...inputStyle } = style;
-    const { paddingTop, paddingBottom, fontFamily, fontSize, fontWeight, lineHeight, color } =
-      style;
-    return (
-      <View style={[styles.prefixRow, { marginLeft, paddingLeft }]}>
-        {shown ? (
-          <View style={[styles.prefixBox, { paddingTop, paddingBottom }]}>
-            <Text style={{ fontFamily, fontSize, fontWeight, lineHeight, color }}>{prefix}</Text>
-          </View>
-        ) : null}
-        <NativeTextInput
-          {...props}
-          // Paper still types the ref with React Native's former TextInput class.
-          ref={ref as Ref<ComponentRef<typeof NativeTextInput>>}
-          style={[inputStyle, styles.prefixedInput]}
-        />
-      </View>
-    );
-  };
-}
 
 export function AddFuelScreen() {
   const close = usePageResult('AddFuel');
@@ -83,7 +37,6 @@ export function AddFuelScreen() {
   const [odometerText, setOdometerText] = useState('');
   const [litersText, setLitersText] = useState('');
   const [costText, setCostText] = useState('');
-  const [costFocused, setCostFocused] = useState(false);
   const [isFullTank, setIsFullTank] = useState(true);
   // A failed read leaves the form as opened: no banner and no lower bound.
   const { data: last } = useStoreRead(readLast);
@@ -147,15 +100,6 @@ export function AddFuelScreen() {
     );
   }
 
-  function buildError(message: string | null) {
-    return message ? (
-      // Read out as it appears; the field's name carries it afterwards.
-      <HelperText type="error" visible accessibilityLiveRegion="polite">
-        {message}
-      </HelperText>
-    ) : null;
-  }
-
   return (
     <ScrollView
       contentContainerStyle={[styles.body, { paddingBottom: BODY_MARGIN + bottomInset }]}
@@ -163,49 +107,39 @@ export function AddFuelScreen() {
     >
       {lastOdometer !== undefined ? buildBanner(lastOdometer) : null}
 
-      <TextInput
+      <FuelField
         testID="odometer-input"
         label={texts.odometer}
-        accessibilityLabel={fieldName(texts.odometer, errors.odometer)}
-        placeholder={texts.odometerExample}
+        example={texts.odometerExample}
+        icon="speedometer"
         value={odometerText}
         onChangeText={setOdometerText}
         keyboardType="number-pad"
-        error={errors.odometer !== null}
-        left={fieldIcon('speedometer')}
+        error={errors.odometer}
       />
-      {buildError(errors.odometer)}
-
-      <TextInput
+      <FuelField
         testID="liters-input"
         style={styles.gap}
         label={texts.liters}
-        accessibilityLabel={fieldName(texts.liters, errors.liters)}
-        placeholder={texts.litersExample}
+        example={texts.litersExample}
+        icon="gas-station-outline"
         value={litersText}
         onChangeText={setLitersText}
         keyboardType="decimal-pad"
-        error={errors.liters !== null}
-        left={fieldIcon('gas-station-outline')}
+        error={errors.liters}
       />
-      {buildError(errors.liters)}
-
-      <TextInput
+      <FuelField
         testID="cost-input"
         style={styles.gap}
         label={texts.cost}
-        accessibilityLabel={fieldName(texts.cost, errors.cost)}
-        placeholder={texts.costExample}
+        example={texts.costExample}
+        icon="cash-multiple"
         value={costText}
         onChangeText={setCostText}
-        onFocus={() => setCostFocused(true)}
-        onBlur={() => setCostFocused(false)}
         keyboardType="number-pad"
-        error={errors.cost !== null}
-        left={fieldIcon('cash-multiple')}
-        render={prefixedInput(texts.costPrefix, costFocused || costText !== '')}
+        error={errors.cost}
+        prefix={texts.costPrefix}
       />
-      {buildError(errors.cost)}
 
       <List.Item
         testID="full-tank-row"
@@ -256,9 +190,6 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, ...typeface(700) },
   gap: { marginTop: spacing.group },
-  prefixRow: { flexDirection: 'row', flexGrow: 1 },
-  prefixBox: { justifyContent: 'center' },
-  prefixedInput: { paddingLeft: 0, flexGrow: 1, flexShrink: 1 },
   saveButton: { marginTop: 32, borderRadius: 12 },
   saveContent: { height: 52 },
   saveLabel: { ...typeface(700), fontSize: fontSize.emphasis },
