@@ -6,7 +6,8 @@ import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
 import { MaterialIcons } from '../ui/icons';
 import { colors } from '../theme/colors';
-import { fontSize, lineHeight, typeface } from '../theme/typography';
+import { textStyles } from '../theme/text_styles';
+import { typeface } from '../theme/typography';
 import { DialogFrame, dialogText } from '../ui/dialog_frame';
 import { openOverlay, type OverlayHandle } from '../ui/overlay_host';
 import { CURRENT_VERSION_NAME } from './app_info';
@@ -279,24 +280,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     alignItems: 'flex-start',
   },
-  offer: {
-    ...typeface(600),
-    fontSize: fontSize.emphasis,
-    color: colors.text,
-  },
-  versions: {
-    ...typeface(400),
-    marginTop: 6,
-    fontSize: fontSize.detail,
-    color: colors.textTertiary,
-  },
-  changelogHeading: {
-    ...typeface(700),
-    marginTop: 20,
-    marginBottom: 8,
-    fontSize: fontSize.label,
-    color: colors.text,
-  },
+  offer: textStyles.dialogLead,
+  versions: { ...textStyles.tagline, marginTop: 6 },
+  changelogHeading: { ...textStyles.dialogHeading, marginTop: 20, marginBottom: 8 },
   changelogBox: {
     alignSelf: 'stretch',
     padding: 12,
@@ -305,12 +291,7 @@ const styles = StyleSheet.create({
     borderColor: colors.faintBorder,
     backgroundColor: colors.inset,
   },
-  changelog: {
-    ...typeface(400),
-    fontSize: fontSize.detail,
-    lineHeight: lineHeight.detail,
-    color: colors.textSecondary,
-  },
+  changelog: textStyles.changelog,
   buttonLabel: {
     ...typeface(600),
   },

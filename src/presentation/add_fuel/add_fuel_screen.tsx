@@ -7,7 +7,8 @@ import { Temporal } from 'temporal-polyfill';
 import { usePageResult } from '../../core/navigation/page_results';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
-import { fontSize, typeface } from '../../core/theme/typography';
+import { textStyles } from '../../core/theme/text_styles';
+import { typeface } from '../../core/theme/typography';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
 import { useScreenContext } from '../../core/ui/screen_context';
@@ -192,5 +193,5 @@ const styles = StyleSheet.create({
   gap: { marginTop: spacing.group },
   saveButton: { marginTop: 32, borderRadius: 12 },
   saveContent: { height: 52 },
-  saveLabel: { ...typeface(700), fontSize: fontSize.emphasis },
+  saveLabel: textStyles.emphasis,
 });

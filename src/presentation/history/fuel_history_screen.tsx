@@ -19,7 +19,7 @@ import { formatKmPerLiter, formatMoney } from '../../core/format/number_format';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
-import { fontSize, typeface } from '../../core/theme/typography';
+import { textStyles } from '../../core/theme/text_styles';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
 import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
@@ -262,15 +262,15 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, marginHorizontal: 16, gap: 4 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  liters: { ...typeface(700), fontSize: fontSize.emphasis },
+  liters: textStyles.emphasis,
   chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
   plainChip: { backgroundColor: colors.chip },
-  chipText: { fontSize: fontSize.chip },
-  detail: { fontSize: fontSize.caption, color: colors.textMuted },
+  chipText: textStyles.chip,
+  detail: textStyles.detail,
   // A huge amount ends in an ellipsis instead of squeezing the litres and date.
   trailing: { alignItems: 'flex-end', gap: 4, maxWidth: '40%' },
-  money: { ...typeface(700), fontSize: fontSize.emphasis, color: colors.money },
+  money: textStyles.money,
   efficiencyChip: { backgroundColor: colors.fuelTint },
-  efficiency: { fontSize: fontSize.caption, ...typeface(700), color: colors.fuel },
+  efficiency: textStyles.efficiencyChip,
   empty: { color: colors.textMuted },
 });

@@ -13,7 +13,7 @@ import { pushForResult } from '../../core/navigation/page_results';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
-import { fontSize, typeface } from '../../core/theme/typography';
+import { textStyles } from '../../core/theme/text_styles';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
 import { LoadingRing } from '../../core/ui/loading_ring';
@@ -200,6 +200,6 @@ const styles = StyleSheet.create({
   fabSpace: { height: 80 },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   grid: { flexDirection: 'row', gap: spacing.between },
-  sectionTitle: { fontSize: fontSize.heading, ...typeface(700) },
+  sectionTitle: textStyles.sectionTitle,
   fab: { position: 'absolute', right: FAB_MARGIN },
 });

@@ -14,7 +14,7 @@ import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
-import { fontSize, typeface } from '../../core/theme/typography';
+import { textStyles } from '../../core/theme/text_styles';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
@@ -259,17 +259,17 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: spacing.page, gap: spacing.group },
   box: { ...darkBox, padding: spacing.box, gap: spacing.heading },
-  label: { fontSize: fontSize.caption, color: colors.textTertiary },
-  format: { ...typeface(700), fontSize: fontSize.heading, color: colors.text },
+  label: textStyles.label,
+  format: textStyles.value,
   choice: { gap: spacing.heading },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.heading },
   counts: { gap: 4 },
-  count: { ...typeface(700), fontSize: fontSize.emphasis, color: colors.text },
-  countQuiet: { fontSize: fontSize.label, color: colors.textSecondary },
-  invalid: { fontSize: fontSize.caption, color: colors.textMuted },
+  count: textStyles.count,
+  countQuiet: textStyles.note,
+  invalid: textStyles.detail,
   previewRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.heading },
-  previewDate: { flex: 1.2, fontSize: fontSize.caption, color: colors.textSecondary },
-  previewCell: { flex: 1, fontSize: fontSize.caption, color: colors.text, textAlign: 'right' },
+  previewDate: { ...textStyles.caption, flex: 1.2, color: colors.textSecondary },
+  previewCell: { ...textStyles.caption, flex: 1, color: colors.text, textAlign: 'right' },
   money: { color: colors.money },
   button: { marginTop: spacing.heading },
 });
