@@ -63,16 +63,20 @@ function DialogTitleRow({ icon, color, badge, title, style }: TitleProps) {
   );
 }
 
-interface CloseButtonProps {
+// What Dialog.Actions hands each of its buttons: the compact look and the gap between them.
+type ActionProps = Pick<ComponentProps<typeof Button>, 'compact' | 'uppercase' | 'style'>;
+
+interface CloseButtonProps extends ActionProps {
   readonly handle: OverlayHandle;
   readonly label: string;
   readonly color: string;
 }
 
 /** The text button that closes its dialog and does nothing else. */
-function CloseButton({ handle, label, color }: CloseButtonProps) {
+function CloseButton({ handle, label, color, ...actionProps }: CloseButtonProps) {
   return (
     <Button
+      {...actionProps}
       mode="text"
       textColor={color}
       labelStyle={styles.buttonLabel}
