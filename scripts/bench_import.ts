@@ -11,8 +11,10 @@ import { rmSync } from 'node:fs';
 import { CONNECTION_SETTINGS, insertSql } from '../src/core/platform/sqlite_database';
 import { DatabaseHelper } from '../src/data/database/database_helper';
 import { planImport } from '../src/data/transfer/import_plan';
-import { readCandidates, readImportSource } from '../src/data/transfer/import_source';
+import { readCandidates } from '../src/data/transfer/import_rows';
+import { readImportSource } from '../src/data/transfer/import_source';
 import { createTestStore } from '../src/testing/test_store';
+import { median, spread } from './bench_stats.mjs';
 
 const ROWS = 10_000;
 const RUNS = 11;
@@ -41,19 +43,6 @@ function fuelioFile(count: number): Uint8Array {
   }
   return new TextEncoder().encode(`${lines.join('\n')}\n`);
 }
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
-const quartiles = (values: readonly number[]): [number, number] => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) =>
-    sorted[Math.min(sorted.length - 1, Math.round(q * (sorted.length - 1)))]!;
-  return [at(0.25), at(0.75)];
-};
 
 async function timed(action: () => unknown): Promise<number> {
   collect!();
@@ -122,8 +111,7 @@ async function main(): Promise<void> {
 
     const ratios = (app: number[]) => app.map((time, run) => time / floor[run]!);
     const row = (name: string, app: number[], target: number | undefined) => {
-      const ratio = median(ratios(app));
-      const [low, high] = quartiles(ratios(app));
+      const { median: ratio, q1: low, q3: high } = spread(ratios(app));
       return [
         name,
         `${median(app).toFixed(1)} ms`,

@@ -10,6 +10,7 @@ import { CONNECTION_SETTINGS, insertSql } from '../src/core/platform/sqlite_data
 import { DatabaseHelper, type NewFuelLog } from '../src/data/database/database_helper';
 import { FuelLog, type FuelLogRow } from '../src/data/models/fuel_log';
 import { createTestStore, type TestStore } from '../src/testing/test_store';
+import { median, shuffled, spread } from './bench_stats.mjs';
 
 const SIZES = [1_000, 10_000, 100_000];
 const TABLE = 'fuel_logs';
@@ -52,14 +53,6 @@ function random(seed: number): () => number {
 // The order of the app's and the floor's runs within a round: shuffled, so
 // that neither always runs on the caches or the garbage the other left.
 const order = random(Date.now());
-function shuffled<T>(items: readonly T[]): T[] {
-  const copy = [...items];
-  for (let index = copy.length - 1; index > 0; index -= 1) {
-    const other = Math.floor(order() * (index + 1));
-    [copy[index], copy[other]] = [copy[other]!, copy[index]!];
-  }
-  return copy;
-}
 
 /**
  * `count` fill-ups as the app would have stored them, oldest first: a fill-up
@@ -116,15 +109,6 @@ function rawConnection(path: string): Database.Database {
   return db;
 }
 
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
-}
-const median = (values: readonly number[]): number => quantile(values, 0.5);
-
 async function timed(action: () => unknown): Promise<number> {
   const start = performance.now();
   await action();
@@ -150,25 +134,17 @@ interface SizeResult {
   heapWithDates: Spread;
 }
 
-interface Spread {
-  median: number;
-  q1: number;
-  q3: number;
-}
-
-function spread(values: readonly number[]): Spread {
-  return { median: median(values), q1: quantile(values, 0.25), q3: quantile(values, 0.75) };
-}
+type Spread = ReturnType<typeof spread>;
 
 function summary(app: number[], floor: number[]): Timing {
-  const ratios = app.map((time, run) => time / floor[run]!);
+  const ratios = spread(app.map((time, run) => time / floor[run]!));
   return {
     app: median(app),
     floor: median(floor),
-    ratio: median(ratios),
-    ratioQ1: quantile(ratios, 0.25),
-    ratioQ3: quantile(ratios, 0.75),
-    runs: ratios.length,
+    ratio: ratios.median,
+    ratioQ1: ratios.q1,
+    ratioQ3: ratios.q3,
+    runs: app.length,
   };
 }
 
@@ -190,7 +166,7 @@ async function interleaved(
     // (A collection before every run would time each one on cold caches and an
     // empty young generation, a state no load in the app starts from.)
     if (collectEachRound) collect!();
-    for (const name of shuffled(Object.keys(tasks))) {
+    for (const name of shuffled(Object.keys(tasks), order)) {
       const time = await timed(tasks[name]!);
       if (round >= 0) times[name]!.push(time);
     }
@@ -287,7 +263,7 @@ async function measureInserts(raw: Database.Database): Promise<Timing> {
     // No forced collection between pairs: directly before an operation of a
     // fraction of a millisecond it timed the collection's aftermath rather
     // than the insert, and no save in the app follows one.
-    for (const which of shuffled(['app', 'floor'] as const)) {
+    for (const which of shuffled(['app', 'floor'] as const, order)) {
       pair[which] = await timed(() =>
         which === 'app' ? helper().insertFuelLog(forApp) : rawInsert(forRaw, dateText),
       );

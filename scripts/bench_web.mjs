@@ -10,8 +10,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support.mjs';
+import { shuffled, spread } from './bench_stats.mjs';
+import { exportWeb } from './export_web.mjs';
 import { serveWeb } from './serve_web.mjs';
-import { writePreloads } from './write_preloads.mjs';
 
 const BLANK_APP = 'bench/blank-app';
 const STORED = 1_000;
@@ -98,18 +99,6 @@ async function seed(count) {
   return (await store.getFuelLogs()).length;
 }
 
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
-}
-
-function spread(values) {
-  return { median: quantile(values, 0.5), q1: quantile(values, 0.25), q3: quantile(values, 0.75) };
-}
-
 function run(command, args, options) {
   const result = spawnSync(command, args, { encoding: 'utf8', ...options });
   if (result.status !== 0) {
@@ -119,11 +108,9 @@ function run(command, args, options) {
   }
 }
 
-function exportBuild(projectDir, output, env = {}) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
-    cwd: projectDir,
-    env: { ...process.env, ...env },
-  });
+/** The baseline's build: a blank app, exported as Expo exports it. */
+function exportBlankApp(output) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], { cwd: BLANK_APP });
 }
 
 /** Installs the blank app's packages from its lock file, once. */
@@ -232,15 +219,6 @@ async function coldLoad({ url, contentText, profile }) {
   }
 }
 
-function shuffled(items) {
-  const copy = [...items];
-  for (let index = copy.length - 1; index > 0; index -= 1) {
-    const other = Math.floor(Math.random() * (index + 1));
-    [copy[index], copy[other]] = [copy[other], copy[index]];
-  }
-  return copy;
-}
-
 /** Builds, serves and measures both apps; resolves with the figures. */
 export async function measureWeb() {
   installBlankApp();
@@ -250,11 +228,14 @@ export async function measureWeb() {
   let profile;
   try {
     process.stderr.write('  exporting the app and the blank app for the web…\n');
-    // Update checks in this build could only reach a closed loopback port.
-    exportBuild('.', appOutput, { EXPO_PUBLIC_UPDATE_SERVERS: 'http://127.0.0.1:9' });
-    // As every export of the app is finished (the service worker aside: the bench blocks it).
-    writePreloads(appOutput);
-    exportBuild(BLANK_APP, blankOutput);
+    // Update checks in this build could only reach a closed loopback port. The
+    // bench blocks service workers, so the one the build holds never starts.
+    exportWeb(appOutput, {
+      env: { EXPO_PUBLIC_UPDATE_SERVERS: 'http://127.0.0.1:9' },
+      clear: false,
+      quiet: true,
+    });
+    exportBlankApp(blankOutput);
     const bundles = { app: bundleSizes(appOutput), blank: bundleSizes(blankOutput) };
     for (const dir of [appOutput, blankOutput]) servers.push(await serveWeb({ dir }));
     const [app, blank] = servers;

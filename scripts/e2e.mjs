@@ -2,10 +2,9 @@
 // Chromium. Usage: npm run test:e2e [-- --skip-build] [-- e2e/some.test.mjs]
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { exportWeb } from './export_web.mjs';
 import { freePort } from './free_port.mjs';
 import { missingBuild } from './serve_web.mjs';
-import { writePreloads } from './write_preloads.mjs';
-import { writeServiceWorker } from './write_service_worker.mjs';
 
 const DIST = 'dist-e2e';
 
@@ -40,9 +39,7 @@ const env = {
 };
 
 if (!skipBuild) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], env);
-  writePreloads(DIST);
-  writeServiceWorker(DIST);
+  exportWeb(DIST, { env });
   writeFileSync(PORT_FILE, updatePort);
 }
 const tests = files.length

@@ -3,11 +3,9 @@
 // server on loopback, whose answer each picture sets.
 // Usage: npm run screenshots [-- --skip-build]
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { exportWeb } from './export_web.mjs';
 import { freePort } from './free_port.mjs';
-import { writePreloads } from './write_preloads.mjs';
-import { writeServiceWorker } from './write_service_worker.mjs';
 import { join } from 'node:path';
 
 import { PHONE, launchBrowser, startUpdateFixture } from '../e2e/support.mjs';
@@ -161,17 +159,7 @@ async function main() {
   }
   const port = skipBuild ? Number(readFileSync(PORT_FILE, 'utf8')) : await freePort();
   if (!skipBuild) {
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
-      {
-        stdio: 'inherit',
-        env: { ...process.env, EXPO_PUBLIC_UPDATE_SERVERS: `http://127.0.0.1:${port}` },
-      },
-    );
-    if (result.status !== 0) process.exit(result.status ?? 1);
-    writePreloads(DIST);
-    writeServiceWorker(DIST);
+    exportWeb(DIST, { env: { EXPO_PUBLIC_UPDATE_SERVERS: `http://127.0.0.1:${port}` } });
     writeFileSync(PORT_FILE, String(port));
   }
   mkdirSync(OUT, { recursive: true });

@@ -8,7 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { applyIsolationHeaders } = require('./isolation_headers.js');
+const { BUILD_HEADERS, applyIsolationHeaders } = require('./isolation_headers.js');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -72,10 +72,7 @@ export function serveWeb({ dir = 'dist', port = 0, host = '127.0.0.1', isolation
   if (missing) return Promise.reject(new Error(missing));
   const root = resolve(dir);
   const server = createServer(async (req, res) => {
-    if (isolation) {
-      applyIsolationHeaders(res);
-      res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
-    }
+    if (isolation) applyIsolationHeaders(res, BUILD_HEADERS);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;

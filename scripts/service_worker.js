@@ -1,5 +1,6 @@
 // The web build's service worker. write_service_worker.mjs copies it into an
-// exported build as sw.js, with MANIFEST filled in. It keeps the whole build
+// exported build as sw.js, with MANIFEST and ISOLATION_HEADERS filled in (the
+// headers from isolation_headers.js). It keeps the whole build
 // in the Cache Storage, so that after one visit the app starts and runs with
 // no network, and it adds the cross-origin isolation headers to everything it
 // serves, so that the build runs from a static host that cannot send them.
@@ -10,11 +11,7 @@ const CACHE_PREFIX = 'odomark-';
 const CACHE = CACHE_PREFIX + MANIFEST.build;
 // What every navigation gets: the build is a single-page app.
 const APP_PAGE = '/index.html';
-const ISOLATION_HEADERS = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-  'Cross-Origin-Resource-Policy': 'same-origin',
-};
+const ISOLATION_HEADERS = {};
 
 self.addEventListener('install', (event) => {
   event.waitUntil(

@@ -1,15 +1,21 @@
 // Writes sw.js into an exported web build: the service worker of
 // scripts/service_worker.js with the list of the build's files and a build id
 // drawn from their contents, so that every deploy that changes a file gives
-// browsers a new worker to install. Usage: node scripts/write_service_worker.mjs DIR
+// browsers a new worker to install, and with the isolation headers it adds.
+// Usage: node scripts/write_service_worker.mjs DIR
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { BUILD_HEADERS } = require('./isolation_headers.js');
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 const TEMPLATE = fileURLToPath(new URL('./service_worker.js', import.meta.url));
 const PLACEHOLDER = "const MANIFEST = { build: '', files: [] };";
+const HEADERS_PLACEHOLDER = 'const ISOLATION_HEADERS = {};';
 
 function* buildFiles(dir, root = dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -37,9 +43,15 @@ export function writeServiceWorker(dir) {
   const build = digest.digest('hex').slice(0, 16);
   const paths = files.map((file) => encodeURI(`/${file.split(sep).join('/')}`));
   const template = readFileSync(TEMPLATE, 'utf8');
-  if (!template.includes(PLACEHOLDER)) throw new Error(`${TEMPLATE}: MANIFEST line not found`);
+  for (const line of [PLACEHOLDER, HEADERS_PLACEHOLDER]) {
+    if (!template.includes(line)) throw new Error(`${TEMPLATE}: "${line}" not found`);
+  }
   const manifest = `const MANIFEST = ${JSON.stringify({ build, files: paths })};`;
-  writeFileSync(join(dir, SERVICE_WORKER_FILE), template.replace(PLACEHOLDER, manifest));
+  const headers = `const ISOLATION_HEADERS = ${JSON.stringify(BUILD_HEADERS)};`;
+  writeFileSync(
+    join(dir, SERVICE_WORKER_FILE),
+    template.replace(PLACEHOLDER, manifest).replace(HEADERS_PLACEHOLDER, headers),
+  );
   return { build, files: paths };
 }
 

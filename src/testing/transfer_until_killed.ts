@@ -9,7 +9,8 @@ import { setPathLookup, setSqliteAccess } from '../core/platform/platform_servic
 import { posixPathLookup } from '../core/platform/posix_path_lookup';
 import { readBackup } from '../data/database/backup_file';
 import { DatabaseHelper } from '../data/database/database_helper';
-import { readCandidates, readImportSource } from '../data/transfer/import_source';
+import { readCandidates } from '../data/transfer/import_rows';
+import { readImportSource } from '../data/transfer/import_source';
 import { createBetterSqliteAccess } from './better_sqlite_access';
 
 async function transfer(directory: string, operation: string, file: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
 
 import { recordBackListeners, type BackPress } from '../../testing/back_press';
 import { RecordingUrlLauncher } from '../../testing/recording_url_launcher';
@@ -201,5 +202,20 @@ describe('update dialog', () => {
     expect(overlayCount()).toBe(0);
     await act(() => Promise.resolve());
     expect(launcher.asked).toEqual([]);
+  });
+});
+
+describe('closing buttons', () => {
+  // The dialog's row of actions makes its buttons compact and spaces them;
+  // a button that dropped those would stand wider than the others.
+  it.each([
+    ['no-connection', () => showNoConnectionDialog(), 'Entendido'],
+    ['update', () => showUpdateDialog(ACCENT, DETAILS, PRODUCTION), 'Más tarde'],
+  ])('keep the action row look in the %s dialog', (_name, show, label) => {
+    open(show);
+    const button = screen
+      .UNSAFE_getAllByType(Button)
+      .find((candidate) => candidate.props.children === label);
+    expect(button?.props).toMatchObject({ compact: true, uppercase: false });
   });
 });

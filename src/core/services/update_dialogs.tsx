@@ -6,7 +6,8 @@ import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
 import { MaterialIcons } from '../ui/icons';
 import { colors } from '../theme/colors';
-import { fontSize, lineHeight, typeface } from '../theme/typography';
+import { textStyles } from '../theme/text_styles';
+import { typeface } from '../theme/typography';
 import { DialogFrame, dialogText } from '../ui/dialog_frame';
 import { openOverlay, type OverlayHandle } from '../ui/overlay_host';
 import { CURRENT_VERSION_NAME } from './app_info';
@@ -59,6 +60,30 @@ function DialogTitleRow({ icon, color, badge, title, style }: TitleProps) {
         {title}
       </Text>
     </View>
+  );
+}
+
+// What Dialog.Actions hands each of its buttons: the compact look and the gap between them.
+type ActionProps = Pick<ComponentProps<typeof Button>, 'compact' | 'uppercase' | 'style'>;
+
+interface CloseButtonProps extends ActionProps {
+  readonly handle: OverlayHandle;
+  readonly label: string;
+  readonly color: string;
+}
+
+/** The text button that closes its dialog and does nothing else. */
+function CloseButton({ handle, label, color, ...actionProps }: CloseButtonProps) {
+  return (
+    <Button
+      {...actionProps}
+      mode="text"
+      textColor={color}
+      labelStyle={styles.buttonLabel}
+      onPress={() => handle.close()}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -133,14 +158,7 @@ function NoConnectionDialog({ handle }: { readonly handle: OverlayHandle }) {
         <Text style={[dialogText.body, styles.body]}>{texts.noConnectionBody}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button
-          mode="text"
-          textColor={colors.text}
-          labelStyle={styles.buttonLabel}
-          onPress={() => handle.close()}
-        >
-          {texts.understood}
-        </Button>
+        <CloseButton handle={handle} label={texts.understood} color={colors.text} />
       </Dialog.Actions>
     </UpdateDialogFrame>
   );
@@ -180,14 +198,7 @@ function UpdateDialog({ handle, accentColor, details, productionBaseUrl }: Updat
         </ScrollView>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button
-          mode="text"
-          textColor={colors.textTertiary}
-          labelStyle={styles.buttonLabel}
-          onPress={() => handle.close()}
-        >
-          {texts.later}
-        </Button>
+        <CloseButton handle={handle} label={texts.later} color={colors.textTertiary} />
         <Button
           mode="contained"
           {...accentButton(accentColor)}
@@ -273,24 +284,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     alignItems: 'flex-start',
   },
-  offer: {
-    ...typeface(600),
-    fontSize: fontSize.emphasis,
-    color: colors.text,
-  },
-  versions: {
-    ...typeface(400),
-    marginTop: 6,
-    fontSize: fontSize.detail,
-    color: colors.textTertiary,
-  },
-  changelogHeading: {
-    ...typeface(700),
-    marginTop: 20,
-    marginBottom: 8,
-    fontSize: fontSize.label,
-    color: colors.text,
-  },
+  offer: textStyles.dialogLead,
+  versions: { ...textStyles.tagline, marginTop: 6 },
+  changelogHeading: { ...textStyles.dialogHeading, marginTop: 20, marginBottom: 8 },
   changelogBox: {
     alignSelf: 'stretch',
     padding: 12,
@@ -299,12 +295,7 @@ const styles = StyleSheet.create({
     borderColor: colors.faintBorder,
     backgroundColor: colors.inset,
   },
-  changelog: {
-    ...typeface(400),
-    fontSize: fontSize.detail,
-    lineHeight: lineHeight.detail,
-    color: colors.textSecondary,
-  },
+  changelog: textStyles.changelog,
   buttonLabel: {
     ...typeface(600),
   },

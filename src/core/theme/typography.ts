@@ -63,9 +63,3 @@ export const lineHeight = {
   /** The changelog runs at 1.4 times its size. */
   detail: fontSize.detail * 1.4,
 } as const;
-
-/** Text styles that more than one screen draws. */
-export const textStyles = {
-  dialogTitle: { ...typeface(700), fontSize: fontSize.title },
-  dialogBody: { ...typeface(400), fontSize: fontSize.body, lineHeight: lineHeight.body },
-} as const;

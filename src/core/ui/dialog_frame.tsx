@@ -6,7 +6,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
-import { textStyles } from '../theme/typography';
+import { textStyles } from '../theme/text_styles';
 import { modalSemantics } from './modal_semantics';
 
 interface DialogFrameProps {
@@ -60,10 +60,10 @@ export function DialogFrame({
 }
 
 export const dialogText = StyleSheet.create({
-  title: { ...textStyles.dialogTitle, color: colors.text },
+  title: textStyles.dialogTitle,
   // Paper's title brings a top margin of its own; the frame already keeps the dialog's.
   titleFirst: { marginTop: 0 },
-  body: { ...textStyles.dialogBody, color: colors.textSecondary },
+  body: textStyles.dialogBody,
 });
 
 const styles = StyleSheet.create({

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { otherTabHoldsDatabase, subscribeDatabaseTurn } from '../platform/database_turn';
-import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
-import { fontSize, typeface } from '../theme/typography';
+import { textStyles } from '../theme/text_styles';
 import { strings } from '../strings/strings';
 
 /**
@@ -24,11 +23,5 @@ export function LoadingRing({ testID }: { readonly testID: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.page },
-  note: {
-    ...typeface(400),
-    marginTop: spacing.group,
-    fontSize: fontSize.label,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
+  note: { ...textStyles.note, marginTop: spacing.group, textAlign: 'center' },
 });

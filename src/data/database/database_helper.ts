@@ -3,10 +3,16 @@ import type { Temporal } from 'temporal-polyfill';
 import { keepStoragePersistent } from '../../core/platform/persistent_storage';
 import { pathLookup, sqliteAccess } from '../../core/platform/platform_services';
 import type { Row, SqliteDatabase, SqliteExecutor } from '../../core/platform/sqlite_access';
+import {
+  FILL_UP_ID_DIGITS,
+  FILL_UP_ID_PREFIX,
+  fillUpId,
+  fillUpIdMillis,
+} from '../models/fill_up_id';
 import { deriveFigures, type FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats } from '../models/fuel_log';
 import { planImport } from '../transfer/import_plan';
-import type { ImportCandidate } from '../transfer/import_source';
+import type { ImportCandidate } from '../transfer/import_rows';
 
 const DATABASE_NAME = 'odomark.db';
 const SCHEMA_VERSION = 1;
@@ -77,15 +83,17 @@ let lastIdMillis = Number.NEGATIVE_INFINITY;
 // large import issues one per millisecond ahead of it; a backup may come from
 // another phone), so the counter also starts past every id the store holds,
 // read once per process, and past every id that an import or restore writes.
+const ID_DIGITS_FROM = FILL_UP_ID_PREFIX.length + 1;
 const HIGHEST_APP_ID =
-  `SELECT MAX(CAST(substr(id, 5) AS INTEGER)) AS highest FROM ${TABLE} ` +
-  `WHERE id GLOB 'log-[0-9]*' AND length(id) <= 19 AND substr(id, 5) NOT GLOB '*[^0-9]*'`;
-const APP_ID = /^log-(\d{1,15})$/;
+  `SELECT MAX(CAST(substr(id, ${ID_DIGITS_FROM}) AS INTEGER)) AS highest FROM ${TABLE} ` +
+  `WHERE id GLOB '${FILL_UP_ID_PREFIX}[0-9]*' ` +
+  `AND length(id) <= ${FILL_UP_ID_PREFIX.length + FILL_UP_ID_DIGITS} ` +
+  `AND substr(id, ${ID_DIGITS_FROM}) NOT GLOB '*[^0-9]*'`;
 let storedIdsSeen = false;
 
 function passId(id: string): void {
-  const match = APP_ID.exec(id);
-  if (match) lastIdMillis = Math.max(lastIdMillis, Number(match[1]));
+  const millis = fillUpIdMillis(id);
+  if (millis !== null) lastIdMillis = Math.max(lastIdMillis, millis);
 }
 
 async function passStoredIds(db: SqliteExecutor): Promise<void> {
@@ -101,7 +109,7 @@ async function passStoredIds(db: SqliteExecutor): Promise<void> {
 function nextLogId(): string {
   const read = Math.floor(clock.now());
   lastIdMillis = read > lastIdMillis ? read : lastIdMillis + 1;
-  return `log-${lastIdMillis}`;
+  return fillUpId(lastIdMillis);
 }
 
 async function queryLogs(db: SqliteExecutor, limit?: number): Promise<FuelLog[]> {

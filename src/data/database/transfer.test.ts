@@ -8,7 +8,8 @@ import { Temporal } from 'temporal-polyfill';
 
 import { withTestStore } from '../../testing/test_store';
 import { exportCsv } from '../transfer/csv_export';
-import { readCandidates, readImportSource } from '../transfer/import_source';
+import { readCandidates } from '../transfer/import_rows';
+import { readImportSource } from '../transfer/import_source';
 import { readBackup, type BackupProblem } from './backup_file';
 import { DatabaseHelper } from './database_helper';
 

@@ -6,7 +6,8 @@ import { formatStoredDate } from '../../core/format/stored_date';
 import { FuelLog } from '../models/fuel_log';
 import { exportCsv, transferFileName } from './csv_export';
 import { planImport } from './import_plan';
-import { readCandidates, readImportSource, type ImportCandidate } from './import_source';
+import { readCandidates, type ImportCandidate } from './import_rows';
+import { readImportSource } from './import_source';
 
 const day = (d: number, hour = 12) =>
   Temporal.PlainDateTime.from({ year: 2025, month: 3, day: d, hour });

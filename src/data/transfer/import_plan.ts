@@ -2,7 +2,7 @@
 // stored ones and each other, and what it leaves out.
 
 import type { FuelLog, FuelLogRow } from '../models/fuel_log';
-import type { ImportCandidate, InvalidRow } from './import_source';
+import type { ImportCandidate, InvalidRow } from './import_rows';
 
 export interface ImportPlan {
   /** The rows to store, in file order, each derived as a save would be. */

@@ -2,14 +2,10 @@ import { Temporal } from 'temporal-polyfill';
 
 import { formatStoredDate } from '../../core/format/stored_date';
 
-import {
-  ImportFileError,
-  MAX_IMPORT_BYTES,
-  readCandidates,
-  readImportSource,
-  type ImportOptions,
-} from './import_source';
+import { readCandidates } from './import_rows';
+import { ImportFileError, readImportSource, type ImportOptions } from './import_source';
 import { decodeText } from './text_decoding';
+import { MAX_TRANSFER_BYTES } from './transfer_limits';
 
 const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
 const KM_L: ImportOptions = { distance: 'km', volume: 'l', dateOrder: 'dmy' };
@@ -220,7 +216,7 @@ describe('reading an import file', () => {
     ['headers only', bytesOf('date,odometer,liters,cost\r\n'), 'no-rows'],
     ['unknown headers', bytesOf('when,where,what\n1,2,3\n'), 'unknown-format'],
     ['a Fuelio file without a log', bytesOf('"## Vehicle"\n"Name"\n"Car"\n'), 'unknown-format'],
-    ['a file of 20 MB and one byte', new Uint8Array(MAX_IMPORT_BYTES + 1), 'too-large'],
+    ['a file of 20 MB and one byte', new Uint8Array(MAX_TRANSFER_BYTES + 1), 'too-large'],
   ];
   it.each(bad)('refuses %s', (_name, bytes, problem) => {
     expect(() => readImportSource(bytes)).toThrow(ImportFileError);

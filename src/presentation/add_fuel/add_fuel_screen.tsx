@@ -1,25 +1,18 @@
-import { type ComponentRef, type Ref, useCallback, useEffect, useRef, useState } from 'react';
-import { TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  HelperText,
-  Icon,
-  List,
-  Switch,
-  Text,
-  TextInput,
-  type TextInputProps,
-} from 'react-native-paper';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, List, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
 import { usePageResult } from '../../core/navigation/page_results';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
-import { fontSize, typeface } from '../../core/theme/typography';
+import { textStyles } from '../../core/theme/text_styles';
+import { typeface } from '../../core/theme/typography';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
 import { useScreenContext } from '../../core/ui/screen_context';
+import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import {
   figureErrors,
@@ -28,48 +21,14 @@ import {
   validateFuelForm,
   type FuelFormErrors,
 } from './fuel_form_rules';
+import { FuelField } from './fuel_field';
 
 const BODY_MARGIN = spacing.form;
 
-type RenderInput = NonNullable<TextInputProps['render']>;
-
 const texts = strings.form;
 
-/** A field's name for a screen reader: its label, then its error while one is shown. */
-const fieldName = (label: string, error: string | null) => (error ? `${label}, ${error}` : label);
-
-/** The icon at a field's start: it only decorates, so no screen reader or Tab key stops on it. */
-const fieldIcon = (icon: string) => <TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />;
-
-/**
- * The native input of a paper field with a fixed text drawn before the typed
- * one. Paper takes a single start adornment, and the leading icon holds it,
- * so the prefix is laid out here with the input's own font and padding.
- */
-function prefixedInput(prefix: string, shown: boolean): RenderInput {
-  return function renderInput({ ref, ...props }) {
-    const style = StyleSheet.flatten(props.style) ?? {};
-    // The row takes the input's offset from the icon; the input starts right after the prefix.
-    const { marginLeft, paddingLeft, ...inputStyle } = style;
-    const { paddingTop, paddingBottom, fontFamily, fontSize, fontWeight, lineHeight, color } =
-      style;
-    return (
-      <View style={[styles.prefixRow, { marginLeft, paddingLeft }]}>
-        {shown ? (
-          <View style={[styles.prefixBox, { paddingTop, paddingBottom }]}>
-            <Text style={{ fontFamily, fontSize, fontWeight, lineHeight, color }}>{prefix}</Text>
-          </View>
-        ) : null}
-        <NativeTextInput
-          {...props}
-          // Paper still types the ref with React Native's former TextInput class.
-          ref={ref as Ref<ComponentRef<typeof NativeTextInput>>}
-          style={[inputStyle, styles.prefixedInput]}
-        />
-      </View>
-    );
-  };
-}
+/** The fill-up with the highest reading, which the new one must pass. */
+const readLast = () => DatabaseHelper.instance.getLastFuelLog();
 
 export function AddFuelScreen() {
   const close = usePageResult('AddFuel');
@@ -79,23 +38,21 @@ export function AddFuelScreen() {
   const [odometerText, setOdometerText] = useState('');
   const [litersText, setLitersText] = useState('');
   const [costText, setCostText] = useState('');
-  const [costFocused, setCostFocused] = useState(false);
   const [isFullTank, setIsFullTank] = useState(true);
-  const [lastOdometer, setLastOdometer] = useState<number | undefined>(undefined);
+  // A failed read leaves the form as opened: no banner and no lower bound.
+  const { data: last } = useStoreRead(readLast);
+  const lastOdometer = last?.odometer;
   const [errors, setErrors] = useState<FuelFormErrors>(NO_ERRORS);
   // A ref, not state: a second press in the same frame must already see it.
   const saving = useRef(false);
 
-  useEffect(() => {
-    async function loadLastOdometer() {
-      const last = await DatabaseHelper.instance.getLastFuelLog();
-      if (!last || !context.mounted) return;
-      setLastOdometer(last.odometer);
-      setOdometerText(suggestedOdometer(last.odometer));
-    }
-    // A failed read leaves the form as opened: no banner and no lower bound.
-    loadLastOdometer().catch(ignore);
-  }, [context]);
+  // The previous reading, once it arrives, puts its suggestion in the field,
+  // over whatever was typed; set while rendering, so no frame shows the field without it.
+  const [suggested, setSuggested] = useState(false);
+  if (lastOdometer !== undefined && !suggested) {
+    setSuggested(true);
+    setOdometerText(suggestedOdometer(lastOdometer));
+  }
 
   const save = useCallback(async () => {
     if (saving.current) return;
@@ -144,15 +101,6 @@ export function AddFuelScreen() {
     );
   }
 
-  function buildError(message: string | null) {
-    return message ? (
-      // Read out as it appears; the field's name carries it afterwards.
-      <HelperText type="error" visible accessibilityLiveRegion="polite">
-        {message}
-      </HelperText>
-    ) : null;
-  }
-
   return (
     <ScrollView
       contentContainerStyle={[styles.body, { paddingBottom: BODY_MARGIN + bottomInset }]}
@@ -160,49 +108,39 @@ export function AddFuelScreen() {
     >
       {lastOdometer !== undefined ? buildBanner(lastOdometer) : null}
 
-      <TextInput
+      <FuelField
         testID="odometer-input"
         label={texts.odometer}
-        accessibilityLabel={fieldName(texts.odometer, errors.odometer)}
-        placeholder={texts.odometerExample}
+        example={texts.odometerExample}
+        icon="speedometer"
         value={odometerText}
         onChangeText={setOdometerText}
         keyboardType="number-pad"
-        error={errors.odometer !== null}
-        left={fieldIcon('speedometer')}
+        error={errors.odometer}
       />
-      {buildError(errors.odometer)}
-
-      <TextInput
+      <FuelField
         testID="liters-input"
         style={styles.gap}
         label={texts.liters}
-        accessibilityLabel={fieldName(texts.liters, errors.liters)}
-        placeholder={texts.litersExample}
+        example={texts.litersExample}
+        icon="gas-station-outline"
         value={litersText}
         onChangeText={setLitersText}
         keyboardType="decimal-pad"
-        error={errors.liters !== null}
-        left={fieldIcon('gas-station-outline')}
+        error={errors.liters}
       />
-      {buildError(errors.liters)}
-
-      <TextInput
+      <FuelField
         testID="cost-input"
         style={styles.gap}
         label={texts.cost}
-        accessibilityLabel={fieldName(texts.cost, errors.cost)}
-        placeholder={texts.costExample}
+        example={texts.costExample}
+        icon="cash-multiple"
         value={costText}
         onChangeText={setCostText}
-        onFocus={() => setCostFocused(true)}
-        onBlur={() => setCostFocused(false)}
         keyboardType="number-pad"
-        error={errors.cost !== null}
-        left={fieldIcon('cash-multiple')}
-        render={prefixedInput(texts.costPrefix, costFocused || costText !== '')}
+        error={errors.cost}
+        prefix={texts.costPrefix}
       />
-      {buildError(errors.cost)}
 
       <List.Item
         testID="full-tank-row"
@@ -253,10 +191,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, ...typeface(700) },
   gap: { marginTop: spacing.group },
-  prefixRow: { flexDirection: 'row', flexGrow: 1 },
-  prefixBox: { justifyContent: 'center' },
-  prefixedInput: { paddingLeft: 0, flexGrow: 1, flexShrink: 1 },
   saveButton: { marginTop: 32, borderRadius: 12 },
   saveContent: { height: 52 },
-  saveLabel: { ...typeface(700), fontSize: fontSize.emphasis },
+  saveLabel: textStyles.emphasis,
 });

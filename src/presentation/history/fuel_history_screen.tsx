@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -19,15 +19,17 @@ import { formatKmPerLiter, formatMoney } from '../../core/format/number_format';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
-import { fontSize, typeface } from '../../core/theme/typography';
+import { textStyles } from '../../core/theme/text_styles';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
 import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
+import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { FuelLog } from '../../data/models/fuel_log';
-import { HistoryMenu, HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
+import { HistoryMenu } from './history_menu';
+import { HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
 
 const LIST_MARGIN = spacing.page;
@@ -35,15 +37,13 @@ const ROW_RADIUS = darkBox.borderRadius;
 
 export { fuelHistoryScreenOptions } from './fuel_history_screen_options';
 
-interface HistoryState {
-  logs: readonly FuelLog[];
-  isLoading: boolean;
-}
-
 /** The open deletion question: its answer, or undefined when dismissed. */
 type Confirmation = (result: boolean | undefined) => void;
 
 const keyOf = (log: FuelLog) => `fuel_${log.id}`;
+
+/** The whole store, highest odometer first. */
+const readLogs = () => DatabaseHelper.instance.getFuelLogs();
 
 // A screen reader offers the deletion as an action of the row, since its
 // gestures take the swipe for themselves.
@@ -129,27 +129,10 @@ export function FuelHistoryScreen() {
   const context = useScreenContext();
   // Android draws edge to edge: the last row scrolls clear of the navigation bar.
   const { bottom: bottomInset } = useSafeAreaInsets();
-  const [state, setState] = useState<HistoryState>({ logs: [], isLoading: true });
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
-  const { logs, isLoading } = state;
-
-  // Reads the whole store again; a failed read keeps the ring and shows nothing.
-  const readLogs = useCallback(() => {
-    DatabaseHelper.instance
-      .getFuelLogs()
-      .then((loaded) => {
-        if (context.mounted) setState({ logs: loaded, isLoading: false });
-      })
-      .catch(ignore);
-  }, [context]);
-
-  const loadLogs = useCallback(() => {
-    setState((current) => ({ ...current, isLoading: true }));
-    readLogs();
-  }, [readLogs]);
-
-  // The screen starts with the ring up, so its first load only reads.
-  useEffect(readLogs, [readLogs]);
+  const { data, loading, error, retry: loadLogs } = useStoreRead(readLogs);
+  // A failed read keeps the ring and shows nothing.
+  const logs = loading || error !== null ? undefined : data;
 
   const navigation = useNavigation();
   const transfer = useHistoryTransfer({ context, reload: loadLogs });
@@ -192,7 +175,7 @@ export function FuelHistoryScreen() {
   );
 
   function buildBody() {
-    if (isLoading) {
+    if (!logs) {
       return <LoadingRing testID="history-loading" />;
     }
     if (logs.length === 0) {
@@ -279,15 +262,15 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, marginHorizontal: 16, gap: 4 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  liters: { ...typeface(700), fontSize: fontSize.emphasis },
+  liters: textStyles.emphasis,
   chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
   plainChip: { backgroundColor: colors.chip },
-  chipText: { fontSize: fontSize.chip },
-  detail: { fontSize: fontSize.caption, color: colors.textMuted },
+  chipText: textStyles.chip,
+  detail: textStyles.detail,
   // A huge amount ends in an ellipsis instead of squeezing the litres and date.
   trailing: { alignItems: 'flex-end', gap: 4, maxWidth: '40%' },
-  money: { ...typeface(700), fontSize: fontSize.emphasis, color: colors.money },
+  money: textStyles.money,
   efficiencyChip: { backgroundColor: colors.fuelTint },
-  efficiency: { fontSize: fontSize.caption, ...typeface(700), color: colors.fuel },
+  efficiency: textStyles.efficiencyChip,
   empty: { color: colors.textMuted },
 });

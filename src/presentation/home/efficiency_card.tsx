@@ -6,7 +6,7 @@ import { MaterialIcons } from '../../core/ui/icons';
 import { formatFixed } from '../../core/format/number_format';
 import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
-import { fontSize, lineHeight, typeface } from '../../core/theme/typography';
+import { textStyles } from '../../core/theme/text_styles';
 import type { FuelStats } from '../../data/models/fuel_log';
 
 /** The average efficiency and the current odometer reading, on the amber gradient. */
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 12, color: colors.efficiencyGlow }],
   },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: fontSize.label, ...typeface(600), color: colors.textSecondary },
+  label: textStyles.cardLabel,
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -54,14 +54,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: colors.inset,
   },
-  badgeText: { fontSize: fontSize.caption, ...typeface(700), color: colors.text },
+  badgeText: textStyles.badge,
   figureRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginTop: 12 },
-  figure: {
-    fontSize: fontSize.figure,
-    ...typeface(900),
-    lineHeight: lineHeight.figure,
-    color: colors.text,
-  },
-  figureUnit: { fontSize: fontSize.title, ...typeface(700), color: colors.textSecondary },
-  odometerLine: { fontSize: fontSize.label, marginTop: 4, color: colors.textSecondary },
+  figure: textStyles.figure,
+  figureUnit: textStyles.figureUnit,
+  odometerLine: { ...textStyles.note, marginTop: 4 },
 });

@@ -8,7 +8,7 @@ import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
-import { fontSize, typeface } from '../../core/theme/typography';
+import { textStyles } from '../../core/theme/text_styles';
 import { BLEED_X, BLEED_Y, TREND_CHART_HEIGHT } from './trend_chart_points';
 
 type ChartModule = typeof import('./trend_line_chart');
@@ -82,7 +82,7 @@ export function EfficiencyTrendChart() {
 const styles = StyleSheet.create({
   card: { ...darkBox, padding: spacing.box, gap: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { ...typeface(700), fontSize: fontSize.emphasis },
+  title: textStyles.emphasis,
   plot: { height: TREND_CHART_HEIGHT },
   // The chart lays out far more than it draws; the canvas keeps all of it
   // inside the card's padding.

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 // The button's own module: paper's FAB index adds FAB.Group, with the card
@@ -13,13 +13,14 @@ import { pushForResult } from '../../core/navigation/page_results';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
-import { fontSize, typeface } from '../../core/theme/typography';
+import { textStyles } from '../../core/theme/text_styles';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
+import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
-import { FuelStats, type FuelLog } from '../../data/models/fuel_log';
+import type { FuelLog, FuelStats } from '../../data/models/fuel_log';
 import { preloadAddFuelScreen } from '../add_fuel/lazy_add_fuel_screen';
 import { preloadFuelHistoryScreen } from '../history/lazy_fuel_history_screen';
 import { preloadAppSettingsSheet, showAppSettingsSheet } from '../settings/lazy_app_settings_sheet';
@@ -31,24 +32,17 @@ import { SummaryTile } from './summary_tile';
 const RECENT_COUNT = 3;
 const FAB_MARGIN = spacing.page;
 
-interface HomeState {
-  isLoading: boolean;
-  stats: FuelStats;
-  recentLogs: readonly FuelLog[];
+interface HomeFigures {
+  readonly stats: FuelStats;
+  readonly recentLogs: readonly FuelLog[];
 }
-
-const INITIAL_STATE: HomeState = {
-  isLoading: true,
-  stats: new FuelStats(0, 0, 0, 0),
-  recentLogs: [],
-};
 
 /**
  * The statistics, then the three fill-ups with the highest readings. The
  * chart's code comes in meanwhile; the content waits for it rather than show
  * its card without the curve.
  */
-async function readFigures(): Promise<Omit<HomeState, 'isLoading'>> {
+async function readFigures(): Promise<HomeFigures> {
   const chart = loadTrendChart().catch(ignore);
   const db = DatabaseHelper.instance;
   const stats = await db.getStats();
@@ -98,39 +92,21 @@ export const fuelHomeScreenOptions: NativeStackNavigationOptions = {
 export function FuelHomeScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const context = useScreenContext();
-  const [state, setState] = useState<HomeState>(INITIAL_STATE);
+  const { data, loading, error, retry: reload } = useStoreRead(readFigures);
+  // A failed load keeps the ring; the next save or history visit loads again.
+  const figures = loading || error !== null ? undefined : data;
+  const isLoading = figures === undefined;
   // Android draws edge to edge: the button and the list's end keep clear of the navigation bar.
   const { bottom: bottomInset } = useSafeAreaInsets();
-  const { isLoading, stats, recentLogs } = state;
-
-  const show = useCallback(
-    ({ stats: newStats, recentLogs: newLogs }: Omit<HomeState, 'isLoading'>) => {
-      if (context.mounted) setState({ isLoading: false, stats: newStats, recentLogs: newLogs });
-    },
-    [context],
-  );
-
-  const loadData = useCallback(async () => {
-    setState((current) => ({ ...current, isLoading: true }));
-    show(await readFigures());
-  }, [show]);
-
-  // A failed load keeps the ring; the next save or history visit loads again.
-  const reload = useCallback(() => loadData().catch(ignore), [loadData]);
-
-  useEffect(() => {
-    // The first state is already the loading one.
-    readFigures().then(show, ignore);
-  }, [show]);
 
   const openAddFuel = useCallback(async () => {
     const result = await pushForResult(navigation, 'AddFuel');
-    if (result === true && context.mounted) void reload();
+    if (result === true && context.mounted) reload();
   }, [navigation, context, reload]);
 
   const openHistory = useCallback(async () => {
     await pushForResult(navigation, 'History');
-    if (context.mounted) void reload();
+    if (context.mounted) reload();
   }, [navigation, context, reload]);
 
   const openSettings = useCallback(() => {
@@ -154,7 +130,7 @@ export function FuelHomeScreen() {
     };
   }, [openHistory, openSettings]);
 
-  function buildContent() {
+  function buildContent({ stats, recentLogs }: HomeFigures) {
     return (
       <ScrollView
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
@@ -202,7 +178,7 @@ export function FuelHomeScreen() {
 
   return (
     <View style={styles.page}>
-      {isLoading ? <LoadingRing testID="home-loading" /> : buildContent()}
+      {figures ? buildContent(figures) : <LoadingRing testID="home-loading" />}
       <FAB
         icon="gas-station"
         label={strings.home.addFillUp}
@@ -224,6 +200,6 @@ const styles = StyleSheet.create({
   fabSpace: { height: 80 },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   grid: { flexDirection: 'row', gap: spacing.between },
-  sectionTitle: { fontSize: fontSize.heading, ...typeface(700) },
+  sectionTitle: textStyles.sectionTitle,
   fab: { position: 'absolute', right: FAB_MARGIN },
 });

@@ -8,7 +8,8 @@ import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
-import { fontSize, typeface } from '../../core/theme/typography';
+import { textStyles } from '../../core/theme/text_styles';
+import { typeface } from '../../core/theme/typography';
 import type { FuelLog } from '../../data/models/fuel_log';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
 
@@ -88,8 +89,8 @@ const styles = StyleSheet.create({
   trailing: { alignItems: 'flex-end', gap: 2, maxWidth: '45%' },
   bold: { ...typeface(700) },
   money: { color: colors.money },
-  detail: { fontSize: fontSize.caption, color: colors.textMuted },
+  detail: textStyles.detail,
   centred: { textAlign: 'center' },
-  efficiency: { fontSize: fontSize.caption, ...typeface(600), color: colors.fuel },
+  efficiency: textStyles.efficiency,
   empty: { ...darkBox, alignItems: 'center', padding: 24, gap: 8 },
 });

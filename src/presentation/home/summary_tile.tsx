@@ -6,7 +6,7 @@ import { MaterialIcons } from '../../core/ui/icons';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
-import { fontSize, typeface } from '../../core/theme/typography';
+import { textStyles } from '../../core/theme/text_styles';
 
 interface SummaryTileProps {
   readonly icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -38,7 +38,7 @@ export function SummaryTile({ icon, iconColor, label, value, caption }: SummaryT
 const styles = StyleSheet.create({
   tile: { ...darkBox, flex: 1, flexBasis: 0, minWidth: 0, padding: spacing.box, gap: 6 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  label: { flex: 1, fontSize: fontSize.caption, color: colors.textTertiary },
-  value: { fontSize: fontSize.heading, ...typeface(700), color: colors.text },
-  caption: { fontSize: fontSize.caption, color: colors.textFaint },
+  label: { ...textStyles.label, flex: 1 },
+  value: textStyles.value,
+  caption: { ...textStyles.caption, color: colors.textFaint },
 });

@@ -14,20 +14,16 @@ import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
-import { fontSize, typeface } from '../../core/theme/typography';
+import { textStyles } from '../../core/theme/text_styles';
 import { useScreenContext } from '../../core/ui/screen_context';
+import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { FuelLog } from '../../data/models/fuel_log';
 import { planImport } from '../../data/transfer/import_plan';
-import {
-  readCandidates,
-  type DistanceUnit,
-  type ImportFormat,
-  type ImportOptions,
-  type ImportSource,
-  type InvalidReason,
-  type VolumeUnit,
-} from '../../data/transfer/import_source';
+import { readCandidates, type InvalidReason } from '../../data/transfer/import_rows';
+import type { ImportOptions, ImportSource } from '../../data/transfer/import_source';
+import type { ImportFormat } from '../../data/transfer/import_table';
+import type { DistanceUnit, VolumeUnit } from '../../data/transfer/import_units';
 import type { DateOrder } from '../../data/transfer/import_values';
 import { pendingImport, releasePendingImport } from './pending_import';
 
@@ -223,12 +219,28 @@ function Preview({ source, stored }: { source: ImportSource; stored: readonly Fu
   );
 }
 
+function ImportLoading() {
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator testID="import-loading" accessibilityLabel={strings.app.loading} />
+    </View>
+  );
+}
+
+/** The fill-ups already stored, which the preview leaves out. */
+const readStored = () => DatabaseHelper.instance.getFuelLogs();
+
+/** The preview of `source` once the store has been read; a failed read keeps the ring. */
+function StoredPreview({ source }: { source: ImportSource }) {
+  const { data: stored, loading, error } = useStoreRead(readStored);
+  if (loading || error !== null || !stored) return <ImportLoading />;
+  return <Preview source={source} stored={stored} />;
+}
+
 /** The page "Importar registros", opened by the history's menu with the file it read. */
 export function ImportRecordsScreen() {
-  const context = useScreenContext();
   const navigation = useNavigation();
   const [source] = useState(pendingImport);
-  const [stored, setStored] = useState<readonly FuelLog[] | null>(null);
 
   useEffect(() => {
     // Reached without a file (a reload of the page's address): nothing to show.
@@ -236,23 +248,10 @@ export function ImportRecordsScreen() {
       navigation.goBack();
       return undefined;
     }
-    DatabaseHelper.instance
-      .getFuelLogs()
-      .then((logs) => {
-        if (context.mounted) setStored(logs);
-      })
-      .catch(() => undefined);
     return () => releasePendingImport(source);
-  }, [context, navigation, source]);
+  }, [navigation, source]);
 
-  if (!source || !stored) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator testID="import-loading" accessibilityLabel={strings.app.loading} />
-      </View>
-    );
-  }
-  return <Preview source={source} stored={stored} />;
+  return source ? <StoredPreview source={source} /> : <ImportLoading />;
 }
 
 const styles = StyleSheet.create({
@@ -260,17 +259,17 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: spacing.page, gap: spacing.group },
   box: { ...darkBox, padding: spacing.box, gap: spacing.heading },
-  label: { fontSize: fontSize.caption, color: colors.textTertiary },
-  format: { ...typeface(700), fontSize: fontSize.heading, color: colors.text },
+  label: textStyles.label,
+  format: textStyles.value,
   choice: { gap: spacing.heading },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.heading },
   counts: { gap: 4 },
-  count: { ...typeface(700), fontSize: fontSize.emphasis, color: colors.text },
-  countQuiet: { fontSize: fontSize.label, color: colors.textSecondary },
-  invalid: { fontSize: fontSize.caption, color: colors.textMuted },
+  count: textStyles.count,
+  countQuiet: textStyles.note,
+  invalid: textStyles.detail,
   previewRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.heading },
-  previewDate: { flex: 1.2, fontSize: fontSize.caption, color: colors.textSecondary },
-  previewCell: { flex: 1, fontSize: fontSize.caption, color: colors.text, textAlign: 'right' },
+  previewDate: { ...textStyles.caption, flex: 1.2, color: colors.textSecondary },
+  previewCell: { ...textStyles.caption, flex: 1, color: colors.text, textAlign: 'right' },
   money: { color: colors.money },
   button: { marginTop: spacing.heading },
 });

@@ -16,7 +16,7 @@ import { strings } from '../../core/strings/strings';
 import { withOpacity } from '../../core/theme/app_theme';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
-import { fontSize, typeface } from '../../core/theme/typography';
+import { textStyles } from '../../core/theme/text_styles';
 import { ModalBottomSheet, type ModalBottomSheetRef } from '../../core/ui/modal_bottom_sheet';
 import { openOverlay } from '../../core/ui/overlay_host';
 import type { ScreenContext } from '../../core/ui/screen_context';
@@ -216,27 +216,15 @@ const styles = StyleSheet.create({
     flex: 1,
     gap: 2,
   },
-  appName: {
-    ...typeface(700),
-    fontSize: fontSize.sheetTitle,
-    color: colors.text,
-  },
-  tagline: {
-    ...typeface(400),
-    fontSize: fontSize.detail,
-    color: colors.textTertiary,
-  },
+  appName: textStyles.sheetTitle,
+  tagline: textStyles.tagline,
   versionChip: {
     backgroundColor: colors.chip,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  versionText: {
-    ...typeface(600),
-    fontSize: fontSize.caption,
-    color: colors.textTertiary,
-  },
+  versionText: textStyles.versionChip,
   card: {
     ...darkBox,
     overflow: 'hidden',
@@ -261,21 +249,9 @@ const styles = StyleSheet.create({
   trailing: {
     justifyContent: 'center',
   },
-  entryTitle: {
-    ...typeface(700),
-    fontSize: fontSize.body,
-    color: colors.text,
-  },
-  rowTitle: {
-    ...typeface(600),
-    fontSize: fontSize.body,
-    color: colors.text,
-  },
-  rowSubtitle: {
-    ...typeface(400),
-    fontSize: fontSize.caption,
-    color: colors.textTertiary,
-  },
+  entryTitle: textStyles.entryTitle,
+  rowTitle: textStyles.rowTitle,
+  rowSubtitle: textStyles.label,
   divider: {
     height: StyleSheet.hairlineWidth,
     marginHorizontal: 16,
@@ -288,8 +264,5 @@ const styles = StyleSheet.create({
   closeButtonContent: {
     paddingVertical: 4,
   },
-  closeLabel: {
-    ...typeface(600),
-    fontSize: fontSize.body,
-  },
+  closeLabel: textStyles.quietButton,
 });

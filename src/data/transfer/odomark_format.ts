@@ -1,0 +1,36 @@
+// Odomark's own CSV, as the export writes it: its header names every column,
+// and it counts in kilometres and litres.
+
+import { ODOMARK_CSV_HEADER } from './csv_export';
+import type { SourceRow } from './delimited_text';
+import { fieldColumns, findColumns, normalHeader, type ReadTable } from './import_table';
+
+/** Whether `header` holds every column the export writes. */
+export function hasOdomarkHeader(header: SourceRow | undefined): boolean {
+  const names = header?.cells.map(normalHeader) ?? [];
+  return ODOMARK_CSV_HEADER.every((name) => names.includes(name));
+}
+
+/** An Odomark CSV, or null when a column the export writes cannot be placed. */
+export function readOdomark(rows: readonly SourceRow[]): ReadTable | null {
+  const [header, ...data] = rows;
+  if (!header) return null;
+  const columns = findColumns(header.cells, {
+    date: ['date'],
+    odometer: ['odometer'],
+    volume: ['liters'],
+    total: ['cost'],
+    full: ['isfilltofull'],
+    id: ['id'],
+  });
+  const fields = fieldColumns(columns, header.cells.length);
+  if (!fields) return null;
+  return {
+    format: 'odomark',
+    rows: data,
+    columns: fields,
+    distance: 'km',
+    volume: 'l',
+    suggestedVolume: 'l',
+  };
+}

@@ -1,0 +1,110 @@
+// One field of the fill-up form: paper's outlined text field with its
+// decorative icon, its error under it, and an optional fixed prefix.
+
+import { type ComponentRef, type Ref, useState } from 'react';
+import {
+  TextInput as NativeTextInput,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
+
+type RenderInput = NonNullable<TextInputProps['render']>;
+
+/** A field's name for a screen reader: its label, then its error while one is shown. */
+const fieldName = (label: string, error: string | null) => (error ? `${label}, ${error}` : label);
+
+/**
+ * The native input of a paper field with a fixed text drawn before the typed
+ * one. Paper takes a single start adornment, and the leading icon holds it,
+ * so the prefix is laid out here with the input's own font and padding.
+ */
+function prefixedInput(prefix: string, shown: boolean): RenderInput {
+  return function renderInput({ ref, ...props }) {
+    const style = StyleSheet.flatten(props.style) ?? {};
+    // The row takes the input's offset from the icon; the input starts right after the prefix.
+    const { marginLeft, paddingLeft, ...inputStyle } = style;
+    const { paddingTop, paddingBottom, fontFamily, fontSize, fontWeight, lineHeight, color } =
+      style;
+    return (
+      <View style={[styles.prefixRow, { marginLeft, paddingLeft }]}>
+        {shown ? (
+          <View style={[styles.prefixBox, { paddingTop, paddingBottom }]}>
+            <Text style={{ fontFamily, fontSize, fontWeight, lineHeight, color }}>{prefix}</Text>
+          </View>
+        ) : null}
+        <NativeTextInput
+          {...props}
+          // Paper still types the ref with React Native's former TextInput class.
+          ref={ref as Ref<ComponentRef<typeof NativeTextInput>>}
+          style={[inputStyle, styles.prefixedInput]}
+        />
+      </View>
+    );
+  };
+}
+
+interface FuelFieldProps {
+  readonly testID: string;
+  readonly label: string;
+  readonly example: string;
+  readonly icon: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly keyboardType: KeyboardTypeOptions;
+  /** The message under the field, or null while its text passes. */
+  readonly error: string | null;
+  /** Drawn before the text while the field has focus or a text. */
+  readonly prefix?: string;
+  readonly style?: StyleProp<TextStyle>;
+}
+
+export function FuelField({
+  testID,
+  label,
+  example,
+  icon,
+  value,
+  onChangeText,
+  keyboardType,
+  error,
+  prefix,
+  style,
+}: FuelFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <>
+      <TextInput
+        testID={testID}
+        style={style}
+        label={label}
+        accessibilityLabel={fieldName(label, error)}
+        placeholder={example}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        keyboardType={keyboardType}
+        error={error !== null}
+        // The icon only decorates, so no screen reader or Tab key stops on it.
+        left={<TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />}
+        render={prefix === undefined ? undefined : prefixedInput(prefix, focused || value !== '')}
+      />
+      {error ? (
+        // Read out as it appears; the field's name carries it afterwards.
+        <HelperText type="error" visible accessibilityLiveRegion="polite">
+          {error}
+        </HelperText>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  prefixRow: { flexDirection: 'row', flexGrow: 1 },
+  prefixBox: { justifyContent: 'center' },
+  prefixedInput: { paddingLeft: 0, flexGrow: 1, flexShrink: 1 },
+});

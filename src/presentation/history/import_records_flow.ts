@@ -1,0 +1,46 @@
+// "Importar registros": a picked file is read here, and the import page it
+// opens shows what would be stored and stores it.
+
+import type { NavigationProp } from '@react-navigation/native';
+
+import { pushForResult } from '../../core/navigation/page_results';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { strings } from '../../core/strings/strings';
+import type { ScreenContext } from '../../core/ui/screen_context';
+import { setPendingImport } from '../import/pending_import';
+import { pickBytes, TransferFailure } from './transfer_files';
+
+const texts = strings.transfer;
+
+/** The snackbar's text once rows came in; null when the driver cancelled. */
+export async function importRecordsFlow(
+  context: ScreenContext,
+  navigation: NavigationProp<RootStackParamList>,
+  reload: () => void,
+): Promise<string | null> {
+  const bytes = await pickBytes('table');
+  if (!bytes) return null;
+  const [{ ImportFileError, readImportSource }, { hasValidRow }] = await Promise.all([
+    import('../../data/transfer/import_source'),
+    import('../../data/transfer/import_rows'),
+  ]);
+  let source;
+  try {
+    source = readImportSource(bytes);
+  } catch (error) {
+    if (!(error instanceof ImportFileError)) throw error;
+    const problems = {
+      'too-large': texts.tooLarge,
+      'unknown-format': texts.unknownFormat,
+      'no-rows': texts.noRows,
+    } as const;
+    throw new TransferFailure(problems[error.problem]);
+  }
+  if (!hasValidRow(source)) throw new TransferFailure(texts.noRows);
+  if (!context.mounted) return null;
+  setPendingImport(source);
+  const imported = await pushForResult(navigation, 'ImportRecords');
+  if (typeof imported !== 'number') return null;
+  if (context.mounted) reload();
+  return texts.imported(imported);
+}

@@ -1,0 +1,81 @@
+// "Restaurar copia de seguridad": a picked backup is checked, the driver is
+// asked whether it replaces what is stored, and it does.
+
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { strings } from '../../core/strings/strings';
+import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
+import type { ScreenContext } from '../../core/ui/screen_context';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import type { FuelLog } from '../../data/models/fuel_log';
+import { pickBytes, TransferFailure } from './transfer_files';
+
+const texts = strings.transfer;
+
+/** What the restore dialog asks about. */
+export interface RestoreQuestion {
+  readonly logs: readonly FuelLog[];
+  readonly currentCount: number;
+  readonly answer: (restore: boolean) => void;
+}
+
+/** Shows the question and settles with the driver's answer. */
+export type AskRestore = (logs: readonly FuelLog[], currentCount: number) => Promise<boolean>;
+
+/** The snackbar's text once restored; null when the driver cancelled. */
+export async function restoreBackupFlow(
+  context: ScreenContext,
+  reload: () => void,
+  ask: AskRestore,
+): Promise<string | null> {
+  const bytes = await pickBytes('backup');
+  if (!bytes) return null;
+  const { BackupFileError, readBackup } = await import('../../data/database/backup_file');
+  let logs: readonly FuelLog[];
+  try {
+    ({ logs } = await readBackup(bytes));
+  } catch (error) {
+    // Whichever check refused it, the driver hears the same: not one of the app's backups.
+    if (error instanceof BackupFileError) throw new TransferFailure(texts.notBackup);
+    throw error;
+  }
+  const currentCount = (await DatabaseHelper.instance.getFuelLogs()).length;
+  if (!context.mounted) return null;
+  if (!(await ask(logs, currentCount))) return null;
+  await DatabaseHelper.instance.replaceFuelLogs(logs);
+  if (context.mounted) reload();
+  return texts.restored(logs.length);
+}
+
+/** The restore question over the history, while one is open. */
+export function RestoreDialog({ question }: { question: RestoreQuestion | null }) {
+  const highest = question?.logs[0]?.odometer ?? 0;
+  return (
+    <Portal>
+      <DialogFrame
+        testID="restore-dialog"
+        label={texts.restoreBackup}
+        visible={question !== null}
+        dismissible
+        onDismiss={() => question?.answer(false)}
+      >
+        <Dialog.Title style={[dialogText.title, dialogText.titleFirst]} aria-level={2}>
+          {texts.restoreBackup}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text style={dialogText.body}>
+            {texts.restoreQuestion(
+              question?.logs.length ?? 0,
+              highest,
+              question?.currentCount ?? 0,
+            )}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => question?.answer(false)}>{strings.app.cancel}</Button>
+          <Button onPress={() => question?.answer(true)}>{texts.restore}</Button>
+        </Dialog.Actions>
+      </DialogFrame>
+    </Portal>
+  );
+}
