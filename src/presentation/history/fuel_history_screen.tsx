@@ -3,6 +3,7 @@ import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
+  useWindowDimensions,
   View,
   type AccessibilityActionEvent,
   type ListRenderItem,
@@ -17,9 +18,7 @@ import { MaterialIcons } from '../../core/ui/icons';
 import { formatPaddedDate } from '../../core/format/date_format';
 import { formatKmPerLiter, formatMoney } from '../../core/format/number_format';
 import { colors } from '../../core/theme/colors';
-import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
-import { textStyles } from '../../core/theme/text_styles';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
 import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
@@ -29,11 +28,11 @@ import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { FuelLog } from '../../data/models/fuel_log';
 import { HistoryMenu } from './history_menu';
+import { historyRowPitch, historyRowStyles, ROW_ICON_SIZE } from './history_row_style';
 import { HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
 
 const LIST_MARGIN = spacing.page;
-const ROW_RADIUS = darkBox.borderRadius;
 
 export { fuelHistoryScreenOptions } from './fuel_history_screen_options';
 
@@ -96,16 +95,18 @@ const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowPro
       >
         <View style={styles.row} aria-hidden>
           <View style={styles.leading}>
-            <MaterialIcons name="local-gas-station" size={24} color={colors.fuel} />
+            <MaterialIcons name="local-gas-station" size={ROW_ICON_SIZE} color={colors.fuel} />
           </View>
           <View style={styles.middle}>
             <View style={styles.firstLine}>
-              <Text style={styles.liters}>{strings.history.liters(log.liters)}</Text>
+              <Text numberOfLines={1} style={styles.liters}>
+                {strings.history.liters(log.liters)}
+              </Text>
               <View style={[styles.chip, styles.plainChip]}>
                 <Text style={styles.chipText}>{strings.app.fuelType}</Text>
               </View>
             </View>
-            <Text style={styles.detail}>
+            <Text numberOfLines={1} style={styles.detail}>
               {strings.history.detail(formatPaddedDate(log.date), log.odometer)}
             </Text>
           </View>
@@ -169,6 +170,17 @@ export function FuelHistoryScreen() {
   // A failed delete leaves the list as it was; the row slides back all the same.
   const onSwipedOpen = useCallback((id: string) => deleteLog(id).catch(ignore), [deleteLog]);
 
+  // Every row's place is known before it is drawn, so the list scrolls over the
+  // whole history from its first frame.
+  const { fontScale } = useWindowDimensions();
+  const getItemLayout = useCallback(
+    (_rows: ArrayLike<FuelLog> | null | undefined, index: number) => {
+      const pitch = historyRowPitch(fontScale);
+      return { length: pitch, offset: LIST_MARGIN + pitch * index, index };
+    },
+    [fontScale],
+  );
+
   const renderItem = useCallback<ListRenderItem<FuelLog>>(
     ({ item }) => <HistoryRow log={item} onSwipedOpen={onSwipedOpen} />,
     [onSwipedOpen],
@@ -191,6 +203,7 @@ export function FuelHistoryScreen() {
         data={logs}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         contentContainerStyle={[styles.list, { paddingBottom: LIST_MARGIN + bottomInset }]}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
@@ -238,39 +251,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: LIST_MARGIN },
-  rowGap: { marginBottom: spacing.between },
-  swipeContainer: { borderRadius: ROW_RADIUS },
-  deleteBackground: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 20,
-    borderRadius: ROW_RADIUS,
-    backgroundColor: colors.deleteBackground,
-  },
-  row: {
-    ...darkBox,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: spacing.box,
-  },
-  leading: {
-    padding: 10,
-    borderRadius: 12,
-    backgroundColor: colors.fuelSquare,
-  },
-  middle: { flex: 1, marginHorizontal: 16, gap: 4 },
-  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  liters: textStyles.emphasis,
-  chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
-  plainChip: { backgroundColor: colors.chip },
-  chipText: textStyles.chip,
-  detail: textStyles.detail,
-  // A huge amount ends in an ellipsis instead of squeezing the litres and date.
-  trailing: { alignItems: 'flex-end', gap: 4, maxWidth: '40%' },
-  money: textStyles.money,
-  efficiencyChip: { backgroundColor: colors.fuelTint },
-  efficiency: textStyles.efficiencyChip,
+  ...historyRowStyles,
   empty: { color: colors.textMuted },
 });
