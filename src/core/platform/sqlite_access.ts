@@ -15,8 +15,8 @@ export interface SqliteExecutor {
   /** Deletes the rows matching `where` with its bound `whereArgs`; gives the count. */
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
   /**
-   * Inserts many rows of the same columns (those of the first row) through
-   * one prepared statement, in order; the first failure ends it.
+   * Inserts many rows of the same columns (those of the first row), in order,
+   * several rows to a statement; the first failure ends it.
    */
   insertAll(table: string, rows: readonly Record<string, SqlValue>[]): Promise<void>;
   /** One read statement of the app's own text, values bound as `args`; gives its rows. */

@@ -225,6 +225,29 @@ describe('statements on one connection', () => {
     ]);
   });
 
+  it.each([1, 499, 500, 1_001])(
+    'inserts %i rows in their order, several to a statement',
+    async (count) => {
+      const db = await open();
+      const rows = Array.from({ length: count }, (_, index) => ({
+        name: `item ${count - index}`,
+        size: index + 0.1,
+      }));
+      await db.transaction((txn) => txn.insertAll('items', rows));
+      expect(await db.rawQuery('SELECT name, size FROM items ORDER BY rowid', [])).toEqual(rows);
+    },
+  );
+
+  it('stores none of the rows of a transaction whose later statement fails', async () => {
+    const db = await open();
+    const rows = Array.from({ length: 1_200 }, (_, index) => ({ name: `n${index}`, size: 1 }));
+    rows[1_100] = { name: 'n3', size: 2 };
+    await expect(db.transaction((txn) => txn.insertAll('items', rows))).rejects.toMatchObject({
+      code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+    });
+    expect(await db.query('items')).toEqual([]);
+  });
+
   it.each([
     ['SELECT * FROM "fuel_logs"', () => selectSql('fuel_logs')],
     [
@@ -232,6 +255,7 @@ describe('statements on one connection', () => {
       () => selectSql('fuel_logs', 'odometer DESC', 1),
     ],
     ['INSERT INTO "t" ("a", "b_2") VALUES (?, ?)', () => insertSql('t', ['a', 'b_2'])],
+    ['INSERT INTO "t" ("a") VALUES (?), (?), (?)', () => insertSql('t', ['a'], 3)],
     ['DELETE FROM "fuel_logs" WHERE "id" = ?', () => deleteSql('fuel_logs', 'id = ?', 1)],
   ])('builds %s', (sql, build) => {
     expect(build()).toBe(sql);

@@ -133,11 +133,21 @@ export function selectSql(table: string, orderBy?: string, limit?: number): stri
   return sql;
 }
 
-export function insertSql(table: string, columns: readonly string[]): string {
+/** An insert of `rows` rows (one by default) of `columns`, every value a bound parameter. */
+export function insertSql(table: string, columns: readonly string[], rows = 1): string {
   if (columns.length === 0) throw new Error(`An insert into ${table} needs at least one column`);
   const names = columns.map(quoteIdentifier).join(', ');
-  const slots = columns.map(() => '?').join(', ');
-  return `INSERT INTO ${quoteIdentifier(table)} (${names}) VALUES (${slots})`;
+  const slots = `(${columns.map(() => '?').join(', ')})`;
+  return `INSERT INTO ${quoteIdentifier(table)} (${names}) VALUES ${Array(rows).fill(slots).join(', ')}`;
+}
+
+// SQLite refuses a statement with more bound parameters than its build allows:
+// 999 in builds before 3.32, 32,766 since. The smaller bound holds everywhere.
+const MOST_BOUND_PARAMETERS = 999;
+
+/** How many rows of `columnCount` columns one multi-row insert takes. */
+export function rowsPerInsert(columnCount: number): number {
+  return Math.max(1, Math.floor(MOST_BOUND_PARAMETERS / columnCount));
 }
 
 export function deleteSql(table: string, where: string, argumentCount: number): string {
@@ -179,10 +189,31 @@ function directExecutor(raw: RawConnection, isOpen: () => boolean = () => true):
       const [first] = rows;
       if (!first) return;
       const columns = Object.keys(first);
-      const sql = insertSql(table, columns);
-      await connection().runBatch(sql, rows.length, (index) =>
-        columns.map((column) => rows[index]![column] ?? null),
-      );
+      // In a browser every statement is a message to the database worker and
+      // back, and 10,000 of them took seconds: the rows go in statements of as
+      // many rows as the bound parameters allow, the last one taking the rest.
+      const perInsert = rowsPerInsert(columns.length);
+      const paramsFrom = (start: number, count: number): SqlValue[] => {
+        const params: SqlValue[] = [];
+        for (let index = start; index < start + count; index += 1) {
+          const row = rows[index]!;
+          for (const column of columns) params.push(row[column] ?? null);
+        }
+        return params;
+      };
+      const whole = Math.floor(rows.length / perInsert);
+      const rest = rows.length - whole * perInsert;
+      if (whole > 0) {
+        await connection().runBatch(insertSql(table, columns, perInsert), whole, (index) =>
+          paramsFrom(index * perInsert, perInsert),
+        );
+      }
+      if (rest > 0) {
+        await connection().run(
+          insertSql(table, columns, rest),
+          paramsFrom(whole * perInsert, rest),
+        );
+      }
     },
     async rawQuery(sql, args) {
       return connection().all(sql, args);
