@@ -10,7 +10,7 @@ import { rmSync } from 'node:fs';
 
 import { CONNECTION_SETTINGS, insertSql } from '../src/core/platform/sqlite_database';
 import { DatabaseHelper } from '../src/data/database/database_helper';
-import { planImport } from '../src/data/transfer/import_plan';
+import { NO_NEIGHBOURS, planImport } from '../src/data/transfer/import_plan';
 import { readCandidates } from '../src/data/transfer/import_rows';
 import { readImportSource } from '../src/data/transfer/import_source';
 import { createTestStore } from '../src/testing/test_store';
@@ -61,7 +61,7 @@ async function main(): Promise<void> {
     const { candidates } = readCandidates(source, source.suggested);
     // The floor stores exactly the rows the import stores.
     let id = 0;
-    const rows = planImport(candidates, [], [], () => `log-${(id += 1)}`).newRows;
+    const rows = planImport(candidates, [], NO_NEIGHBOURS, () => `log-${(id += 1)}`).newRows;
     if (rows.length !== ROWS) throw new Error(`The file read as ${rows.length} rows`);
     const columns = Object.keys(rows[0]!);
     const raw = new Database(store.databasePath);

@@ -11,8 +11,8 @@ import {
 } from '../models/fill_up_id';
 import { deriveFigures, type FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats } from '../models/fuel_log';
-import { planImport } from '../transfer/import_plan';
-import type { ImportCandidate } from '../transfer/import_rows';
+import { planImport, type ImportPlan, type StoredNeighbours } from '../transfer/import_plan';
+import type { ImportCandidate, InvalidRow } from '../transfer/import_rows';
 
 const DATABASE_NAME = 'odomark.db';
 const SCHEMA_VERSION = 1;
@@ -149,6 +149,69 @@ async function readTotals(db: SqliteExecutor) {
   };
 }
 
+// An import's plan needs of the store only what concerns the file's rows, found
+// through the odometer index and the primary key: the fill-ups at the rows'
+// readings, the highest reading below each, and which of their ids are taken.
+// Values go as bound parameters, a few hundred to a query, well within what
+// SQLite binds; the cost grows with the rows imported, not the rows stored.
+const LOOKUPS_PER_QUERY = 500;
+
+const slots = (count: number, slot: string): string => Array(count).fill(slot).join(', ');
+
+const atReadingsSql = (count: number): string =>
+  `WITH wanted(reading) AS (VALUES ${slots(count, '(?)')}) ` +
+  `SELECT * FROM ${TABLE} WHERE odometer IN (SELECT reading FROM wanted)`;
+
+const readingsBelowSql = (count: number): string =>
+  `WITH wanted(reading) AS (VALUES ${slots(count, '(?)')}) ` +
+  `SELECT (SELECT odometer FROM ${TABLE} WHERE odometer < reading ` +
+  `ORDER BY odometer DESC LIMIT 1) AS below FROM wanted`;
+
+const storedIdsSql = (count: number): string =>
+  `SELECT id FROM ${TABLE} WHERE id IN (${slots(count, '?')})`;
+
+async function inBatches<T>(
+  values: readonly T[],
+  query: (batch: readonly T[]) => Promise<Row[]>,
+): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let start = 0; start < values.length; start += LOOKUPS_PER_QUERY) {
+    rows.push(...(await query(values.slice(start, start + LOOKUPS_PER_QUERY))));
+  }
+  return rows;
+}
+
+async function storedNeighbours(
+  db: SqliteExecutor,
+  candidates: readonly ImportCandidate[],
+): Promise<StoredNeighbours> {
+  const readings = [...new Set(candidates.map((candidate) => candidate.odometer))];
+  const ids = [
+    ...new Set(
+      candidates.flatMap((candidate) => (candidate.id === undefined ? [] : [candidate.id])),
+    ),
+  ];
+  const atReadings = await inBatches(readings, (batch) =>
+    db.rawQuery(atReadingsSql(batch.length), batch),
+  );
+  const below = await inBatches(readings, (batch) =>
+    db.rawQuery(readingsBelowSql(batch.length), batch),
+  );
+  const stored = await inBatches(ids, (batch) => db.rawQuery(storedIdsSql(batch.length), batch));
+  return {
+    // Read as every stored row is read, so that a date is compared in the
+    // form the store would write it.
+    atReadings: atReadings.map((row) => {
+      const { odometer, liters, date } = FuelLog.fromMap(row).toMap();
+      return { odometer, liters, dateText: date };
+    }),
+    readingsBelow: below.flatMap(({ below: reading }) =>
+      typeof reading === 'number' ? [reading] : [],
+    ),
+    storedIds: new Set(stored.map(({ id }) => String(id))),
+  };
+}
+
 export interface NewFuelLog {
   odometer: number;
   liters: number;
@@ -265,6 +328,19 @@ export class DatabaseHelper {
   }
 
   /**
+   * What an import of `candidates` would store now, each new row named by
+   * `makeId`: the preview's plan, made against the store as it is.
+   */
+  async planFuelLogImport(
+    candidates: readonly ImportCandidate[],
+    invalid: readonly InvalidRow[],
+    makeId: () => string,
+  ): Promise<ImportPlan> {
+    const stored = await storedNeighbours(await this.database, candidates);
+    return planImport(candidates, invalid, stored, makeId);
+  }
+
+  /**
    * Stores the new fill-ups among `candidates` in one transaction and gives
    * how many: the plan is made inside it, against the rows stored then.
    */
@@ -273,7 +349,7 @@ export class DatabaseHelper {
     return db.transaction(async (txn) => {
       await passStoredIds(txn);
       for (const { id } of candidates) if (id !== undefined) passId(id);
-      const plan = planImport(candidates, [], await queryLogs(txn), nextLogId);
+      const plan = planImport(candidates, [], await storedNeighbours(txn, candidates), nextLogId);
       await txn.insertAll(TABLE, plan.newRows);
       return plan.newRows.length;
     });

@@ -6,9 +6,12 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 
+import { neighboursAmong } from '../../testing/stored_neighbours';
 import { withTestStore } from '../../testing/test_store';
+import { FuelLog, type FuelLogRow } from '../models/fuel_log';
+import { planImport } from '../transfer/import_plan';
 import { exportCsv } from '../transfer/csv_export';
-import { readCandidates } from '../transfer/import_rows';
+import { readCandidates, type ImportCandidate } from '../transfer/import_rows';
 import { readImportSource } from '../transfer/import_source';
 import { readBackup, type BackupProblem } from './backup_file';
 import { DatabaseHelper } from './database_helper';
@@ -106,6 +109,50 @@ describe('export and import', () => {
     expect(rows.filter((row) => storedBefore.some((old) => old.id === row.id))).toEqual(
       storedBefore,
     );
+  });
+
+  it('plans against the fill-ups it looks up as it would against the whole store', async () => {
+    // A fixed sequence: readings shared by several stored rows, rows of the
+    // file at, between, below and above stored readings, ids taken and free,
+    // more of each than one lookup query takes.
+    let state = 7;
+    const next = (below: number) => (state = (state * 48_271) % 2_147_483_647) % below;
+    const logs = Array.from({ length: 1_500 }, (_, index) => {
+      const odometer = 1_000 + 10 * Math.floor(index / (1 + (index % 3)));
+      return new FuelLog({
+        id: `log-${5_000 + index}`,
+        odometer,
+        liters: 20 + next(3),
+        totalCost: 10,
+        isFullTank: true,
+        date: Temporal.PlainDateTime.from('2025-01-01T10:00').add({ days: next(3) }),
+        distanceTraveled: 0,
+        consumptionKmL: 0,
+      });
+    });
+    await helper().replaceFuelLogs(logs);
+    const candidates: ImportCandidate[] = Array.from({ length: 1_200 }, (_, index) => ({
+      line: index + 2,
+      id: index % 5 === 0 ? `log-${5_000 + next(3_000)}` : undefined,
+      odometer: [500, 20_000, 1_005 + 10 * next(1_200), 1_000 + 10 * next(1_200)][index % 4]!,
+      liters: 20 + next(3),
+      totalCost: 5,
+      isFullTank: true,
+      dateText: `2025-01-0${1 + next(3)}T08:00:00.000`,
+    }));
+    const counter = () => {
+      let id = 0;
+      return () => `log-${(id += 1)}`;
+    };
+    const whole = planImport(candidates, [], neighboursAmong(logs, candidates), counter());
+    expect(whole.alreadyStored).toBeGreaterThan(100);
+    expect(await helper().planFuelLogImport(candidates, [], counter())).toEqual(whole);
+
+    expect(await helper().importFuelLogs(candidates)).toBe(whole.newRows.length);
+    const withoutId = ({ id: _, ...row }: FuelLogRow) => row;
+    const imported = (await rowsOf()).filter((row) => !logs.some((log) => log.id === row.id));
+    expect(imported.map(withoutId)).toEqual(expect.arrayContaining(whole.newRows.map(withoutId)));
+    expect((await rowsOf()).length).toBe(logs.length + whole.newRows.length);
   });
 
   it('stores nothing when an insert fails half-way', async () => {

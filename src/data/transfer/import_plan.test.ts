@@ -5,8 +5,9 @@ import { Temporal } from 'temporal-polyfill';
 import { formatStoredDate } from '../../core/format/stored_date';
 import { FuelLog } from '../models/fuel_log';
 import { exportCsv, transferFileName } from './csv_export';
-import { planImport } from './import_plan';
-import { readCandidates, type ImportCandidate } from './import_rows';
+import { neighboursAmong } from '../../testing/stored_neighbours';
+import { NO_NEIGHBOURS, planImport as planAgainst } from './import_plan';
+import { readCandidates, type ImportCandidate, type InvalidRow } from './import_rows';
 import { readImportSource } from './import_source';
 
 const day = (d: number, hour = 12) =>
@@ -41,6 +42,16 @@ function candidate(
     isFullTank: true,
     dateText: formatStoredDate(day(d, 8)),
   };
+}
+
+/** The plan against a store holding `stored`, asked about the candidates as the store would be. */
+function planImport(
+  candidates: readonly ImportCandidate[],
+  invalid: readonly InvalidRow[],
+  stored: readonly FuelLog[],
+  makeId: () => string,
+) {
+  return planAgainst(candidates, invalid, neighboursAmong(stored, candidates), makeId);
 }
 
 function counter() {
@@ -202,7 +213,7 @@ describe('the documented sample', () => {
     const sample = /```csv\n([\s\S]*?)```/.exec(doc)?.[1] ?? '';
     const source = readImportSource(new TextEncoder().encode(sample));
     const { candidates, invalid } = readCandidates(source, source.suggested);
-    const plan = planImport(candidates, invalid, [], () => 'log-0');
+    const plan = planAgainst(candidates, invalid, NO_NEIGHBOURS, () => 'log-0');
     expect(source.format).toBe('odomark');
     expect(invalid).toEqual([]);
     expect(

@@ -1,7 +1,7 @@
 // What an import would store: the file's new fill-ups, derived against the
 // stored ones and each other, and what it leaves out.
 
-import type { FuelLog, FuelLogRow } from '../models/fuel_log';
+import type { FuelLogRow } from '../models/fuel_log';
 import type { ImportCandidate, InvalidRow } from './import_rows';
 
 export interface ImportPlan {
@@ -12,93 +12,96 @@ export interface ImportPlan {
   readonly invalid: readonly InvalidRow[];
 }
 
-/** A fill-up as the search for one already registered sees it; a candidate is one. */
-interface FillUpMark {
+/** A stored fill-up as the search for one already registered sees it. */
+export interface FillUpMark {
   readonly odometer: number;
   readonly liters: number;
   /** The store's date text, whose first ten characters are the calendar day. */
   readonly dateText: string;
 }
 
-const sameFillUp = (a: FillUpMark, b: FillUpMark): boolean =>
-  a.odometer === b.odometer &&
-  a.liters === b.liters &&
-  a.dateText.slice(0, 10) === b.dateText.slice(0, 10);
-
-/** The first index of `marks`, sorted by reading, whose reading is `odometer` or above. */
-function firstAtOrAbove(marks: readonly FillUpMark[], odometer: number): number {
-  let low = 0;
-  let high = marks.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (marks[middle]!.odometer < odometer) low = middle + 1;
-    else high = middle;
-  }
-  return low;
+/**
+ * What a plan needs of the store, looked up through its indexes for the
+ * candidates at hand rather than read whole: the store can hold far more
+ * rows than a file brings.
+ */
+export interface StoredNeighbours {
+  /** Every stored fill-up whose reading is a candidate's. */
+  readonly atReadings: readonly FillUpMark[];
+  /** The highest stored reading below each candidate's reading, where there is one. */
+  readonly readingsBelow: readonly number[];
+  /** The candidates' ids that the store holds. */
+  readonly storedIds: ReadonlySet<string>;
 }
 
+/** Nothing stored: what a plan against an empty store is given. */
+export const NO_NEIGHBOURS: StoredNeighbours = {
+  atReadings: [],
+  readingsBelow: [],
+  storedIds: new Set(),
+};
+
+/** What makes two fill-ups at one reading the same one: their litres and calendar day. */
+const sameFillUpKey = (liters: number, dateText: string): string =>
+  `${liters} ${dateText.slice(0, 10)}`;
+
 /**
- * Plans the import of `candidates` into a store holding `stored`. A row is
- * already registered when its id is stored or when a stored fill-up has the
- * same odometer, litres and calendar day. Each new fill-up's distance and
- * km/L come from the fill-up just below it in odometer order among the
- * stored and the new ones, 0 when there is none or its reading is the same;
- * stored fill-ups keep their values. `makeId` names each new fill-up that
- * brings no id of its own, in file order.
+ * Plans the import of `candidates` into a store of which `stored` holds what
+ * concerns them. A row is already registered when its id is stored or when a
+ * stored fill-up (or a kept row earlier in the file) has the same odometer,
+ * litres and calendar day. Each new fill-up's distance and km/L come from the
+ * fill-up just below it in odometer order among the stored and the new ones,
+ * 0 when there is none or its reading is the same; stored fill-ups keep their
+ * values. `makeId` names each new fill-up that brings no id of its own, in
+ * file order.
  */
 export function planImport(
   candidates: readonly ImportCandidate[],
   invalid: readonly InvalidRow[],
-  stored: readonly FuelLog[],
+  stored: StoredNeighbours,
   makeId: () => string,
 ): ImportPlan {
-  // Everything below works on the rows sorted once by reading, the file's
-  // order among equal ones, and on the stored ones sorted alike: a same
-  // fill-up sits beside the row, and the reading just below it is the one
-  // before it. Numbers are compared as numbers; a text key or a lookup table
-  // per row would cost a large import more than all the rest of its plan.
+  // The rows sorted once by reading, the file's order among equal ones: the
+  // reading just below a row is the one before it, and rows sharing a reading
+  // form one run. Numbers are compared as numbers; only a run of several rows,
+  // or one at a stored reading, is looked up by litres and day, in a set of its
+  // own, so that a file of one reading plans as fast as one of many.
   const order = candidates.map((_, index) => index);
   order.sort((a, b) => candidates[a]!.odometer - candidates[b]!.odometer || a - b);
-  const place = new Int32Array(candidates.length);
+  const runOf = new Int32Array(candidates.length);
+  const runLengths: number[] = [];
   order.forEach((index, position) => {
-    place[index] = position;
+    const previous = position > 0 ? order[position - 1]! : -1;
+    if (previous < 0 || candidates[previous]!.odometer !== candidates[index]!.odometer) {
+      runLengths.push(0);
+    }
+    runOf[index] = runLengths.length - 1;
+    runLengths[runLengths.length - 1]! += 1;
   });
-  const storedMarks = stored
-    .map((log): FillUpMark => {
-      const row = log.toMap();
-      return { odometer: row.odometer, liters: row.liters, dateText: row.date };
-    })
-    .sort((a, b) => a.odometer - b.odometer);
 
-  const ids = new Set(stored.map((log) => log.id));
+  const storedKeys = new Map<number, Set<string>>();
+  for (const mark of stored.atReadings) {
+    let keys = storedKeys.get(mark.odometer);
+    if (!keys) storedKeys.set(mark.odometer, (keys = new Set()));
+    keys.add(sameFillUpKey(mark.liters, mark.dateText));
+  }
+  const keptKeys: (Set<string> | undefined)[] = [];
+
+  const ids = new Set(stored.storedIds);
   const kept = new Uint8Array(candidates.length);
-  const isRegistered = (candidate: ImportCandidate): boolean => {
-    for (
-      let at = firstAtOrAbove(storedMarks, candidate.odometer);
-      at < storedMarks.length;
-      at += 1
-    ) {
-      const mark = storedMarks[at]!;
-      if (mark.odometer !== candidate.odometer) break;
-      if (sameFillUp(mark, candidate)) return true;
-    }
-    return false;
-  };
-  // An earlier row of the file with the same reading sits just before this one.
-  const isKeptBefore = (index: number): boolean => {
-    const candidate = candidates[index]!;
-    for (let position = place[index]! - 1; position >= 0; position -= 1) {
-      const earlier = order[position]!;
-      if (candidates[earlier]!.odometer !== candidate.odometer) break;
-      if (kept[earlier] && sameFillUp(candidates[earlier]!, candidate)) return true;
-    }
-    return false;
-  };
   let keptCount = 0;
   candidates.forEach((candidate, index) => {
     const { id } = candidate;
     if (id !== undefined && ids.has(id)) return;
-    if (isKeptBefore(index) || isRegistered(candidate)) return;
+    const run = runOf[index]!;
+    const atStored = storedKeys.get(candidate.odometer);
+    if (atStored || runLengths[run]! > 1) {
+      const key = sameFillUpKey(candidate.liters, candidate.dateText);
+      if (atStored?.has(key)) return;
+      const keys = (keptKeys[run] ??= new Set());
+      if (keys.has(key)) return;
+      keys.add(key);
+    }
     if (id !== undefined) ids.add(id);
     kept[index] = 1;
     keptCount += 1;
@@ -106,14 +109,18 @@ export function planImport(
 
   // Stored readings come first among equal ones; one not yet passed lies
   // above every new reading passed before it.
+  const storedReadings = [
+    ...stored.readingsBelow,
+    ...stored.atReadings.map((mark) => mark.odometer),
+  ].sort((a, b) => a - b);
   const distances = new Float64Array(candidates.length);
   let below = Number.NEGATIVE_INFINITY;
   let next = 0;
   for (const index of order) {
     if (!kept[index]) continue;
     const { odometer } = candidates[index]!;
-    while (next < storedMarks.length && storedMarks[next]!.odometer <= odometer) {
-      below = storedMarks[next]!.odometer;
+    while (next < storedReadings.length && storedReadings[next]! <= odometer) {
+      below = storedReadings[next]!;
       next += 1;
     }
     if (odometer > below && below !== Number.NEGATIVE_INFINITY) distances[index] = odometer - below;

@@ -2,7 +2,7 @@
 // what would be stored and what left out. Nothing is stored until the button.
 
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,7 +19,7 @@ import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { FuelLog } from '../../data/models/fuel_log';
-import { planImport } from '../../data/transfer/import_plan';
+import type { ImportPlan } from '../../data/transfer/import_plan';
 import { readCandidates, type InvalidReason } from '../../data/transfer/import_rows';
 import type { ImportOptions, ImportSource } from '../../data/transfer/import_source';
 import type { ImportFormat } from '../../data/transfer/import_table';
@@ -113,26 +113,33 @@ function PreviewRow({ log }: { log: FuelLog }) {
 // The preview names new rows by nothing; the store gives them their ids.
 const previewId = () => 'log-preview';
 
-function Preview({ source, stored }: { source: ImportSource; stored: readonly FuelLog[] }) {
+/** The preview's plan with the rows it was made for: a plan of other choices is not shown. */
+interface PlannedRead {
+  readonly read: ReturnType<typeof readCandidates>;
+  readonly plan: ImportPlan;
+}
+
+interface PreviewProps {
+  source: ImportSource;
+  options: ImportOptions;
+  onChoose: (change: Partial<ImportOptions>) => void;
+  /** The plan last made; made for other choices than `options` while a new one is on its way. */
+  planned: PlannedRead;
+  current: boolean;
+}
+
+function Preview({ source, options, onChoose: choose, planned, current }: PreviewProps) {
   const context = useScreenContext();
   const close = usePageResult('ImportRecords');
   const { bottom } = useSafeAreaInsets();
-  const [options, setOptions] = useState<ImportOptions>(source.suggested);
   const [importing, setImporting] = useState(false);
   const [failed, setFailed] = useState(false);
-
-  const read = useMemo(() => readCandidates(source, options), [source, options]);
-  const plan = useMemo(
-    () => planImport(read.candidates, read.invalid, stored, previewId),
-    [read, stored],
-  );
+  const { read, plan } = planned;
   const count = plan.newRows.length;
   const shown = useMemo(
     () => plan.newRows.slice(0, PREVIEW_ROWS).map((row) => FuelLog.fromMap(row)),
     [plan],
   );
-
-  const choose = (change: Partial<ImportOptions>) => setOptions((now) => ({ ...now, ...change }));
 
   const store = () => {
     setImporting(true);
@@ -203,7 +210,7 @@ function Preview({ source, stored }: { source: ImportSource; stored: readonly Fu
         ) : null}
         <Button
           mode="contained"
-          disabled={count === 0 || importing}
+          disabled={count === 0 || importing || !current}
           loading={importing}
           onPress={store}
           style={styles.button}
@@ -227,14 +234,39 @@ function ImportLoading() {
   );
 }
 
-/** The fill-ups already stored, which the preview leaves out. */
-const readStored = () => DatabaseHelper.instance.getFuelLogs();
-
-/** The preview of `source` once the store has been read; a failed read keeps the ring. */
-function StoredPreview({ source }: { source: ImportSource }) {
-  const { data: stored, loading, error } = useStoreRead(readStored);
-  if (loading || error !== null || !stored) return <ImportLoading />;
-  return <Preview source={source} stored={stored} />;
+/**
+ * The preview of `source` once its rows have been planned against the store,
+ * which is asked only about those rows; a failed first plan keeps the ring.
+ */
+function PlannedPreview({ source }: { source: ImportSource }) {
+  const [options, setOptions] = useState<ImportOptions>(source.suggested);
+  const read = useMemo(() => readCandidates(source, options), [source, options]);
+  const planRead = useCallback(
+    async (): Promise<PlannedRead> => ({
+      read,
+      plan: await DatabaseHelper.instance.planFuelLogImport(
+        read.candidates,
+        read.invalid,
+        previewId,
+      ),
+    }),
+    [read],
+  );
+  const { data: planned } = useStoreRead(planRead);
+  const choose = useCallback(
+    (change: Partial<ImportOptions>) => setOptions((now) => ({ ...now, ...change })),
+    [],
+  );
+  if (!planned) return <ImportLoading />;
+  return (
+    <Preview
+      source={source}
+      options={options}
+      onChoose={choose}
+      planned={planned}
+      current={planned.read === read}
+    />
+  );
 }
 
 /** The page "Importar registros", opened by the history's menu with the file it read. */
@@ -251,7 +283,7 @@ export function ImportRecordsScreen() {
     return () => releasePendingImport(source);
   }, [navigation, source]);
 
-  return source ? <StoredPreview source={source} /> : <ImportLoading />;
+  return source ? <PlannedPreview source={source} /> : <ImportLoading />;
 }
 
 const styles = StyleSheet.create({
