@@ -10,6 +10,7 @@ import {
   createSqliteAccess,
   deleteSql,
   insertSql,
+  rowsPerInsert,
   selectSql,
   type ClosableSqliteAccess,
 } from './sqlite_database';
@@ -225,7 +226,8 @@ describe('statements on one connection', () => {
     ]);
   });
 
-  it.each([1, 499, 500, 1_001])(
+  const perInsert = rowsPerInsert(2);
+  it.each([1, perInsert, perInsert + 1, 2 * perInsert + 1])(
     'inserts %i rows in their order, several to a statement',
     async (count) => {
       const db = await open();
@@ -240,8 +242,11 @@ describe('statements on one connection', () => {
 
   it('stores none of the rows of a transaction whose later statement fails', async () => {
     const db = await open();
-    const rows = Array.from({ length: 1_200 }, (_, index) => ({ name: `n${index}`, size: 1 }));
-    rows[1_100] = { name: 'n3', size: 2 };
+    const rows = Array.from({ length: 2 * perInsert + 10 }, (_, index) => ({
+      name: `n${index}`,
+      size: 1,
+    }));
+    rows[2 * perInsert + 5] = { name: 'n3', size: 2 };
     await expect(db.transaction((txn) => txn.insertAll('items', rows))).rejects.toMatchObject({
       code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
     });

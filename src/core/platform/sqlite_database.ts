@@ -141,13 +141,17 @@ export function insertSql(table: string, columns: readonly string[], rows = 1): 
   return `INSERT INTO ${quoteIdentifier(table)} (${names}) VALUES ${Array(rows).fill(slots).join(', ')}`;
 }
 
-// SQLite refuses a statement with more bound parameters than its build allows:
-// 999 in builds before 3.32, 32,766 since. The smaller bound holds everywhere.
-const MOST_BOUND_PARAMETERS = 999;
+/**
+ * How many values the store binds to one statement at most. SQLite refuses
+ * more than its build allows: 32,766 in both of the app's (expo-sqlite's own
+ * on Android, wa-sqlite on the web) and in better-sqlite3. A few thousand
+ * already make a bulk write few statements, each of a short text.
+ */
+export const BOUND_VALUES_PER_STATEMENT = 4_000;
 
 /** How many rows of `columnCount` columns one multi-row insert takes. */
 export function rowsPerInsert(columnCount: number): number {
-  return Math.max(1, Math.floor(MOST_BOUND_PARAMETERS / columnCount));
+  return Math.max(1, Math.floor(BOUND_VALUES_PER_STATEMENT / columnCount));
 }
 
 export function deleteSql(table: string, where: string, argumentCount: number): string {
@@ -191,7 +195,7 @@ function directExecutor(raw: RawConnection, isOpen: () => boolean = () => true):
       const columns = Object.keys(first);
       // In a browser every statement is a message to the database worker and
       // back, and 10,000 of them took seconds: the rows go in statements of as
-      // many rows as the bound parameters allow, the last one taking the rest.
+      // many rows as a statement binds values for, the last one taking the rest.
       const perInsert = rowsPerInsert(columns.length);
       const paramsFrom = (start: number, count: number): SqlValue[] => {
         const params: SqlValue[] = [];

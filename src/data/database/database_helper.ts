@@ -1,8 +1,10 @@
 import type { Temporal } from 'temporal-polyfill';
 
+import { readStoredDate, storedDateText } from '../../core/format/stored_date';
 import { keepStoragePersistent } from '../../core/platform/persistent_storage';
 import { pathLookup, sqliteAccess } from '../../core/platform/platform_services';
 import type { Row, SqliteDatabase, SqliteExecutor } from '../../core/platform/sqlite_access';
+import { BOUND_VALUES_PER_STATEMENT } from '../../core/platform/sqlite_database';
 import {
   FILL_UP_ID_DIGITS,
   FILL_UP_ID_PREFIX,
@@ -11,7 +13,12 @@ import {
 } from '../models/fill_up_id';
 import { deriveFigures, type FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats } from '../models/fuel_log';
-import { planImport, type ImportPlan, type StoredNeighbours } from '../transfer/import_plan';
+import {
+  planImport,
+  type FillUpMark,
+  type ImportPlan,
+  type StoredNeighbours,
+} from '../transfer/import_plan';
 import type { ImportCandidate, InvalidRow } from '../transfer/import_rows';
 
 const DATABASE_NAME = 'odomark.db';
@@ -152,20 +159,20 @@ async function readTotals(db: SqliteExecutor) {
 // An import's plan needs of the store only what concerns the file's rows, found
 // through the odometer index and the primary key: the fill-ups at the rows'
 // readings, the highest reading below each, and which of their ids are taken.
-// Values go as bound parameters, a few hundred to a query, well within what
-// SQLite binds; the cost grows with the rows imported, not the rows stored.
-const LOOKUPS_PER_QUERY = 500;
+// Values go as bound parameters, as many to a query as a statement binds; the
+// cost grows with the rows imported, not the rows stored.
+const LOOKUPS_PER_QUERY = BOUND_VALUES_PER_STATEMENT;
 
 const slots = (count: number, slot: string): string => Array(count).fill(slot).join(', ');
 
-const atReadingsSql = (count: number): string =>
+// The stored fill-ups at the wanted readings, then for each reading the highest
+// stored one below it (NULL where there is none), told apart by their date:
+// a stored row always has one.
+const neighboursSql = (count: number): string =>
   `WITH wanted(reading) AS (VALUES ${slots(count, '(?)')}) ` +
-  `SELECT * FROM ${TABLE} WHERE odometer IN (SELECT reading FROM wanted)`;
-
-const readingsBelowSql = (count: number): string =>
-  `WITH wanted(reading) AS (VALUES ${slots(count, '(?)')}) ` +
-  `SELECT (SELECT odometer FROM ${TABLE} WHERE odometer < reading ` +
-  `ORDER BY odometer DESC LIMIT 1) AS below FROM wanted`;
+  `SELECT odometer, liters, date FROM ${TABLE} WHERE odometer IN (SELECT reading FROM wanted) ` +
+  `UNION ALL SELECT (SELECT odometer FROM ${TABLE} WHERE odometer < reading ` +
+  `ORDER BY odometer DESC LIMIT 1), NULL, NULL FROM wanted`;
 
 const storedIdsSql = (count: number): string =>
   `SELECT id FROM ${TABLE} WHERE id IN (${slots(count, '?')})`;
@@ -191,23 +198,27 @@ async function storedNeighbours(
       candidates.flatMap((candidate) => (candidate.id === undefined ? [] : [candidate.id])),
     ),
   ];
-  const atReadings = await inBatches(readings, (batch) =>
-    db.rawQuery(atReadingsSql(batch.length), batch),
-  );
-  const below = await inBatches(readings, (batch) =>
-    db.rawQuery(readingsBelowSql(batch.length), batch),
+  const found = await inBatches(readings, (batch) =>
+    db.rawQuery(neighboursSql(batch.length), batch),
   );
   const stored = await inBatches(ids, (batch) => db.rawQuery(storedIdsSql(batch.length), batch));
+  const atReadings: FillUpMark[] = [];
+  const readingsBelow: number[] = [];
+  for (const { odometer, liters, date } of found) {
+    if (typeof odometer !== 'number') continue;
+    if (date === null) readingsBelow.push(odometer);
+    // A date is compared in the form the store would write it, as when the
+    // row is read whole.
+    else
+      atReadings.push({
+        odometer,
+        liters: Number(liters),
+        dateText: storedDateText(readStoredDate(String(date))),
+      });
+  }
   return {
-    // Read as every stored row is read, so that a date is compared in the
-    // form the store would write it.
-    atReadings: atReadings.map((row) => {
-      const { odometer, liters, date } = FuelLog.fromMap(row).toMap();
-      return { odometer, liters, dateText: date };
-    }),
-    readingsBelow: below.flatMap(({ below: reading }) =>
-      typeof reading === 'number' ? [reading] : [],
-    ),
+    atReadings,
+    readingsBelow,
     storedIds: new Set(stored.map(({ id }) => String(id))),
   };
 }
