@@ -14,7 +14,7 @@ import { NO_NEIGHBOURS, planImport } from '../src/data/transfer/import_plan';
 import { readCandidates } from '../src/data/transfer/import_rows';
 import { readImportSource } from '../src/data/transfer/import_source';
 import { createTestStore } from '../src/testing/test_store';
-import { median, spread } from './bench_stats.mjs';
+import { median, shuffled, spread } from './bench_stats.mjs';
 
 const ROWS = 10_000;
 const RUNS = 11;
@@ -144,7 +144,186 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+const STORED_SIZES = [10_000, 100_000];
+const NEW_ROWS = 1_000;
+const INDEXED_RUNS = 21;
+const INDEXED_TARGET = 3;
+const SHARED_ROWS = 20_000;
+const SHARED_RUNS = 11;
+
+/**
+ * The import of 1,000 new fill-ups, their readings spread between the stored
+ * ones, into stores of 10,000 and 100,000, against a floor that does with
+ * raw better-sqlite3 what the plan needs of the index, row by row: the stored
+ * fill-ups at the row's reading and the reading just below it, then the
+ * insert of the same rows, in one transaction. Each round's new rows are
+ * removed before the next.
+ */
+async function indexedImport(): Promise<string[][]> {
+  const table: string[][] = [];
+  const medians: number[] = [];
+  for (const size of STORED_SIZES) {
+    const store = createTestStore();
+    const helper = DatabaseHelper.instance;
+    try {
+      await helper.getFuelLogs();
+      const raw = new Database(store.databasePath);
+      for (const setting of CONNECTION_SETTINGS) raw.exec(setting);
+      const fill = raw.prepare(
+        "INSERT INTO fuel_logs VALUES (?, ?, 30, 45, 1, '2001-02-03T04:05:06.000', 10, 0.5)",
+      );
+      raw.transaction(() => {
+        for (let index = 0; index < size; index += 1)
+          fill.run(`log-${index + 1}`, 10_000 + index * 10);
+      })();
+      const step = Math.floor(size / NEW_ROWS);
+      const candidates = Array.from({ length: NEW_ROWS }, (_, index) => ({
+        line: index + 2,
+        id: undefined,
+        odometer: 10_005 + index * step * 10,
+        liters: 31.5,
+        totalCost: 50,
+        isFullTank: true,
+        dateText: '2024-05-06T07:08:09.000',
+      }));
+      let id = 0;
+      const rows = (await helper.planFuelLogImport(candidates, [], () => `log-new-${(id += 1)}`))
+        .newRows;
+      if (rows.length !== NEW_ROWS) throw new Error(`The plan kept ${rows.length} rows`);
+      const columns = Object.keys(rows[0]!) as (keyof (typeof rows)[number])[];
+      const atReading = raw.prepare('SELECT liters, date FROM fuel_logs WHERE odometer = ?');
+      const below = raw.prepare(
+        'SELECT odometer FROM fuel_logs WHERE odometer < ? ORDER BY odometer DESC LIMIT 1',
+      );
+      const insert = raw.prepare(insertSql(TABLE, columns));
+      const floorImport = raw.transaction(() => {
+        for (const candidate of candidates) {
+          atReading.all(candidate.odometer);
+          below.get(candidate.odometer);
+        }
+        for (const row of rows) insert.run(...columns.map((column) => row[column]));
+      });
+      const remove = raw.prepare('DELETE FROM fuel_logs WHERE rowid > ?');
+      const app: number[] = [];
+      const floor: number[] = [];
+      for (let round = -3; round < INDEXED_RUNS; round += 1) {
+        const steps: [number[], () => unknown][] = shuffled([
+          [app, () => helper.importFuelLogs(candidates)],
+          [floor, () => floorImport()],
+        ]);
+        for (const [list, run] of steps) {
+          const time = await timed(run);
+          remove.run(size);
+          if (round >= 0) list.push(time);
+        }
+      }
+      raw.close();
+      medians.push(median(app));
+      const { median: ratio, q1, q3 } = spread(app.map((time, run) => time / floor[run]!));
+      table.push([
+        `${NEW_ROWS.toLocaleString('en-US')} new rows into ${size.toLocaleString('en-US')}`,
+        `${median(app).toFixed(1)} ms`,
+        `${median(floor).toFixed(1)} ms`,
+        `${ratio.toFixed(2)}× (IQR ${q1.toFixed(2)}–${q3.toFixed(2)})`,
+        `≤ ${INDEXED_TARGET}×`,
+        ratio <= INDEXED_TARGET ? 'ok' : 'MISS',
+      ]);
+    } finally {
+      await store.dispose();
+      rmSync(store.directory, { recursive: true, force: true });
+    }
+  }
+  table.push([
+    `growth from ${STORED_SIZES[0]!.toLocaleString('en-US')} to ${STORED_SIZES[1]!.toLocaleString('en-US')} stored (10× is linear)`,
+    `${(medians[1]! / medians[0]!).toFixed(2)}×`,
+    '',
+    '',
+    '',
+    '',
+  ]);
+  return table;
+}
+
+/**
+ * The plan alone of 20,000 rows sharing one reading (a few litres and days
+ * among them), against the plan of 20,000 rows of distinct readings made in
+ * the same round: the check for an earlier same fill-up must not grow with
+ * the rows of a reading.
+ */
+function sharedReadingPlan(): string[] {
+  const rowsAt = (odometer: (index: number) => number) =>
+    Array.from({ length: SHARED_ROWS }, (_, index) => ({
+      line: index + 2,
+      id: undefined,
+      odometer: odometer(index),
+      liters: 20 + (index % 50),
+      totalCost: 40,
+      isFullTank: true,
+      dateText: `2024-0${1 + (index % 9)}-1${index % 10}T08:00:00.000`,
+    }));
+  const shared = rowsAt(() => 50_000);
+  const distinct = rowsAt((index) => 50_000 + index * 7);
+  const makeId = () => 'log-1';
+  const plan = (candidates: typeof shared) => planImport(candidates, [], NO_NEIGHBOURS, makeId);
+  const sharedTimes: number[] = [];
+  const distinctTimes: number[] = [];
+  for (let round = -2; round < SHARED_RUNS; round += 1) {
+    for (const [list, candidates] of shuffled([
+      [sharedTimes, shared],
+      [distinctTimes, distinct],
+    ] as const)) {
+      collect!();
+      const start = performance.now();
+      plan(candidates);
+      if (round >= 0) list.push(performance.now() - start);
+    }
+  }
+  const {
+    median: ratio,
+    q1,
+    q3,
+  } = spread(sharedTimes.map((time, run) => time / distinctTimes[run]!));
+  return [
+    `plan of ${SHARED_ROWS.toLocaleString('en-US')} rows at one reading`,
+    `${median(sharedTimes).toFixed(1)} ms`,
+    `${median(distinctTimes).toFixed(1)} ms`,
+    `${ratio.toFixed(2)}× (IQR ${q1.toFixed(2)}–${q3.toFixed(2)})`,
+    'about 1×',
+    '',
+  ];
+}
+
+function printTable(title: string, table: string[][]): void {
+  const widths = table[0]!.map((_, column) =>
+    Math.max(...table.map((cells) => cells[column]!.length)),
+  );
+  console.log(title);
+  for (const cells of table)
+    console.log(
+      cells
+        .map((cell, column) => cell.padEnd(widths[column]!))
+        .join('  ')
+        .trimEnd(),
+    );
+}
+
+async function scaled(): Promise<void> {
+  printTable(
+    `\nImport into a large store: median of ${INDEXED_RUNS} runs, each against a floor made ` +
+      'beside it that looks up each row through the odometer index and inserts the same rows ' +
+      '(raw better-sqlite3, one transaction).',
+    [['import', 'app', 'index-based floor', 'ratio', 'target', ''], ...(await indexedImport())],
+  );
+  printTable(
+    `\nPlanning rows that share a reading: median of ${SHARED_RUNS} runs, against the plan of ` +
+      'as many rows of distinct readings made in the same round.',
+    [['plan', 'one reading', 'distinct readings', 'ratio', 'target', ''], sharedReadingPlan()],
+  );
+}
+
+main()
+  .then(scaled)
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -4,7 +4,7 @@
 // cache and, for the app, an empty store or 1,000 fill-ups already stored.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -19,7 +19,7 @@ const STORED = 1_000;
 // Cold loads swing by a tenth or more from one to the next on a shared
 // machine; 21 of each keep a rerun's medians within a few per cent.
 const LOADS = 21;
-const TARGETS = { bundleKiB: 1_600, firstText: 3, content: 4 };
+const TARGETS = { bundleKiB: 1_600, firstText: 3, content: 3.5 };
 // Shown only once the dashboard has loaded its figures.
 const CONTENT_TEXT = 'Últimos Repostajes';
 // Browser caches: a load starts without them. The store (OPFS) is kept.
@@ -43,6 +43,7 @@ function pageProbe(contentText) {
         const exports = args[4]?.exports;
         if (exports && typeof exports === 'object') {
           if ('DatabaseHelper' in exports) modules.DatabaseHelper ??= exports.DatabaseHelper;
+          if (typeof exports.FuelLog?.fromMap === 'function') modules.FuelLog ??= exports.FuelLog;
           if (exports.Temporal?.PlainDateTime) modules.Temporal ??= exports.Temporal;
         }
         return result;
@@ -97,6 +98,150 @@ async function seed(count) {
     });
   }
   return (await store.getFuelLogs()).length;
+}
+
+const BULK_ROWS = 10_000;
+// Each round is a few hundred milliseconds in a page already open: more rounds
+// than cold loads fit in the same time.
+const BULK_ROUNDS = 11;
+const BULK_TARGET = 3;
+// Chromium counts a task over 50 ms as long; none of an import's may pass this.
+const LONGEST_TASK_MS = 100;
+
+/**
+ * Runs in the app's page: `rounds` rounds of each of four bulk writes of
+ * `count` rows on an emptied store, in a shuffled order each round, each
+ * timed from its call to its last answer: the app's import of the rows (plan
+ * and store, as "Importar" runs it) and its restore apply (replace every row),
+ * and for each a floor that writes the same rows in one statement, bound as
+ * one JSON text, in one transaction. Also gives the longest main-thread task
+ * seen during the app's imports.
+ */
+async function bulkWrites({ count, rounds }) {
+  const { DatabaseHelper, FuelLog } = globalThis.__odomarkBench.modules;
+  if (!DatabaseHelper || !FuelLog) throw new Error('The store modules were not found in the build');
+  const store = DatabaseHelper.instance;
+  const db = await store.database;
+  const candidates = [];
+  const rows = [];
+  for (let index = 0; index < count; index += 1) {
+    const odometer = 20_000 + index * 241.7;
+    const liters = 30 + (index % 7) * 2.3;
+    const day = String(1 + (index % 28)).padStart(2, '0');
+    const dateText = `${1990 + Math.floor(index / 336)}-${String(1 + (Math.floor(index / 28) % 12)).padStart(2, '0')}-${day}T08:30:00.000`;
+    candidates.push({
+      line: index + 2,
+      id: undefined,
+      odometer,
+      liters,
+      totalCost: 41.5,
+      isFullTank: true,
+      dateText,
+    });
+    const distance = index > 0 ? 241.7 : 0;
+    rows.push({
+      id: `log-${9_000_000_000_000 + index}`,
+      odometer,
+      liters,
+      total_cost: 41.5,
+      is_full_tank: 1,
+      date: dateText,
+      distance_traveled: distance,
+      consumption_km_l: distance > 0 ? distance / liters : 0,
+    });
+  }
+  const logs = rows.map((row) => FuelLog.fromMap(row));
+  const columns = Object.keys(rows[0]);
+  const json = JSON.stringify(rows.map((row) => columns.map((column) => row[column])));
+  const insertOne =
+    `INSERT INTO fuel_logs (${columns.join(', ')}) SELECT ` +
+    columns.map((_, index) => `json_extract(value, '$[${index}]')`).join(', ') +
+    ' FROM json_each(?)';
+  const floor = (clear) =>
+    db.transaction(async (txn) => {
+      if (clear) await txn.execute('DELETE FROM fuel_logs');
+      await txn.rawQuery(insertOne, [json]);
+    });
+  // Chromium reports a long task (over 50 ms) after it has ended.
+  const longTasks = [];
+  const imports = [];
+  const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
+  observer.observe({ type: 'longtask' });
+  const tasks = {
+    import: async () => {
+      const start = performance.now();
+      await store.importFuelLogs(candidates);
+      imports.push([start, performance.now()]);
+    },
+    importFloor: () => floor(false),
+    restore: () => store.replaceFuelLogs(logs),
+    restoreFloor: () => floor(true),
+  };
+  const times = Object.fromEntries(Object.keys(tasks).map((name) => [name, []]));
+  for (let round = -1; round < rounds; round += 1) {
+    const names = Object.keys(tasks);
+    for (let index = names.length - 1; index > 0; index -= 1) {
+      const other = Math.floor(Math.random() * (index + 1));
+      [names[index], names[other]] = [names[other], names[index]];
+    }
+    for (const name of names) {
+      await db.execute('DELETE FROM fuel_logs');
+      const start = performance.now();
+      await tasks[name]();
+      const time = performance.now() - start;
+      const [{ stored }] = await db.rawQuery('SELECT count(*) AS stored FROM fuel_logs', []);
+      if (stored !== count) throw new Error(`${name} stored ${stored} rows, not ${count}`);
+      if (round >= 0) times[name].push(time);
+    }
+  }
+  await db.execute('DELETE FROM fuel_logs');
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  const during = longTasks.filter((task) =>
+    imports.some(([start, end]) => task.startTime < end && task.startTime + task.duration > start),
+  );
+  return { times, longestTask: Math.max(0, ...during.map((task) => task.duration)) };
+}
+
+/** The app's bulk writes in one open page, against their one-statement floors. */
+export async function measureBulk(url) {
+  const profile = mkdtempSync(join(tmpdir(), 'odomark-bench-bulk-'));
+  const { context, page, errors } = await openBrowser(profile, CONTENT_TEXT);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => globalThis.__odomarkBench.contentAt !== undefined);
+    const load = loadAverage();
+    const { times, longestTask } = await page.evaluate(bulkWrites, {
+      count: BULK_ROWS,
+      rounds: BULK_ROUNDS,
+    });
+    if (errors.length) throw new Error(`The page failed: ${errors.join('; ')}`);
+    const ratio = (app, floor) => spread(times[app].map((time, run) => time / times[floor][run]));
+    return {
+      load: `${load}, ${loadAverage()} after`,
+      longestTask,
+      import: {
+        app: spread(times.import),
+        floor: spread(times.importFloor),
+        ratio: ratio('import', 'importFloor'),
+      },
+      restore: {
+        app: spread(times.restore),
+        floor: spread(times.restoreFloor),
+        ratio: ratio('restore', 'restoreFloor'),
+      },
+    };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes, and how many CPUs share them. */
+function loadAverage() {
+  return `load ${loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ')} on ${availableParallelism()} CPUs`;
 }
 
 function run(command, args, options) {
@@ -253,7 +398,8 @@ export async function measureWeb() {
       process.stderr.write(`\r  cold loads: round ${round} of ${LOADS}`);
       for (const kind of shuffled(Object.keys(kinds))) {
         const timing = await coldLoad(kinds[kind]);
-        if (round > 0) runs[kind].push(timing);
+        // The machine's load over the last minute, as the load ended.
+        if (round > 0) runs[kind].push({ ...timing, load: loadavg()[0] });
       }
     }
     process.stderr.write('\n');
@@ -261,13 +407,17 @@ export async function measureWeb() {
       Object.entries(runs).map(([kind, timings]) => [
         kind,
         Object.fromEntries(
-          ['firstPaint', 'firstText', 'content']
+          ['firstPaint', 'firstText', 'content', 'load']
             .filter((key) => timings[0][key] !== undefined)
             .map((key) => [key, spread(timings.map((timing) => timing[key]))]),
         ),
       ]),
     );
-    return { bundles, figures };
+    process.stderr.write(
+      `  bulk writes of ${BULK_ROWS.toLocaleString('en-US')} rows in the page…\n`,
+    );
+    const bulk = await measureBulk(app.url);
+    return { bundles, figures, bulk };
   } finally {
     await Promise.all(servers.map(({ server }) => new Promise((done) => server.close(done))));
     for (const dir of [appOutput, blankOutput, profile]) {
@@ -280,8 +430,51 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 const millis = (value) => `${value.toFixed(0)} ms`;
 const mark = (value, target) => (value <= target ? 'ok' : 'MISS');
 
+/** Prints the bulk writes' figures; gives the number that missed their target. */
+function printBulk({ load, longestTask, ...writes }) {
+  console.log(
+    `\n  bulk writes of ${BULK_ROWS.toLocaleString('en-US')} rows in the app's open page, ` +
+      `median of ${BULK_ROUNDS} rounds (IQR), each timed from the call to the store's last ` +
+      'answer on an emptied store, against a floor in the same round that inserts the same rows ' +
+      `with one statement (one bound JSON text) in one transaction; ${load}.`,
+  );
+  const table = [['', 'app', 'floor', 'ratio (IQR)', 'target', '']];
+  for (const [key, name] of [
+    ['import', 'import: plan and store, as "Importar" runs it'],
+    ['restore', 'restore apply: replace every row'],
+  ]) {
+    const { app, floor, ratio } = writes[key];
+    table.push([
+      name,
+      millis(app.median),
+      millis(floor.median),
+      `${ratio.median.toFixed(2)}× (${ratio.q1.toFixed(2)}–${ratio.q3.toFixed(2)})`,
+      `≤ ${BULK_TARGET}×`,
+      mark(ratio.median, BULK_TARGET),
+    ]);
+  }
+  table.push([
+    'longest main-thread task during the imports',
+    millis(longestTask),
+    '',
+    '',
+    `≤ ${LONGEST_TASK_MS} ms`,
+    mark(longestTask, LONGEST_TASK_MS),
+  ]);
+  const widths = table[0].map((_, column) => Math.max(...table.map((row) => row[column].length)));
+  for (const row of table) {
+    console.log(
+      `  ${row
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join('  ')
+        .trimEnd()}`,
+    );
+  }
+  return table.filter((row) => row[5] === 'MISS').length;
+}
+
 /** Prints the table; gives the number of figures that missed their target. */
-export function printWeb({ bundles, figures }) {
+export function printWeb({ bundles, figures, bulk }) {
   console.log(
     '\nWeb: npx expo export --platform web of the app and of bench/blank-app (a blank Expo ' +
       'app on the same expo, react, react-native, react-dom and react-native-web), served on ' +
@@ -310,7 +503,7 @@ export function printWeb({ bundles, figures }) {
     list.filter((bundle) => bundle.kind === 'main').reduce((sum, bundle) => sum + bundle.raw, 0);
   const appStart = startUp(bundles.app);
   const rows = [
-    ['', 'median', 'IQR', 'ratio', 'target', ''],
+    ['', 'median', 'IQR', 'ratio', 'target', '', 'load (1 min, IQR)'],
     [
       'app main bundle',
       kib(appStart),
@@ -318,29 +511,55 @@ export function printWeb({ bundles, figures }) {
       `${(appStart / startUp(bundles.blank)).toFixed(2)}×`,
       `≤ ${TARGETS.bundleKiB} KiB`,
       mark(appStart / 1024, TARGETS.bundleKiB),
+      '',
     ],
   ];
-  const line = (name, value, ratio, target) => [
+  const loadOf = (load) =>
+    `${load.median.toFixed(1)} (${load.q1.toFixed(1)}–${load.q3.toFixed(1)})`;
+  const line = (name, value, ratio, target, load) => [
     name,
     millis(value.median),
     `${value.q1.toFixed(0)}–${value.q3.toFixed(0)}`,
     ratio === undefined ? '' : `${ratio.toFixed(2)}×`,
     target === undefined ? '' : `≤ ${target}× blank first text`,
     target === undefined ? '' : mark(ratio, target),
+    loadOf(load),
   ];
-  rows.push(line('blank: first paint', figures.blank.firstPaint));
-  rows.push(line('blank: first text', figures.blank.firstText, 1));
+  rows.push(
+    line('blank: first paint', figures.blank.firstPaint, undefined, undefined, figures.blank.load),
+  );
+  rows.push(line('blank: first text', figures.blank.firstText, 1, undefined, figures.blank.load));
   for (const [kind, label] of [
     ['empty', 'app, empty store'],
     ['stored', `app, ${STORED.toLocaleString('en-US')} fill-ups`],
   ]) {
     const f = figures[kind];
-    rows.push(line(`${label}: first paint`, f.firstPaint, f.firstPaint.median / blankText));
     rows.push(
-      line(`${label}: first text`, f.firstText, f.firstText.median / blankText, TARGETS.firstText),
+      line(
+        `${label}: first paint`,
+        f.firstPaint,
+        f.firstPaint.median / blankText,
+        undefined,
+        f.load,
+      ),
     );
     rows.push(
-      line(`${label}: dashboard content`, f.content, f.content.median / blankText, TARGETS.content),
+      line(
+        `${label}: first text`,
+        f.firstText,
+        f.firstText.median / blankText,
+        TARGETS.firstText,
+        f.load,
+      ),
+    );
+    rows.push(
+      line(
+        `${label}: dashboard content`,
+        f.content,
+        f.content.median / blankText,
+        TARGETS.content,
+        f.load,
+      ),
     );
   }
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
@@ -354,7 +573,8 @@ export function printWeb({ bundles, figures }) {
         .trimEnd()}`,
     );
   }
-  const misses = rows.filter((row) => row[5] === 'MISS').length;
+  const bulkMisses = printBulk(bulk);
+  const misses = rows.filter((row) => row[5] === 'MISS').length + bulkMisses;
   console.log(`\nweb: ${misses === 0 ? 'every target met' : `${misses} MISS`}`);
   return misses;
 }
