@@ -53,6 +53,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Expo's config lets assets be required by the kinds Metro knows by
+    // default; Expo's Metro also takes WOFF2, the web's text fonts.
+    files: ['src/core/theme/app_font_files.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     // Tests keep to the layers of the code they test.
     files: TESTS,
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },

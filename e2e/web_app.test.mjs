@@ -40,7 +40,7 @@ test('the splash stays until the fonts are in, then the dashboard replaces it', 
   const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
   let releaseFonts;
   const fontsHeld = new Promise((resolve) => (releaseFonts = resolve));
-  await context.route(/PlusJakartaSans.*\.ttf/, async (route) => {
+  await context.route(/PlusJakartaSans.*\.woff2/, async (route) => {
     await fontsHeld;
     await route.continue();
   });
@@ -97,13 +97,13 @@ test('the page asks at once for what its first frames wait for, each file once, 
   const prefetches = linked('prefetch').map(({ href }) => href);
   const fonts = preloads.filter(({ rest }) => rest.includes('as="font"'));
   assert.deepEqual(
-    fonts.map(({ href }) => href.match(/\/(\w+)\.[0-9a-f]{32}\.ttf$/)?.[1]).sort(),
+    fonts.map(({ href }) => href.match(/\/(\w+)-subset\.[0-9a-f]{32}\.woff2$/)?.[1]).sort(),
     ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map(
       (weight) => `PlusJakartaSans_${weight}`,
     ),
   );
   // Fonts are fetched in CORS mode; a preload without crossorigin would be fetched twice.
-  for (const { rest } of fonts) assert.match(rest, /type="font\/ttf" crossorigin/);
+  for (const { rest } of fonts) assert.match(rest, /type="font\/woff2" crossorigin/);
   const scripts = preloads.filter(({ rest }) => rest.includes('as="script"'));
   assert.deepEqual(
     scripts.map(({ href }) => href.match(/\/(\w+)-[0-9a-f]{32}\.js$/)?.[1]),

@@ -21,9 +21,8 @@ const END = '<!-- /start-up preloads -->';
 //   fingerprinted and served as immutable).
 const LINKS = [
   {
-    pattern:
-      /^assets\/node_modules\/@expo-google-fonts\/plus-jakarta-sans\/.*\/PlusJakartaSans_\w+\.[0-9a-f]{32}\.ttf$/,
-    link: (href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`,
+    pattern: /^assets\/assets\/fonts\/PlusJakartaSans_\w+-subset\.[0-9a-f]{32}\.woff2$/,
+    link: (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`,
   },
   {
     pattern: /^_expo\/static\/js\/web\/trend_line_chart-[0-9a-f]{32}\.js$/,

@@ -1,20 +1,16 @@
 // Plus Jakarta Sans in the weights the app sets, and their load. Only those
 // weights: the family's lighter ones and its italics stay out of the bundle.
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { isLoaded, isLoading, loadAsync } from 'expo-font';
 
+import { PLUS_JAKARTA_SANS_FILES } from './app_font_files';
 import { fontFamilies } from './typography';
 
 export const PLUS_JAKARTA_SANS_SOURCES = {
-  [fontFamilies[400]]: PlusJakartaSans_400Regular,
-  [fontFamilies[500]]: PlusJakartaSans_500Medium,
-  [fontFamilies[600]]: PlusJakartaSans_600SemiBold,
-  [fontFamilies[700]]: PlusJakartaSans_700Bold,
-  [fontFamilies[800]]: PlusJakartaSans_800ExtraBold,
+  [fontFamilies[400]]: PLUS_JAKARTA_SANS_FILES[400],
+  [fontFamilies[500]]: PLUS_JAKARTA_SANS_FILES[500],
+  [fontFamilies[600]]: PLUS_JAKARTA_SANS_FILES[600],
+  [fontFamilies[700]]: PLUS_JAKARTA_SANS_FILES[700],
+  [fontFamilies[800]]: PLUS_JAKARTA_SANS_FILES[800],
 };
 
 let loading: Promise<void> | undefined;
