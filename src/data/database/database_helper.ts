@@ -75,6 +75,8 @@ const STATISTICS = `SELECT highest.*, totals.* FROM (
   ) AS totals
   LEFT JOIN (SELECT * FROM ${TABLE} ORDER BY odometer DESC LIMIT 1) AS highest ON 1`;
 
+const COUNT_LOGS = `SELECT count(*) AS stored FROM ${TABLE}`;
+
 const systemNow = (): number => Date.now();
 
 /** Milliseconds since the Unix epoch; tests may replace `now`. */
@@ -294,6 +296,12 @@ export class DatabaseHelper {
   /** The fill-up with the highest odometer, or null for an empty store. */
   async getLastFuelLog(): Promise<FuelLog | null> {
     return lastFuelLog(await this.database);
+  }
+
+  /** How many fill-ups the store holds, counted by SQLite rather than read. */
+  async countFuelLogs(): Promise<number> {
+    const [row] = await (await this.database).rawQuery(COUNT_LOGS, []);
+    return numberIn(row ?? {}, 'stored');
   }
 
   async deleteFuelLog(id: string): Promise<void> {

@@ -39,7 +39,7 @@ export async function restoreBackupFlow(
     if (error instanceof BackupFileError) throw new TransferFailure(texts.notBackup);
     throw error;
   }
-  const currentCount = (await DatabaseHelper.instance.getFuelLogs()).length;
+  const currentCount = await DatabaseHelper.instance.countFuelLogs();
   if (!context.mounted) return null;
   if (!(await ask(logs, currentCount))) return null;
   await DatabaseHelper.instance.replaceFuelLogs(logs);
