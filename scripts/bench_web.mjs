@@ -194,13 +194,51 @@ async function bulkWrites({ count, rounds }) {
       if (round >= 0) times[name].push(time);
     }
   }
-  await db.execute('DELETE FROM fuel_logs');
+  // The store keeps the rows of the last round (an import or a restore, the
+  // same rows either way) for the history's measure.
   await new Promise((resolve) => setTimeout(resolve, 100));
   observer.disconnect();
   const during = longTasks.filter((task) =>
     imports.some(([start, end]) => task.startTime < end && task.startTime + task.duration > start),
   );
   return { times, longestTask: Math.max(0, ...during.map((task) => task.duration)) };
+}
+
+/**
+ * The history of the rows the bulk writes left: ms from the tap on "Ver todos"
+ * to its first rows drawn, and from the list's first scroll to its end (a
+ * scroll to the end of its range at every frame, as a fling would go) to the
+ * last row drawn.
+ */
+async function historyReach(page) {
+  await page.evaluate(() => {
+    const marks = (globalThis.__odomarkHistory = {});
+    document.addEventListener('pointerdown', () => (marks.tap ??= performance.now()), true);
+    const watch = () => {
+      const drawn = [...document.querySelectorAll('[data-testid^="fuel_"]')];
+      if (drawn.length > 0) {
+        marks.firstRows ??= performance.now();
+        if (drawn.some((row) => row.textContent.includes('Odo: 20000 km'))) {
+          marks.lastRow = performance.now();
+          return;
+        }
+        const list = document.querySelector('[data-testid="history-list"]');
+        const scroller = [list, ...list.querySelectorAll('div')].find(
+          (element) => element.scrollHeight > element.clientHeight,
+        );
+        marks.scrolled ??= performance.now();
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await page.getByText('Ver todos', { exact: true }).click();
+  await page.waitForFunction(() => globalThis.__odomarkHistory.lastRow !== undefined, null, {
+    timeout: 120_000,
+  });
+  const marks = await page.evaluate(() => globalThis.__odomarkHistory);
+  return { firstRows: marks.firstRows - marks.tap, lastRow: marks.lastRow - marks.scrolled };
 }
 
 /** The app's bulk writes in one open page, against their one-statement floors. */
@@ -215,11 +253,13 @@ export async function measureBulk(url) {
       count: BULK_ROWS,
       rounds: BULK_ROUNDS,
     });
+    const history = await historyReach(page);
     if (errors.length) throw new Error(`The page failed: ${errors.join('; ')}`);
     const ratio = (app, floor) => spread(times[app].map((time, run) => time / times[floor][run]));
     return {
       load: `${load}, ${loadAverage()} after`,
       longestTask,
+      history,
       import: {
         app: spread(times.import),
         floor: spread(times.importFloor),
@@ -431,7 +471,7 @@ const millis = (value) => `${value.toFixed(0)} ms`;
 const mark = (value, target) => (value <= target ? 'ok' : 'MISS');
 
 /** Prints the bulk writes' figures; gives the number that missed their target. */
-function printBulk({ load, longestTask, ...writes }) {
+function printBulk({ load, longestTask, history, ...writes }) {
   console.log(
     `\n  bulk writes of ${BULK_ROWS.toLocaleString('en-US')} rows in the app's open page, ` +
       `median of ${BULK_ROUNDS} rounds (IQR), each timed from the call to the store's last ` +
@@ -461,6 +501,17 @@ function printBulk({ load, longestTask, ...writes }) {
     `≤ ${LONGEST_TASK_MS} ms`,
     mark(longestTask, LONGEST_TASK_MS),
   ]);
+  table.push(
+    [
+      `history of ${BULK_ROWS.toLocaleString('en-US')}: tap on "Ver todos" → first rows`,
+      millis(history.firstRows),
+      '',
+      '',
+      '',
+      '',
+    ],
+    ['history: first scroll to the end → last row drawn', millis(history.lastRow), '', '', '', ''],
+  );
   const widths = table[0].map((_, column) => Math.max(...table.map((row) => row[column].length)));
   for (const row of table) {
     console.log(
