@@ -6,6 +6,7 @@ import type { Row, SqliteDatabase, SqliteExecutor } from '../../core/platform/sq
 import { FILL_UP_ID_PREFIX, fillUpId, fillUpIdCount } from '../models/fill_up_id';
 import { deriveFigures, type FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats } from '../models/fuel_log';
+import { refuseUnboundedFigures } from '../transfer/import_figures';
 import { planImport } from '../transfer/import_plan';
 import type { ImportCandidate } from '../transfer/import_rows';
 
@@ -14,7 +15,7 @@ const SCHEMA_VERSION = 1;
 const TABLE = 'fuel_logs';
 const HIGHEST_ODOMETER_FIRST = 'odometer DESC';
 
-const CREATE_TABLE =
+export const CREATE_TABLE =
   `CREATE TABLE ${TABLE} (` +
   [
     'id TEXT PRIMARY KEY',
@@ -33,7 +34,7 @@ const CREATE_TABLE =
 // Looked for at every open and made when missing, so that files created
 // before it get it too.
 const ODOMETER_INDEX = `${TABLE}_odometer`;
-const CREATE_ODOMETER_INDEX = `CREATE INDEX IF NOT EXISTS ${ODOMETER_INDEX} ON ${TABLE} (odometer)`;
+export const CREATE_ODOMETER_INDEX = `CREATE INDEX IF NOT EXISTS ${ODOMETER_INDEX} ON ${TABLE} (odometer)`;
 const FIND_ODOMETER_INDEX = "SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?";
 
 /**
@@ -269,7 +270,9 @@ export class DatabaseHelper {
     return db.transaction(async (txn) => {
       await passStoredIds(txn);
       for (const { id } of candidates) if (id !== undefined) passId(id);
-      const plan = planImport(candidates, [], await queryLogs(txn), nextLogId);
+      const stored = await queryLogs(txn);
+      const bounded = refuseUnboundedFigures({ candidates, invalid: [] }, stored).candidates;
+      const plan = planImport(bounded, [], stored, nextLogId);
       await txn.insertAll(TABLE, plan.newRows);
       return plan.newRows.length;
     });

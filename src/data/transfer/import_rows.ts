@@ -73,7 +73,7 @@ function readRow(
     totalCost = value;
   } else if (unitPrice !== '') {
     const price = readNumber(unitPrice, decimalComma);
-    if (price === null || price < 0) return 'bad-price';
+    if (price === null || price < 0 || !Number.isFinite(price * volume)) return 'bad-price';
     totalCost = price * volume;
   }
   const full = cellAt(cells, columns.full);
