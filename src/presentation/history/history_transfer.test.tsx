@@ -164,7 +164,8 @@ describe('the history menu', () => {
     const [latest] = await stored();
     await DatabaseHelper.instance.deleteFuelLog(latest!.id);
 
-    files.offerBytes('copy.db', backup!.bytes);
+    // Said to be as large as the app's backup of 200,000 fill-ups (28.5 MiB).
+    files.offerBytes('copy.db', backup!.bytes, 29 * 1024 * 1024);
     await choose('Restaurar copia de seguridad');
     expect(
       await screen.findByText(
@@ -214,6 +215,12 @@ describe('the history menu', () => {
       'Importar registros',
       () => files.offerBytes('x.csv', bytesOf('date,odometer,liters\nnope,1,1\n')),
       'El archivo no contiene registros válidos.',
+    ],
+    [
+      'a backup over 128 MiB',
+      'Restaurar copia de seguridad',
+      () => files.offerBytes('big.db', bytesOf('x'), 128 * 1024 * 1024 + 1),
+      'El archivo es demasiado grande.',
     ],
     [
       'a restore of a text file',
