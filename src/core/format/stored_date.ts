@@ -18,7 +18,8 @@ function polyfill(): typeof Temporal {
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 
-function formatYear(year: number): string {
+/** A year as the store writes it: four digits, else a sign and six (ISO 8601's extended years). */
+export function formatYear(year: number): string {
   if (year >= 0 && year <= 9999) return pad(year, 4);
   return `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
 }

@@ -2,11 +2,13 @@
  * @jest-environment ./src/testing/node_environment.ts
  */
 import Database from 'better-sqlite3';
+import { dsvFormat } from 'd3-dsv';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 
 import { withTestStore } from '../../testing/test_store';
+import { FuelLog } from '../models/fuel_log';
 import { exportCsv } from '../transfer/csv_export';
 import { readCandidates } from '../transfer/import_rows';
 import { refuseUnboundedFigures } from '../transfer/import_figures';
@@ -139,6 +141,52 @@ describe('export and import', () => {
     await save(200_100);
     const ids = (await helper().getFuelLogs()).map((log) => log.id);
     expect(new Set(ids).size).toBe(5002);
+  });
+});
+
+describe('an export of what a restore brought', () => {
+  const ids = [
+    '=HYPERLINK("http://127.0.0.1/","x")',
+    '+1',
+    '-2',
+    '@SUM(A1)',
+    '\tlog-1',
+    '\rlog-2',
+    "'=x",
+    "'plain",
+    'log-1700000000000',
+  ];
+  const dates = [
+    '+010000-01-01T00:00:00.000',
+    '-000001-06-30T12:00:00.000',
+    '2024-05-01T14:03:22.123456',
+  ];
+
+  it('writes no cell that starts a formula, and the import reads every cell back as it was', async () => {
+    const logs = ids.map((id, index) =>
+      FuelLog.fromMap({
+        id,
+        odometer: index,
+        liters: 1,
+        total_cost: 1,
+        is_full_tank: 1,
+        date: dates[index % dates.length]!,
+        distance_traveled: 0,
+        consumption_km_l: 0,
+      }),
+    );
+    await helper().replaceFuelLogs(logs);
+    const text = exportCsv(await helper().getFuelLogs());
+    const cells = dsvFormat(',').parseRows(text).flat();
+    expect(cells.filter((cell) => /^[=+@\t\r]/.test(cell) || /^-\D/.test(cell))).toEqual([]);
+    const source = readImportSource(new TextEncoder().encode(text));
+    const { id, date } = source.columns;
+    expect(source.rows.map((row) => [row.cells[id!], row.cells[date]])).toEqual(
+      logs.map((log) => [log.id, log.toMap().date]),
+    );
+    const { candidates, invalid } = readCandidates(source, source.suggested);
+    expect(invalid).toEqual([]);
+    expect(candidates.map((row) => row.dateText)).toEqual(logs.map((log) => log.toMap().date));
   });
 });
 
