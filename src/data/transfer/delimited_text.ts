@@ -31,6 +31,10 @@ function isBlank(cells: readonly string[]): boolean {
   return true;
 }
 
+// No fill-up table has this many columns; those past it are not read, and a
+// record of millions of separators costs no more than its first cells.
+export const MAX_COLUMNS = 1000;
+
 const QUOTE = 34;
 const NEWLINE = 10;
 const RETURN = 13;
@@ -86,13 +90,15 @@ export function csvRows(text: string, delimiter: string): SourceRow[] {
   const rows: SourceRow[] = [];
   let line = 1;
   const keep = (cells: string[]): null => {
-    if (!isBlank(cells)) rows.push({ line, cells });
+    const start = line;
     line += 1;
     for (const cell of cells) {
       for (let at = cell.indexOf(lineBreak); at >= 0; at = cell.indexOf(lineBreak, at + 1)) {
         line += 1;
       }
     }
+    if (cells.length > MAX_COLUMNS) cells.length = MAX_COLUMNS;
+    if (!isBlank(cells)) rows.push({ line: start, cells });
     // Nothing kept by the parser: a blank record costs no memory.
     return null;
   };

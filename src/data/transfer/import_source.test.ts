@@ -180,6 +180,20 @@ const cases: ParseCase[] = [
       [5, 'unclosed-quote'],
     ],
   },
+  {
+    name: 'blank lines by the hundred thousand and records of absurd widths',
+    text:
+      'date,odometer,liters,cost\n' +
+      `2024-01-01,1000,40,50${','.repeat(5000)}\n` +
+      '\n'.repeat(100_000) +
+      ` , \t\n2024-01-02,1100,40${','.repeat(3000)}\n2024-01-03,x,40,50\n`,
+    format: 'spreadsheet',
+    rows: [
+      ['2024-01-01', 1000, 40, 50, true],
+      ['2024-01-02', 1100, 40, 0, true],
+    ],
+    invalid: [[100_005, 'bad-odometer']],
+  },
 ];
 
 // Dates as the store writes them: milliseconds always, microseconds when not 0.

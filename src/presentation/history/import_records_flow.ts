@@ -20,13 +20,14 @@ export async function importRecordsFlow(
 ): Promise<string | null> {
   const bytes = await pickBytes('table');
   if (!bytes) return null;
-  const [{ ImportFileError, readImportSource }, { hasValidRow }] = await Promise.all([
+  const [{ ImportFileError }, { readImportFile }, { hasValidRow }] = await Promise.all([
     import('../../data/transfer/import_source'),
+    import('../../data/transfer/read_import_file'),
     import('../../data/transfer/import_rows'),
   ]);
   let source;
   try {
-    source = readImportSource(bytes);
+    source = await readImportFile(bytes);
   } catch (error) {
     if (!(error instanceof ImportFileError)) throw error;
     const problems = {
