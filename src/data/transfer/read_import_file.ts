@@ -1,9 +1,9 @@
-// Reads a picked file into an import's rows. A phone reads it in place; the
-// browser in a worker (read_import_file.web.ts).
+// Reads a picked file for an import: a phone in place, the browser in a
+// worker (read_import_file.web.ts).
 
-import { readImportSource, type ImportSource } from './import_source';
+import { readFile, type ReadFile } from './import_file';
 
-/** As readImportSource, which throws ImportFileError for a file it refuses. */
-export async function readImportFile(bytes: Uint8Array): Promise<ImportSource> {
-  return readImportSource(bytes);
+/** As readFile; throws ImportFileError for a file it refuses. */
+export async function readImportFile(bytes: Uint8Array): Promise<ReadFile> {
+  return readFile(bytes);
 }

@@ -1,12 +1,13 @@
 // Reads a picked file into an import's rows in a worker of its own: a file's
-// text, however it is laid out, is taken apart off the page's thread, and
-// only the rows it holds come back.
+// text, however it is laid out, is taken apart and its rows tried off the
+// page's thread, and only the rows it holds come back.
 
 import type { ReadReply, ReadRequest } from './import_worker/read_message';
-import { ImportFileError, type ImportSource } from './import_source';
+import { ImportFileError } from './import_source';
+import type { ReadFile } from './import_file';
 
 interface Waiting {
-  readonly resolve: (source: ImportSource) => void;
+  readonly resolve: (file: ReadFile) => void;
   readonly reject: (error: Error) => void;
 }
 
@@ -26,7 +27,7 @@ function readerWorker(): Worker {
     const request = waiting.get(data.id);
     if (!request) return;
     waiting.delete(data.id);
-    if ('source' in data) request.resolve(data.source);
+    if ('file' in data) request.resolve(data.file);
     else if (data.problem !== null) request.reject(new ImportFileError(data.problem));
     else request.reject(new Error(data.message));
   };
@@ -41,8 +42,8 @@ function readerWorker(): Worker {
   return started;
 }
 
-/** As readImportSource, which throws ImportFileError for a file it refuses. */
-export function readImportFile(bytes: Uint8Array): Promise<ImportSource> {
+/** As readFile (import_file.ts), in the worker; throws ImportFileError for a file it refuses. */
+export function readImportFile(bytes: Uint8Array): Promise<ReadFile> {
   return new Promise((resolve, reject) => {
     lastId += 1;
     waiting.set(lastId, { resolve, reject });

@@ -2,7 +2,8 @@
 // here, off the page's thread, so that no file the size limit admits holds
 // the page up however its text is laid out.
 
-import { ImportFileError, readImportSource } from '../import_source';
+import { ImportFileError } from '../import_source';
+import { readFile } from '../import_file';
 import type { ReadReply, ReadRequest } from './read_message';
 
 interface WorkerScope {
@@ -14,7 +15,7 @@ const scope = self as unknown as WorkerScope;
 
 scope.onmessage = ({ data: { id, bytes } }) => {
   try {
-    scope.postMessage({ id, source: readImportSource(bytes) });
+    scope.postMessage({ id, file: readFile(bytes) });
   } catch (error) {
     scope.postMessage({
       id,
