@@ -5,14 +5,10 @@ import { keepStoragePersistent } from '../../core/platform/persistent_storage';
 import { pathLookup, sqliteAccess } from '../../core/platform/platform_services';
 import type { Row, SqliteDatabase, SqliteExecutor } from '../../core/platform/sqlite_access';
 import { BOUND_VALUES_PER_STATEMENT } from '../../core/platform/sqlite_database';
-import {
-  FILL_UP_ID_DIGITS,
-  FILL_UP_ID_PREFIX,
-  fillUpId,
-  fillUpIdMillis,
-} from '../models/fill_up_id';
+import { FILL_UP_ID_PREFIX, fillUpId, fillUpIdCount } from '../models/fill_up_id';
 import { deriveFigures, type FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats } from '../models/fuel_log';
+import { refuseUnboundedFigures, type StoredSums } from '../transfer/import_figures';
 import {
   planImport,
   type FillUpMark,
@@ -26,7 +22,7 @@ const SCHEMA_VERSION = 1;
 const TABLE = 'fuel_logs';
 const HIGHEST_ODOMETER_FIRST = 'odometer DESC';
 
-const CREATE_TABLE =
+export const CREATE_TABLE =
   `CREATE TABLE ${TABLE} (` +
   [
     'id TEXT PRIMARY KEY',
@@ -45,7 +41,7 @@ const CREATE_TABLE =
 // Looked for at every open and made when missing, so that files created
 // before it get it too.
 const ODOMETER_INDEX = `${TABLE}_odometer`;
-const CREATE_ODOMETER_INDEX = `CREATE INDEX IF NOT EXISTS ${ODOMETER_INDEX} ON ${TABLE} (odometer)`;
+export const CREATE_ODOMETER_INDEX = `CREATE INDEX IF NOT EXISTS ${ODOMETER_INDEX} ON ${TABLE} (odometer)`;
 const FIND_ODOMETER_INDEX = "SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?";
 
 /**
@@ -85,40 +81,41 @@ export const clock = { now: systemNow };
 // Ids are "log-" and a millisecond count. Two saves in one millisecond would
 // collide on the primary key, so an id is never given a count at or below
 // the last one this process issued; the clock then only lags behind by the
-// number of saves made within one millisecond.
-let lastIdMillis = Number.NEGATIVE_INFINITY;
+// number of saves made within one millisecond. The count is a bigint: an id
+// brought from elsewhere may lie beyond what a double counts exactly.
+let lastIdCount: bigint | null = null;
 
 // Imports and restores bring ids that the clock may not have reached yet (a
 // large import issues one per millisecond ahead of it; a backup may come from
 // another phone), so the counter also starts past every id the store holds,
 // read once per process, and past every id that an import or restore writes.
+// Digits without a leading zero order as numbers by length, then as text,
+// whatever their length.
 const ID_DIGITS_FROM = FILL_UP_ID_PREFIX.length + 1;
 const HIGHEST_APP_ID =
-  `SELECT MAX(CAST(substr(id, ${ID_DIGITS_FROM}) AS INTEGER)) AS highest FROM ${TABLE} ` +
-  `WHERE id GLOB '${FILL_UP_ID_PREFIX}[0-9]*' ` +
-  `AND length(id) <= ${FILL_UP_ID_PREFIX.length + FILL_UP_ID_DIGITS} ` +
-  `AND substr(id, ${ID_DIGITS_FROM}) NOT GLOB '*[^0-9]*'`;
+  `SELECT id FROM ${TABLE} ` +
+  `WHERE id GLOB '${FILL_UP_ID_PREFIX}[1-9]*' ` +
+  `AND substr(id, ${ID_DIGITS_FROM}) NOT GLOB '*[^0-9]*' ` +
+  'ORDER BY length(id) DESC, id DESC LIMIT 1';
 let storedIdsSeen = false;
 
 function passId(id: string): void {
-  const millis = fillUpIdMillis(id);
-  if (millis !== null) lastIdMillis = Math.max(lastIdMillis, millis);
+  const count = fillUpIdCount(id);
+  if (count !== null && (lastIdCount === null || count > lastIdCount)) lastIdCount = count;
 }
 
 async function passStoredIds(db: SqliteExecutor): Promise<void> {
   if (storedIdsSeen) return;
   const [row] = await db.rawQuery(HIGHEST_APP_ID, []);
-  const highest = row?.highest;
-  if (typeof highest === 'number' || typeof highest === 'bigint') {
-    lastIdMillis = Math.max(lastIdMillis, Number(highest));
-  }
+  if (typeof row?.id === 'string') passId(row.id);
   storedIdsSeen = true;
 }
 
 function nextLogId(): string {
   const read = Math.floor(clock.now());
-  lastIdMillis = read > lastIdMillis ? read : lastIdMillis + 1;
-  return fillUpId(lastIdMillis);
+  const clockCount = Number.isFinite(read) && read >= 0 ? BigInt(read) : 0n;
+  lastIdCount = lastIdCount === null || clockCount > lastIdCount ? clockCount : lastIdCount + 1n;
+  return fillUpId(lastIdCount);
 }
 
 async function queryLogs(db: SqliteExecutor, limit?: number): Promise<FuelLog[]> {
@@ -190,6 +187,25 @@ async function inBatches<T>(
   return rows;
 }
 
+// What the rule against unbounded figures needs of the store, added up by
+// SQLite in one pass (compensated sums, as the dashboard's) and the lowest
+// reading off the index, so that no row is read into the page.
+const STORED_SUMS = `SELECT min(0, coalesce(min(odometer), 0)) AS lowest,
+    total(total_cost) AS spent, total(distance_traveled) AS distance,
+    total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END) AS efficiency_sum
+  FROM ${TABLE}`;
+
+async function storedSums(db: SqliteExecutor): Promise<StoredSums> {
+  const [sums] = await db.rawQuery(STORED_SUMS, []);
+  if (!sums) throw new Error('The sums query gave no row');
+  return {
+    lowestOdometer: numberIn(sums, 'lowest'),
+    totalSpent: numberIn(sums, 'spent'),
+    totalDistance: numberIn(sums, 'distance'),
+    efficiencySum: numberIn(sums, 'efficiency_sum'),
+  };
+}
+
 async function storedNeighbours(
   db: SqliteExecutor,
   candidates: readonly ImportCandidate[],
@@ -248,7 +264,7 @@ export class DatabaseHelper {
   /** Forgets the open database and the issued ids, as a new process would. Tests only. */
   static resetForTests(): void {
     DatabaseHelper.database = undefined;
-    lastIdMillis = Number.NEGATIVE_INFINITY;
+    lastIdCount = null;
     storedIdsSeen = false;
     clock.now = systemNow;
   }
@@ -348,15 +364,18 @@ export class DatabaseHelper {
 
   /**
    * What an import of `candidates` would store now, each new row named by
-   * `makeId`: the preview's plan, made against the store as it is.
+   * `makeId`: the preview's plan, made against the store as it is, with the
+   * rows whose figures would not be finite among `invalid`.
    */
   async planFuelLogImport(
     candidates: readonly ImportCandidate[],
     invalid: readonly InvalidRow[],
     makeId: () => string,
   ): Promise<ImportPlan> {
-    const stored = await storedNeighbours(await this.database, candidates);
-    return planImport(candidates, invalid, stored, makeId);
+    const db = await this.database;
+    const read = refuseUnboundedFigures({ candidates, invalid }, await storedSums(db));
+    const stored = await storedNeighbours(db, read.candidates);
+    return planImport(read.candidates, read.invalid, stored, makeId);
   }
 
   /**
@@ -368,7 +387,11 @@ export class DatabaseHelper {
     return db.transaction(async (txn) => {
       await passStoredIds(txn);
       for (const { id } of candidates) if (id !== undefined) passId(id);
-      const plan = planImport(candidates, [], await storedNeighbours(txn, candidates), nextLogId);
+      const { candidates: bounded } = refuseUnboundedFigures(
+        { candidates, invalid: [] },
+        await storedSums(txn),
+      );
+      const plan = planImport(bounded, [], await storedNeighbours(txn, bounded), nextLogId);
       await txn.insertAll(TABLE, plan.newRows);
       return plan.newRows.length;
     });

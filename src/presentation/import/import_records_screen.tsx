@@ -43,6 +43,7 @@ const REASONS: Readonly<Record<InvalidReason, string>> = {
   'bad-volume': texts.badVolume,
   'bad-total': texts.badTotal,
   'bad-price': texts.badPrice,
+  'unclosed-quote': strings.foreignFiles.unclosedQuote,
 };
 
 const PREVIEW_ROWS = 5;
