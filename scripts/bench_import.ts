@@ -154,9 +154,10 @@ const SHARED_RUNS = 11;
 /**
  * The import of 1,000 new fill-ups, their readings spread between the stored
  * ones, into stores of 10,000 and 100,000, against a floor that does with
- * raw better-sqlite3 what the plan needs of the index, row by row: the stored
- * fill-ups at the row's reading and the reading just below it, then the
- * insert of the same rows, in one transaction. Each round's new rows are
+ * raw better-sqlite3 what the import needs of the store: the sums that the
+ * rule against unbounded figures checks, in one aggregate pass, then row by
+ * row the stored fill-ups at the row's reading and the reading just below it
+ * off the index, then the insert of the same rows, in one transaction. Each round's new rows are
  * removed before the next.
  */
 async function indexedImport(): Promise<string[][]> {
@@ -196,7 +197,13 @@ async function indexedImport(): Promise<string[][]> {
         'SELECT odometer FROM fuel_logs WHERE odometer < ? ORDER BY odometer DESC LIMIT 1',
       );
       const insert = raw.prepare(insertSql(TABLE, columns));
+      // The sums the rule against unbounded figures needs, in one pass.
+      const sums = raw.prepare(
+        'SELECT min(odometer), total(total_cost), total(distance_traveled), ' +
+          'total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END) FROM fuel_logs',
+      );
       const floorImport = raw.transaction(() => {
+        sums.get();
         for (const candidate of candidates) {
           atReading.all(candidate.odometer);
           below.get(candidate.odometer);
@@ -310,8 +317,8 @@ function printTable(title: string, table: string[][]): void {
 async function scaled(): Promise<void> {
   printTable(
     `\nImport into a large store: median of ${INDEXED_RUNS} runs, each against a floor made ` +
-      'beside it that looks up each row through the odometer index and inserts the same rows ' +
-      '(raw better-sqlite3, one transaction).',
+      'beside it that adds up the stored sums the figure rule checks, looks up each row through ' +
+      'the odometer index and inserts the same rows (raw better-sqlite3, one transaction).',
     [['import', 'app', 'index-based floor', 'ratio', 'target', ''], ...(await indexedImport())],
   );
   printTable(
