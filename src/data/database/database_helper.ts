@@ -13,6 +13,7 @@ import { deriveFigures, type FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats } from '../models/fuel_log';
 import { planImport } from '../transfer/import_plan';
 import type { ImportCandidate } from '../transfer/import_rows';
+import { storeChanged } from './store_changes';
 
 const DATABASE_NAME = 'odomark.db';
 const SCHEMA_VERSION = 1;
@@ -225,6 +226,7 @@ export class DatabaseHelper {
   async deleteFuelLog(id: string): Promise<void> {
     const db = await this.database;
     await db.delete(TABLE, 'id = ?', [id]);
+    storeChanged();
   }
 
   /**
@@ -260,6 +262,7 @@ export class DatabaseHelper {
       });
       await txn.insert(TABLE, log.toMap());
     });
+    storeChanged();
     // There is now a fill-up to lose if a browser cleared the site's storage.
     keepStoragePersistent();
   }
@@ -270,13 +273,15 @@ export class DatabaseHelper {
    */
   async importFuelLogs(candidates: readonly ImportCandidate[]): Promise<number> {
     const db = await this.database;
-    return db.transaction(async (txn) => {
+    const imported = await db.transaction(async (txn) => {
       await passStoredIds(txn);
       for (const { id } of candidates) if (id !== undefined) passId(id);
       const plan = planImport(candidates, [], await queryLogs(txn), nextLogId);
       await txn.insertAll(TABLE, plan.newRows);
       return plan.newRows.length;
     });
+    if (imported > 0) storeChanged();
+    return imported;
   }
 
   /** A consistent image of the whole database, as a plain SQLite file. */
@@ -295,6 +300,7 @@ export class DatabaseHelper {
       );
     });
     for (const { id } of logs) passId(id);
+    storeChanged();
   }
 
   /** The dashboard figures over every stored fill-up (see `readTotals`). */

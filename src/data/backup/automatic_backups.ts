@@ -1,0 +1,261 @@
+// When automatic copies are made: after a burst of changes to the store, made
+// into one copy, or, by period, when the app starts or comes back to the
+// foreground and on Android from a daily background task. One copy at a time,
+// always after the screen's own work; a failure is recorded, never thrown.
+
+import { Temporal } from 'temporal-polyfill';
+
+import type { BackupFolder, FolderPermission } from '../../core/platform/backup_folder';
+import {
+  backgroundRunner,
+  backupFolders,
+  settingsStore,
+} from '../../core/platform/platform_services';
+import { onStoreChanged } from '../database/store_changes';
+import {
+  loadSettings,
+  saveSettings,
+  type AutomaticBackupSettings,
+  type BackupFrequency,
+  type KeepCount,
+} from './automatic_backup_settings';
+import { CopyError, makeAutomaticCopy } from './automatic_copy';
+
+const DAY = 24 * 60 * 60 * 1000;
+const PERIODS: Readonly<Record<Exclude<BackupFrequency, 'change'>, number>> = {
+  daily: DAY,
+  weekly: 7 * DAY,
+};
+
+/** How long the store must stay quiet after a change before its copy is made. */
+export const COALESCE_MS = 3000;
+
+/** What the page shows. */
+export interface AutomaticBackupsView {
+  readonly settings: AutomaticBackupSettings;
+  readonly supported: boolean;
+  readonly folderName: string | null;
+  readonly copying: boolean;
+}
+
+export interface Scheduling {
+  now(): number;
+  /** Runs `run` after `ms`; gives the cancellation. */
+  wait(ms: number, run: () => void): () => void;
+  /** Runs `run` once the screen's own work is done. */
+  afterScreenWork(run: () => void): void;
+}
+
+type IdleGlobal = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => void };
+
+const systemScheduling: Scheduling = {
+  now: () => Date.now(),
+  wait(ms, run) {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+  afterScreenWork(run) {
+    const idle = (globalThis as IdleGlobal).requestIdleCallback;
+    if (typeof idle === 'function') idle(run, { timeout: 5000 });
+    else setTimeout(run, 0);
+  },
+};
+
+/** The local date and time of `epochMillis`. */
+export function localTimeOf(epochMillis: number): Temporal.PlainDateTime {
+  return Temporal.Instant.fromEpochMilliseconds(epochMillis)
+    .toZonedDateTimeISO(Temporal.Now.timeZoneId())
+    .toPlainDateTime();
+}
+
+type Listener = (view: AutomaticBackupsView) => void;
+
+export class AutomaticBackups {
+  private static shared: AutomaticBackups | undefined;
+
+  private view: AutomaticBackupsView | undefined;
+  private loading: Promise<AutomaticBackupsView> | undefined;
+  private folder: BackupFolder | null = null;
+  private readonly listeners = new Set<Listener>();
+  private queued: Promise<void> | null = null;
+  private tail: Promise<void> = Promise.resolve();
+  private cancelPending: (() => void) | null = null;
+  private started: Promise<boolean> | undefined;
+  private stopListening: (() => void) | undefined;
+
+  constructor(private readonly scheduling: Scheduling = systemScheduling) {}
+
+  static get instance(): AutomaticBackups {
+    AutomaticBackups.shared ??= new AutomaticBackups();
+    return AutomaticBackups.shared;
+  }
+
+  /** Forgets the process's instance and stops its listening. Tests only. */
+  static resetForTests(): void {
+    AutomaticBackups.shared?.stop();
+    AutomaticBackups.shared = undefined;
+  }
+
+  /** The settings and the folder, read once per process. */
+  current(): Promise<AutomaticBackupsView> {
+    if (this.view) return Promise.resolve(this.view);
+    this.loading ??= (async () => {
+      const folders = backupFolders();
+      const settings = await loadSettings(settingsStore());
+      this.folder = folders.supported ? await folders.remembered().catch(() => null) : null;
+      this.view = {
+        settings,
+        supported: folders.supported,
+        folderName: this.folder?.name ?? null,
+        copying: false,
+      };
+      return this.view;
+    })().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  /** Calls `listener` with each new view; gives the unsubscription. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private async publish(change: Partial<AutomaticBackupsView>): Promise<AutomaticBackupsView> {
+    const view = { ...(await this.current()), ...change };
+    this.view = view;
+    for (const listener of [...this.listeners]) listener(view);
+    return view;
+  }
+
+  private async store(settings: AutomaticBackupSettings): Promise<AutomaticBackupsView> {
+    const view = await this.publish({ settings });
+    await saveSettings(settingsStore(), settings);
+    await this.syncBackgroundTask(settings);
+    return view;
+  }
+
+  /** Changes the driver's choices; copies stay off while there is no folder. */
+  async update(
+    change: Partial<{ enabled: boolean; frequency: BackupFrequency; keep: KeepCount }>,
+  ): Promise<AutomaticBackupsView> {
+    const { settings, folderName } = await this.current();
+    const next = { ...settings, ...change };
+    return this.store({ ...next, enabled: next.enabled && folderName !== null });
+  }
+
+  /** Lets the driver pick the folder; the first folder picked turns copies on. */
+  async pickFolder(): Promise<AutomaticBackupsView> {
+    const { settings, folderName } = await this.current();
+    const picked = await backupFolders().pick();
+    if (!picked) return this.current();
+    this.folder = picked;
+    await this.publish({ folderName: picked.name });
+    const enabled = folderName === null ? true : settings.enabled;
+    return this.store({ ...settings, enabled, lastFailure: null });
+  }
+
+  /** Asks again for the folder's permission, from a tap. */
+  async askPermission(): Promise<FolderPermission | null> {
+    await this.current();
+    return this.folder ? this.folder.requestPermission() : null;
+  }
+
+  /** Makes a copy now, after one already under way. */
+  async copyNow(): Promise<AutomaticBackupsView> {
+    await this.requestCopy();
+    return this.current();
+  }
+
+  /** Settles once the copies asked for so far have ended. */
+  settled(): Promise<void> {
+    return this.tail;
+  }
+
+  private requestCopy(): Promise<void> {
+    // A copy not yet begun covers every change made before it begins.
+    if (this.queued) return this.queued;
+    const next = this.tail.then(() => {
+      this.queued = null;
+      return this.attempt();
+    });
+    this.queued = next;
+    this.tail = next;
+    return next;
+  }
+
+  private async attempt(): Promise<void> {
+    const { settings } = await this.publish({ copying: true });
+    const at = this.scheduling.now();
+    let outcome: Partial<AutomaticBackupSettings>;
+    try {
+      if (!this.folder) throw new CopyError('no-folder');
+      const name = await makeAutomaticCopy(this.folder, settings.keep, localTimeOf(at));
+      outcome = { lastCopy: { name, at }, lastFailure: null };
+    } catch (error) {
+      const problem = error instanceof CopyError ? error.problem : 'write-failed';
+      outcome = { lastFailure: { problem, at } };
+    }
+    const { settings: now } = await this.publish({ copying: false });
+    await this.store({ ...now, ...outcome }).catch(() => undefined);
+  }
+
+  /** Whether the period rule asks for a copy now. */
+  private isDue({ enabled, frequency, lastCopy }: AutomaticBackupSettings): boolean {
+    if (!enabled || frequency === 'change') return false;
+    return lastCopy === null || this.scheduling.now() - lastCopy.at >= PERIODS[frequency];
+  }
+
+  /** Makes a copy when the period rule asks for one; the background task's work too. */
+  async copyIfDue(): Promise<void> {
+    const { settings } = await this.current();
+    if (this.isDue(settings)) await this.requestCopy();
+  }
+
+  /** The app came to the foreground: the period rule, after the screen's work. */
+  foreground(): void {
+    this.scheduling.afterScreenWork(() => void this.copyIfDue().catch(() => undefined));
+  }
+
+  private changed(): void {
+    this.cancelPending?.();
+    this.cancelPending = this.scheduling.wait(COALESCE_MS, () => {
+      this.cancelPending = null;
+      this.scheduling.afterScreenWork(() => {
+        void (async () => {
+          const { settings } = await this.current();
+          if (settings.enabled && settings.frequency === 'change') await this.requestCopy();
+        })().catch(() => undefined);
+      });
+    });
+  }
+
+  private async syncBackgroundTask({ enabled, frequency }: AutomaticBackupSettings) {
+    await backgroundRunner()
+      ?.schedule(enabled && frequency !== 'change')
+      .catch(() => undefined);
+  }
+
+  /**
+   * Listens to the store and applies the period rule, once per process; gives
+   * whether the last attempt failed, which the start tells the driver.
+   */
+  start(): Promise<boolean> {
+    this.started ??= (async () => {
+      this.stopListening = onStoreChanged(() => this.changed());
+      const { settings } = await this.current();
+      await this.syncBackgroundTask(settings);
+      this.foreground();
+      return settings.enabled && settings.lastFailure !== null;
+    })();
+    return this.started;
+  }
+
+  private stop(): void {
+    this.stopListening?.();
+    this.cancelPending?.();
+  }
+}
