@@ -35,6 +35,8 @@ export interface AutomaticBackupsView {
   readonly settings: AutomaticBackupSettings;
   readonly supported: boolean;
   readonly folderName: string | null;
+  /** Whether the folder may be written, as last seen; null without a folder. */
+  readonly permission: FolderPermission | null;
   readonly copying: boolean;
 }
 
@@ -107,6 +109,7 @@ export class AutomaticBackups {
         settings,
         supported: folders.supported,
         folderName: this.folder?.name ?? null,
+        permission: await this.folderPermission(),
         copying: false,
       };
       return this.view;
@@ -114,6 +117,10 @@ export class AutomaticBackups {
       this.loading = undefined;
     });
     return this.loading;
+  }
+
+  private async folderPermission(): Promise<FolderPermission | null> {
+    return this.folder ? this.folder.permission().catch(() => 'denied' as const) : null;
   }
 
   /** Calls `listener` with each new view; gives the unsubscription. */
@@ -153,7 +160,7 @@ export class AutomaticBackups {
     const picked = await backupFolders().pick();
     if (!picked) return this.current();
     this.folder = picked;
-    await this.publish({ folderName: picked.name });
+    await this.publish({ folderName: picked.name, permission: await this.folderPermission() });
     const enabled = folderName === null ? true : settings.enabled;
     return this.store({ ...settings, enabled, lastFailure: null });
   }
@@ -161,7 +168,10 @@ export class AutomaticBackups {
   /** Asks again for the folder's permission, from a tap. */
   async askPermission(): Promise<FolderPermission | null> {
     await this.current();
-    return this.folder ? this.folder.requestPermission() : null;
+    if (!this.folder) return null;
+    const permission = await this.folder.requestPermission();
+    await this.publish({ permission });
+    return permission;
   }
 
   /** Makes a copy now, after one already under way. */
@@ -199,7 +209,10 @@ export class AutomaticBackups {
       const problem = error instanceof CopyError ? error.problem : 'write-failed';
       outcome = { lastFailure: { problem, at } };
     }
-    const { settings: now } = await this.publish({ copying: false });
+    const { settings: now } = await this.publish({
+      copying: false,
+      permission: await this.folderPermission(),
+    });
     await this.store({ ...now, ...outcome }).catch(() => undefined);
   }
 
@@ -220,15 +233,19 @@ export class AutomaticBackups {
     this.scheduling.afterScreenWork(() => void this.copyIfDue().catch(() => undefined));
   }
 
+  /** Whether copies follow each change; read at start, so nothing waits before that. */
+  private followsChanges(): boolean {
+    const settings = this.view?.settings;
+    return settings !== undefined && settings.enabled && settings.frequency === 'change';
+  }
+
   private changed(): void {
+    if (!this.followsChanges()) return;
     this.cancelPending?.();
     this.cancelPending = this.scheduling.wait(COALESCE_MS, () => {
       this.cancelPending = null;
       this.scheduling.afterScreenWork(() => {
-        void (async () => {
-          const { settings } = await this.current();
-          if (settings.enabled && settings.frequency === 'change') await this.requestCopy();
-        })().catch(() => undefined);
+        if (this.followsChanges()) void this.requestCopy();
       });
     });
   }

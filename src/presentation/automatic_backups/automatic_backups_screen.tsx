@@ -1,0 +1,238 @@
+// The page "Copias automáticas": the switch, the folder, how often, how many
+// are kept, how the last copy went, and a copy made now.
+
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, List, RadioButton, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatPaddedDate } from '../../core/format/date_format';
+import { ignore } from '../../core/ignore';
+import { strings } from '../../core/strings/strings';
+import { AppTheme } from '../../core/theme/app_theme';
+import { colors } from '../../core/theme/colors';
+import { darkBox } from '../../core/theme/shapes';
+import { spacing } from '../../core/theme/spacing';
+import { textStyles } from '../../core/theme/text_styles';
+import { LoadingRing } from '../../core/ui/loading_ring';
+import { useScreenContext } from '../../core/ui/screen_context';
+import {
+  KEEP_COUNTS,
+  type AutomaticBackupSettings,
+  type BackupFrequency,
+  type KeepCount,
+} from '../../data/backup/automatic_backup_settings';
+import {
+  AutomaticBackups,
+  localTimeOf,
+  type AutomaticBackupsView,
+} from '../../data/backup/automatic_backups';
+import type { CopyProblem } from '../../data/backup/automatic_copy';
+
+const texts = strings.automaticBackups;
+
+const FREQUENCIES: readonly { value: BackupFrequency; label: string }[] = [
+  { value: 'change', label: texts.afterEachChange },
+  { value: 'daily', label: texts.daily },
+  { value: 'weekly', label: texts.weekly },
+];
+
+const REASONS: Readonly<Record<CopyProblem, string>> = {
+  'no-folder': texts.noFolderChosen,
+  'no-permission': texts.noPermission,
+  'no-space': texts.noSpace,
+  'folder-gone': texts.folderGone,
+  'check-failed': texts.checkFailed,
+  'write-failed': texts.writeFailed,
+  'store-failed': texts.storeFailed,
+};
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** 20/12/2026 19:05, in local time. */
+function dateTimeText(epochMillis: number): string {
+  const at = localTimeOf(epochMillis);
+  return `${formatPaddedDate(at)} ${two(at.hour)}:${two(at.minute)}`;
+}
+
+function LastCopy({ settings }: { settings: AutomaticBackupSettings }) {
+  const { lastCopy, lastFailure } = settings;
+  if (lastFailure) {
+    return (
+      <Text style={styles.failure} testID="last-copy">
+        {texts.failedAt(dateTimeText(lastFailure.at), REASONS[lastFailure.problem])}
+      </Text>
+    );
+  }
+  return (
+    <Text style={styles.value} testID="last-copy">
+      {lastCopy ? texts.copyAt(dateTimeText(lastCopy.at), lastCopy.name) : texts.noCopyYet}
+    </Text>
+  );
+}
+
+/** The copies' state, followed as it changes, and the copies to act on. */
+function useAutomaticBackups() {
+  const context = useScreenContext();
+  const [view, setView] = useState<AutomaticBackupsView | null>(null);
+  const backups = AutomaticBackups.instance;
+  useEffect(() => {
+    const stop = backups.subscribe(setView);
+    backups
+      .current()
+      .then((loaded) => {
+        if (context.mounted) setView(loaded);
+      })
+      .catch(ignore);
+    return stop;
+  }, [backups, context]);
+  // Each change arrives through the subscription; a failed write of the settings keeps the page as it is.
+  const act = useCallback((action: () => Promise<unknown>) => void action().catch(ignore), []);
+  return { view, backups, act };
+}
+
+export function AutomaticBackupsScreen() {
+  const { bottom } = useSafeAreaInsets();
+  const { view, backups, act } = useAutomaticBackups();
+
+  if (!view) {
+    return (
+      <View style={styles.page}>
+        <LoadingRing testID="automatic-backups-loading" />
+      </View>
+    );
+  }
+  const { settings, supported, folderName, permission, copying } = view;
+  const hasFolder = supported && folderName !== null;
+
+  // A browser that dropped the folder's permission asks again from this tap.
+  const withPermission = (action: () => Promise<unknown>) =>
+    act(async () => {
+      if ((await backups.askPermission()) === 'granted') await action();
+    });
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: spacing.page + bottom }]}
+      testID="automatic-backups"
+    >
+      <List.Item
+        title={texts.enabled}
+        description={texts.enabledNote}
+        titleStyle={styles.rowTitle}
+        descriptionStyle={styles.label}
+        disabled={!hasFolder}
+        onPress={() => act(() => backups.update({ enabled: !settings.enabled }))}
+        accessible={false}
+        tabIndex={-1}
+        right={() => (
+          <Switch
+            testID="automatic-backups-switch"
+            accessibilityLabel={texts.enabled}
+            disabled={!hasFolder}
+            value={hasFolder && settings.enabled}
+            onValueChange={(enabled) => act(() => backups.update({ enabled }))}
+          />
+        )}
+      />
+      {supported ? (
+        <>
+          <View style={styles.box}>
+            <Text style={styles.label} accessibilityRole="header" aria-level={2}>
+              {texts.folder}
+            </Text>
+            <Text style={styles.value} testID="folder-name">
+              {folderName ?? texts.noFolder}
+            </Text>
+            <View style={styles.buttons}>
+              <Button mode="outlined" onPress={() => act(() => backups.pickFolder())}>
+                {texts.pickFolder}
+              </Button>
+              {hasFolder && permission !== 'granted' ? (
+                <Button mode="text" onPress={() => act(() => backups.askPermission())}>
+                  {texts.allowFolder}
+                </Button>
+              ) : null}
+            </View>
+          </View>
+          <View style={styles.box}>
+            <Text style={styles.label} accessibilityRole="header" aria-level={2}>
+              {texts.frequency}
+            </Text>
+            <RadioButton.Group
+              value={settings.frequency}
+              onValueChange={(value) =>
+                act(() => backups.update({ frequency: value as BackupFrequency }))
+              }
+            >
+              {FREQUENCIES.map(({ value, label }) => (
+                <RadioButton.Item
+                  key={value}
+                  value={value}
+                  label={label}
+                  labelStyle={styles.option}
+                  style={styles.radio}
+                  mode="android"
+                  position="leading"
+                />
+              ))}
+            </RadioButton.Group>
+          </View>
+          <View style={styles.box}>
+            <Text style={styles.label} accessibilityRole="header" aria-level={2}>
+              {texts.keep}
+            </Text>
+            <SegmentedButtons
+              value={String(settings.keep)}
+              onValueChange={(value) =>
+                act(() => backups.update({ keep: Number(value) as KeepCount }))
+              }
+              buttons={KEEP_COUNTS.map((count) => ({
+                value: String(count),
+                label: String(count),
+                accessibilityLabel: texts.keepChoice(count),
+              }))}
+            />
+          </View>
+          <View style={styles.box} aria-live="polite">
+            <Text style={styles.label} accessibilityRole="header" aria-level={2}>
+              {texts.lastCopy}
+            </Text>
+            <LastCopy settings={settings} />
+          </View>
+          <Button
+            mode="contained"
+            testID="copy-now"
+            disabled={!hasFolder || copying}
+            loading={copying}
+            onPress={() => withPermission(() => backups.copyNow())}
+            style={styles.copyNow}
+          >
+            {copying ? texts.copying : texts.copyNow}
+          </Button>
+        </>
+      ) : (
+        <View style={styles.box}>
+          <Text style={styles.value} testID="automatic-backups-unsupported">
+            {texts.unsupported}
+          </Text>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: spacing.page, gap: spacing.group },
+  box: { ...darkBox, padding: spacing.box, gap: spacing.heading },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.heading },
+  rowTitle: textStyles.rowTitle,
+  label: textStyles.label,
+  value: { ...textStyles.rowTitle, color: colors.text },
+  failure: { ...textStyles.rowTitle, color: AppTheme.darkTheme.colors.error },
+  option: { ...textStyles.rowTitle, textAlign: 'left' },
+  radio: { paddingHorizontal: 0 },
+  copyNow: { marginTop: spacing.heading },
+});
