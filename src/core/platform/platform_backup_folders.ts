@@ -32,6 +32,7 @@ async function sorted<T>(action: () => T | Promise<T>): Promise<T> {
   try {
     return await action();
   } catch (error) {
+    if (error instanceof FolderError) throw error;
     throw new FolderError(problemOf(error), String(error));
   }
 }

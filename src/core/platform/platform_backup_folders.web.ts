@@ -49,6 +49,7 @@ async function sorted<T>(action: () => Promise<T>): Promise<T> {
   try {
     return await action();
   } catch (error) {
+    if (error instanceof FolderError) throw error;
     throw new FolderError(problemOf(error), String(error));
   }
 }

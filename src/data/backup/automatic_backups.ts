@@ -131,38 +131,60 @@ export class AutomaticBackups {
     };
   }
 
-  private async publish(change: Partial<AutomaticBackupsView>): Promise<AutomaticBackupsView> {
-    const view = { ...(await this.current()), ...change };
+  /**
+   * Applies `change` to the view as it is once loaded, read at that moment so
+   * that changes made at once all count, and tells the listeners.
+   */
+  private async publish(
+    change: (view: AutomaticBackupsView) => Partial<AutomaticBackupsView>,
+  ): Promise<AutomaticBackupsView> {
+    await this.current();
+    const before = this.view!;
+    const view = { ...before, ...change(before) };
     this.view = view;
     for (const listener of [...this.listeners]) listener(view);
     return view;
   }
 
-  private async store(settings: AutomaticBackupSettings): Promise<AutomaticBackupsView> {
-    const view = await this.publish({ settings });
-    await saveSettings(settingsStore(), settings);
-    await this.syncBackgroundTask(settings);
+  private async persist(view: AutomaticBackupsView): Promise<AutomaticBackupsView> {
+    await saveSettings(settingsStore(), view.settings);
+    await this.syncBackgroundTask(view.settings);
     return view;
   }
 
+  private async store(
+    change: (view: AutomaticBackupsView) => AutomaticBackupSettings,
+  ): Promise<AutomaticBackupsView> {
+    return this.persist(await this.publish((now) => ({ settings: change(now) })));
+  }
+
   /** Changes the driver's choices; copies stay off while there is no folder. */
-  async update(
+  update(
     change: Partial<{ enabled: boolean; frequency: BackupFrequency; keep: KeepCount }>,
   ): Promise<AutomaticBackupsView> {
-    const { settings, folderName } = await this.current();
-    const next = { ...settings, ...change };
-    return this.store({ ...next, enabled: next.enabled && folderName !== null });
+    return this.store(({ settings, folderName }) => {
+      const next = { ...settings, ...change };
+      return { ...next, enabled: next.enabled && folderName !== null };
+    });
   }
 
   /** Lets the driver pick the folder; the first folder picked turns copies on. */
   async pickFolder(): Promise<AutomaticBackupsView> {
-    const { settings, folderName } = await this.current();
+    await this.current();
     const picked = await backupFolders().pick();
     if (!picked) return this.current();
     this.folder = picked;
-    await this.publish({ folderName: picked.name, permission: await this.folderPermission() });
-    const enabled = folderName === null ? true : settings.enabled;
-    return this.store({ ...settings, enabled, lastFailure: null });
+    const permission = await this.folderPermission();
+    const view = await this.publish(({ settings, folderName }) => ({
+      folderName: picked.name,
+      permission,
+      settings: {
+        ...settings,
+        enabled: folderName === null || settings.enabled,
+        lastFailure: null,
+      },
+    }));
+    return this.persist(view);
   }
 
   /** Asks again for the folder's permission, from a tap. */
@@ -170,7 +192,7 @@ export class AutomaticBackups {
     await this.current();
     if (!this.folder) return null;
     const permission = await this.folder.requestPermission();
-    await this.publish({ permission });
+    await this.publish(() => ({ permission }));
     return permission;
   }
 
@@ -198,7 +220,7 @@ export class AutomaticBackups {
   }
 
   private async attempt(): Promise<void> {
-    const { settings } = await this.publish({ copying: true });
+    const { settings } = await this.publish(() => ({ copying: true }));
     const at = this.scheduling.now();
     let outcome: Partial<AutomaticBackupSettings>;
     try {
@@ -209,11 +231,9 @@ export class AutomaticBackups {
       const problem = error instanceof CopyError ? error.problem : 'write-failed';
       outcome = { lastFailure: { problem, at } };
     }
-    const { settings: now } = await this.publish({
-      copying: false,
-      permission: await this.folderPermission(),
-    });
-    await this.store({ ...now, ...outcome }).catch(() => undefined);
+    const permission = await this.folderPermission();
+    await this.publish(() => ({ copying: false, permission }));
+    await this.store((now) => ({ ...now.settings, ...outcome })).catch(() => undefined);
   }
 
   /** Whether the period rule asks for a copy now. */
@@ -258,10 +278,12 @@ export class AutomaticBackups {
 
   /**
    * Listens to the store and applies the period rule, once per process; gives
-   * whether the last attempt failed, which the start tells the driver.
+   * whether the last attempt failed, which the start tells the driver, to the
+   * first call only.
    */
   start(): Promise<boolean> {
-    this.started ??= (async () => {
+    if (this.started) return this.started.then(() => false);
+    this.started = (async () => {
       this.stopListening = onStoreChanged(() => this.changed());
       const { settings } = await this.current();
       await this.syncBackgroundTask(settings);

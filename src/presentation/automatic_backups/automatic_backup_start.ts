@@ -6,14 +6,15 @@ import { AppState } from 'react-native';
 
 import { AutomaticBackups } from '../../data/backup/automatic_backups';
 
-let begun = false;
+let listening = false;
 
 /** Begins the copies; true, at the first call only, when the last copy had failed. */
-export async function startAutomaticBackups(): Promise<boolean> {
-  if (begun) return false;
-  begun = true;
-  AppState.addEventListener('change', (state) => {
-    if (state === 'active') AutomaticBackups.instance.foreground();
-  });
+export function startAutomaticBackups(): Promise<boolean> {
+  if (!listening) {
+    listening = true;
+    AppState.addEventListener('change', (state) => {
+      if (state === 'active') AutomaticBackups.instance.foreground();
+    });
+  }
   return AutomaticBackups.instance.start();
 }

@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List, RadioButton, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Button, List, RadioButton, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPaddedDate } from '../../core/format/date_format';
@@ -31,11 +31,55 @@ import type { CopyProblem } from '../../data/backup/automatic_copy';
 
 const texts = strings.automaticBackups;
 
-const FREQUENCIES: readonly { value: BackupFrequency; label: string }[] = [
+interface Choice<T extends string> {
+  readonly value: T;
+  readonly label: string;
+  readonly name?: string;
+}
+
+const FREQUENCIES: readonly Choice<BackupFrequency>[] = [
   { value: 'change', label: texts.afterEachChange },
   { value: 'daily', label: texts.daily },
   { value: 'weekly', label: texts.weekly },
 ];
+
+const KEEPS: readonly Choice<`${KeepCount}`>[] = KEEP_COUNTS.map((count) => ({
+  value: `${count}`,
+  label: `${count}`,
+  name: texts.keepChoice(count),
+}));
+
+/** One choice among a few, as radio buttons down the box or `across` it. */
+function Choices<T extends string>({
+  choices,
+  selected,
+  onSelect,
+  across = false,
+}: {
+  choices: readonly Choice<T>[];
+  selected: T;
+  onSelect: (value: T) => void;
+  across?: boolean;
+}) {
+  return (
+    <RadioButton.Group value={selected} onValueChange={(value) => onSelect(value as T)}>
+      <View style={across ? styles.across : undefined}>
+        {choices.map(({ value, label, name }) => (
+          <RadioButton.Item
+            key={value}
+            value={value}
+            label={label}
+            accessibilityLabel={name ?? label}
+            labelStyle={styles.option}
+            style={[styles.radio, across && styles.acrossItem]}
+            mode="android"
+            position="leading"
+          />
+        ))}
+      </View>
+    </RadioButton.Group>
+  );
+}
 
 const REASONS: Readonly<Record<CopyProblem, string>> = {
   'no-folder': texts.noFolderChosen,
@@ -105,10 +149,12 @@ export function AutomaticBackupsScreen() {
   const { settings, supported, folderName, permission, copying } = view;
   const hasFolder = supported && folderName !== null;
 
-  // A browser that dropped the folder's permission asks again from this tap.
-  const withPermission = (action: () => Promise<unknown>) =>
+  // A browser that dropped the folder's permission asks again from this tap;
+  // refused, the copy reports it as any other failure.
+  const copyNow = () =>
     act(async () => {
-      if ((await backups.askPermission()) === 'granted') await action();
+      await backups.askPermission().catch(ignore);
+      await backups.copyNow();
     });
 
   return (
@@ -160,39 +206,21 @@ export function AutomaticBackupsScreen() {
             <Text style={styles.label} accessibilityRole="header" aria-level={2}>
               {texts.frequency}
             </Text>
-            <RadioButton.Group
-              value={settings.frequency}
-              onValueChange={(value) =>
-                act(() => backups.update({ frequency: value as BackupFrequency }))
-              }
-            >
-              {FREQUENCIES.map(({ value, label }) => (
-                <RadioButton.Item
-                  key={value}
-                  value={value}
-                  label={label}
-                  labelStyle={styles.option}
-                  style={styles.radio}
-                  mode="android"
-                  position="leading"
-                />
-              ))}
-            </RadioButton.Group>
+            <Choices
+              choices={FREQUENCIES}
+              selected={settings.frequency}
+              onSelect={(frequency) => act(() => backups.update({ frequency }))}
+            />
           </View>
           <View style={styles.box}>
             <Text style={styles.label} accessibilityRole="header" aria-level={2}>
               {texts.keep}
             </Text>
-            <SegmentedButtons
-              value={String(settings.keep)}
-              onValueChange={(value) =>
-                act(() => backups.update({ keep: Number(value) as KeepCount }))
-              }
-              buttons={KEEP_COUNTS.map((count) => ({
-                value: String(count),
-                label: String(count),
-                accessibilityLabel: texts.keepChoice(count),
-              }))}
+            <Choices
+              choices={KEEPS}
+              selected={String(settings.keep) as `${KeepCount}`}
+              onSelect={(keep) => act(() => backups.update({ keep: Number(keep) as KeepCount }))}
+              across
             />
           </View>
           <View style={styles.box} aria-live="polite">
@@ -206,7 +234,7 @@ export function AutomaticBackupsScreen() {
             testID="copy-now"
             disabled={!hasFolder || copying}
             loading={copying}
-            onPress={() => withPermission(() => backups.copyNow())}
+            onPress={copyNow}
             style={styles.copyNow}
           >
             {copying ? texts.copying : texts.copyNow}
@@ -234,5 +262,7 @@ const styles = StyleSheet.create({
   failure: { ...textStyles.rowTitle, color: AppTheme.darkTheme.colors.error },
   option: { ...textStyles.rowTitle, textAlign: 'left' },
   radio: { paddingHorizontal: 0 },
+  across: { flexDirection: 'row' },
+  acrossItem: { flex: 1 },
   copyNow: { marginTop: spacing.heading },
 });
