@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List, RadioButton, Switch, Text } from 'react-native-paper';
+import { Button, List, Switch, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPaddedDate } from '../../core/format/date_format';
@@ -49,35 +49,46 @@ const KEEPS: readonly Choice<`${KeepCount}`>[] = KEEP_COUNTS.map((count) => ({
   name: texts.keepChoice(count),
 }));
 
-/** One choice among a few, as radio buttons down the box or `across` it. */
+/**
+ * One choice among a few, as radio buttons down the box or `across` it. Drawn
+ * here: react-native-web gives paper's radio items no checked state.
+ */
 function Choices<T extends string>({
+  title,
   choices,
   selected,
   onSelect,
   across = false,
 }: {
+  title: string;
   choices: readonly Choice<T>[];
   selected: T;
   onSelect: (value: T) => void;
   across?: boolean;
 }) {
   return (
-    <RadioButton.Group value={selected} onValueChange={(value) => onSelect(value as T)}>
-      <View style={across ? styles.across : undefined}>
-        {choices.map(({ value, label, name }) => (
-          <RadioButton.Item
+    <View role="radiogroup" aria-label={title} style={across ? styles.across : undefined}>
+      {choices.map(({ value, label, name }) => {
+        const checked = value === selected;
+        return (
+          <TouchableRipple
             key={value}
-            value={value}
-            label={label}
-            accessibilityLabel={name ?? label}
-            labelStyle={styles.option}
-            style={[styles.radio, across && styles.acrossItem]}
-            mode="android"
-            position="leading"
-          />
-        ))}
-      </View>
-    </RadioButton.Group>
+            role="radio"
+            aria-checked={checked}
+            aria-label={name ?? label}
+            onPress={() => onSelect(value)}
+            style={[styles.choice, across && styles.acrossItem]}
+          >
+            <View style={styles.choiceRow}>
+              <View style={[styles.ring, checked && styles.ringChecked]}>
+                {checked ? <View style={styles.dot} /> : null}
+              </View>
+              <Text style={styles.option}>{label}</Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
   );
 }
 
@@ -90,6 +101,9 @@ const REASONS: Readonly<Record<CopyProblem, string>> = {
   'write-failed': texts.writeFailed,
   'store-failed': texts.storeFailed,
 };
+
+// The size of a radio button's ring, as Material draws it.
+const RING = 20;
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -207,6 +221,7 @@ export function AutomaticBackupsScreen() {
               {texts.frequency}
             </Text>
             <Choices
+              title={texts.frequency}
               choices={FREQUENCIES}
               selected={settings.frequency}
               onSelect={(frequency) => act(() => backups.update({ frequency }))}
@@ -217,6 +232,7 @@ export function AutomaticBackupsScreen() {
               {texts.keep}
             </Text>
             <Choices
+              title={texts.keep}
               choices={KEEPS}
               selected={String(settings.keep) as `${KeepCount}`}
               onSelect={(keep) => act(() => backups.update({ keep: Number(keep) as KeepCount }))}
@@ -260,8 +276,25 @@ const styles = StyleSheet.create({
   label: textStyles.label,
   value: { ...textStyles.rowTitle, color: colors.text },
   failure: { ...textStyles.rowTitle, color: AppTheme.darkTheme.colors.error },
-  option: { ...textStyles.rowTitle, textAlign: 'left' },
-  radio: { paddingHorizontal: 0 },
+  option: textStyles.rowTitle,
+  choice: { borderRadius: spacing.heading, paddingVertical: spacing.heading },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.between },
+  ring: {
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    borderWidth: 2,
+    borderColor: colors.textTertiary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringChecked: { borderColor: AppTheme.darkTheme.colors.primary },
+  dot: {
+    width: RING / 2,
+    height: RING / 2,
+    borderRadius: RING / 4,
+    backgroundColor: AppTheme.darkTheme.colors.primary,
+  },
   across: { flexDirection: 'row' },
   acrossItem: { flex: 1 },
   copyNow: { marginTop: spacing.heading },
