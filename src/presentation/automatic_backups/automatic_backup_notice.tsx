@@ -1,5 +1,6 @@
 // At start, the dashboard says when the last automatic copy failed, with the
-// way to the page that tells why. The copies' code loads only then.
+// way to the page that tells why. The copies' code, in the page's chunk,
+// loads only then.
 
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
@@ -18,7 +19,7 @@ export function AutomaticBackupNotice({ ready }: { ready: boolean }) {
   useEffect(() => {
     if (!ready) return undefined;
     let live = true;
-    import('./automatic_backup_start')
+    import('./automatic_backups_screen')
       .then(({ startAutomaticBackups }) => startAutomaticBackups())
       .then((lastFailed) => {
         if (live && lastFailed) setFailed(true);

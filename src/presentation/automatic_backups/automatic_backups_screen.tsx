@@ -29,6 +29,10 @@ import {
 } from '../../data/backup/automatic_backups';
 import type { CopyProblem } from '../../data/backup/automatic_copy';
 
+// The start of the copies comes with the page: one chunk for both, since two
+// would put what they share into one that loads at start-up.
+export { startAutomaticBackups } from './automatic_backup_start';
+
 const texts = strings.automaticBackups;
 
 interface Choice<T extends string> {
