@@ -213,7 +213,8 @@ export function AutomaticBackupsScreen() {
               <Button mode="outlined" onPress={() => act(() => backups.pickFolder())}>
                 {texts.pickFolder}
               </Button>
-              {hasFolder && permission !== 'granted' ? (
+              {/* Only a browser asks again; Android takes a lost folder through the picker. */}
+              {hasFolder && permission === 'prompt' ? (
                 <Button mode="text" onPress={() => act(() => backups.askPermission())}>
                   {texts.allowFolder}
                 </Button>
