@@ -12,6 +12,7 @@ import {
   type FolderPermission,
   type FolderProblem,
 } from './backup_folder';
+import { wasCancelled } from './picker_cancelled';
 import type { SettingsStore } from './settings_store';
 
 const FOLDER_KEY = 'odomark.backup-folder';
@@ -72,11 +73,6 @@ function folderAt(uri: string): BackupFolder {
     // Android asks only through the picker: a lost folder is picked again.
     requestPermission: permission,
   };
-}
-
-function wasCancelled(error: unknown): boolean {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return code === 'ERR_PICKER_CANCELLED' || /cancel/i.test(String(message ?? ''));
 }
 
 export function createPlatformBackupFolders(settings: SettingsStore): BackupFolders {
