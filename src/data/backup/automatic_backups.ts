@@ -147,8 +147,11 @@ export class AutomaticBackups {
   }
 
   private async persist(view: AutomaticBackupsView): Promise<AutomaticBackupsView> {
-    await saveSettings(settingsStore(), view.settings);
-    await this.syncBackgroundTask(view.settings);
+    // The latest settings, not those of this change: of two changes made at
+    // once, whichever is written last must not undo the other.
+    const latest = this.view?.settings ?? view.settings;
+    await saveSettings(settingsStore(), latest);
+    await this.syncBackgroundTask(latest);
     return view;
   }
 
