@@ -21,6 +21,8 @@ import {
   LazyImportRecordsScreen,
   importRecordsScreenOptions,
 } from './presentation/import/import_records_route';
+import { LazyStatisticsScreen } from './presentation/statistics/lazy_statistics_screen';
+import { statisticsScreenOptions } from './presentation/statistics/statistics_screen_options';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,7 +34,13 @@ const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'Home',
-    screens: { Home: '', AddFuel: 'nuevo', History: 'historial', ImportRecords: 'importar' },
+    screens: {
+      Home: '',
+      AddFuel: 'nuevo',
+      History: 'historial',
+      ImportRecords: 'importar',
+      Statistics: 'estadisticas',
+    },
   },
 };
 
@@ -68,6 +76,11 @@ export function OdomarkApp() {
                     name="ImportRecords"
                     component={LazyImportRecordsScreen}
                     options={importRecordsScreenOptions}
+                  />
+                  <Stack.Screen
+                    name="Statistics"
+                    component={LazyStatisticsScreen}
+                    options={statisticsScreenOptions}
                   />
                 </Stack.Navigator>
               </NavigationContainer>
