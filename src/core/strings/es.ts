@@ -157,7 +157,6 @@ export const es: AppStrings = {
     days30: '30 días',
     months12: '12 meses',
     all: 'Todo',
-    periods: 'Periodo',
     empty: 'Aún no hay registros.',
     consumption: 'Consumo real',
     consumptionCaption: 'De tanque lleno a tanque lleno',

@@ -156,7 +156,6 @@ export interface AppStrings {
     readonly days30: string;
     readonly months12: string;
     readonly all: string;
-    readonly periods: string;
     readonly empty: string;
     readonly consumption: string;
     readonly consumptionCaption: string;

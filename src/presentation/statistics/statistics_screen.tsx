@@ -12,6 +12,7 @@ import { formatStoredDate } from '../../core/format/stored_date';
 import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
+import { MaterialCommunityIcons } from '../../core/ui/icons';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
@@ -41,6 +42,10 @@ const readRows = async (): Promise<StatisticsRead> => ({
   now: formatStoredDate(Temporal.Now.plainDateTimeISO()),
 });
 
+function SelectedCheck({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="check" size={size} color={color} aria-hidden />;
+}
+
 function PeriodChips({
   period,
   onSelect,
@@ -49,15 +54,14 @@ function PeriodChips({
   onSelect: (period: StatisticsPeriod) => void;
 }) {
   return (
-    <View style={styles.chips} role="radiogroup" aria-label={texts.periods}>
+    <View style={styles.chips}>
       {PERIODS.map((choice) => (
         <Chip
           key={choice.value}
           mode="outlined"
           selected={choice.value === period}
-          showSelectedCheck
-          role="radio"
-          aria-checked={choice.value === period}
+          // Paper's own check is an image without a name; the chip's state says it already.
+          icon={choice.value === period ? SelectedCheck : undefined}
           onPress={() => onSelect(choice.value)}
           testID={`period-${choice.value}`}
         >

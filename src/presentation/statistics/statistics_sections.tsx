@@ -114,6 +114,7 @@ function LastSegment({ last, average }: { last: Segment; average: number }) {
             size={16}
             color={direction === 'up' ? colors.money : colors.noConnection}
             testID={`statistics-arrow-${direction}`}
+            aria-hidden
           />
         ) : null}
         <Text style={styles.value}>{value}</Text>
