@@ -210,6 +210,11 @@ export interface AppStrings {
     readonly date: string;
     readonly value: string;
   };
+  readonly foreignFiles: {
+    readonly unboundedFigures: string;
+    readonly unreadRows: (dates: number, flags: number) => string;
+    readonly unclosedQuote: string;
+  };
 }
 
 /** The app speaks Spanish only; a second language would be chosen here. */
