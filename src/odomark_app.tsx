@@ -14,6 +14,10 @@ import { OverlayHost, PagesBehindOverlays } from './core/ui/overlay_host';
 import { paperSettings } from './core/ui/paper_icon';
 import { addFuelScreenOptions } from './presentation/add_fuel/add_fuel_screen_options';
 import { LazyAddFuelScreen } from './presentation/add_fuel/lazy_add_fuel_screen';
+import {
+  LazyAutomaticBackupsScreen,
+  automaticBackupsScreenOptions,
+} from './presentation/automatic_backups/automatic_backups_route';
 import { fuelHistoryScreenOptions } from './presentation/history/fuel_history_screen_options';
 import { LazyFuelHistoryScreen } from './presentation/history/lazy_fuel_history_screen';
 import { FuelHomeScreen, fuelHomeScreenOptions } from './presentation/home/fuel_home_screen';
@@ -40,6 +44,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       History: 'historial',
       ImportRecords: 'importar',
       Statistics: 'estadisticas',
+      AutomaticBackups: 'copias-automaticas',
     },
   },
 };
@@ -81,6 +86,11 @@ export function OdomarkApp() {
                     name="Statistics"
                     component={LazyStatisticsScreen}
                     options={statisticsScreenOptions}
+                  />
+                  <Stack.Screen
+                    name="AutomaticBackups"
+                    component={LazyAutomaticBackupsScreen}
+                    options={automaticBackupsScreenOptions}
                   />
                 </Stack.Navigator>
               </NavigationContainer>

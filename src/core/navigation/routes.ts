@@ -4,6 +4,7 @@ export type RootStackParamList = {
   History: undefined;
   ImportRecords: undefined;
   Statistics: undefined;
+  AutomaticBackups: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
