@@ -151,4 +151,13 @@ export const es: AppStrings = {
     later: 'Más tarde',
     download: 'Descargar e Instalar',
   },
+  spreadsheetImport: {
+    price: 'Precio',
+    totalPaid: 'Total pagado',
+    perLiter: 'Por litro',
+    noAmounts: 'El archivo no trae importes: se guardarán en $0.',
+    unknownColumns:
+      'No se reconoce el formato del archivo. Se necesitan columnas de fecha, odómetro y litros.',
+    fileColumns: 'Columnas del archivo',
+  },
 };

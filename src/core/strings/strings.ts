@@ -149,6 +149,15 @@ export interface AppStrings {
     readonly later: string;
     readonly download: string;
   };
+  /** The import of a driver's own spreadsheet: its price column, missing amounts, a refusal. */
+  readonly spreadsheetImport: {
+    readonly price: string;
+    readonly totalPaid: string;
+    readonly perLiter: string;
+    readonly noAmounts: string;
+    readonly unknownColumns: string;
+    readonly fileColumns: string;
+  };
 }
 
 /** The app speaks Spanish only; a second language would be chosen here. */

@@ -97,8 +97,21 @@ export function readNumber(text: string, decimalComma: boolean): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-const TRUE_WORDS = new Set(['true', '1', 'yes', 'y', 'si', 'sí', 's', 'x']);
-const FALSE_WORDS = new Set(['false', '0', 'no', 'n', '']);
+// English, Spanish and Portuguese, with the words their spreadsheets write for TRUE and FALSE.
+const TRUE_WORDS = new Set([
+  'true',
+  '1',
+  'yes',
+  'y',
+  'si',
+  'sí',
+  's',
+  'x',
+  'sim',
+  'verdadero',
+  'verdadeiro',
+]);
+const FALSE_WORDS = new Set(['false', '0', 'no', 'n', '', 'não', 'nao', 'falso']);
 
 /** A yes/no cell, or null when it says neither. */
 export function readFlag(text: string): boolean | null {
