@@ -212,13 +212,14 @@ function medianDeviation(values: number[]): number {
 /**
  * What an ambiguous price column most likely holds, from its values. Read as
  * a price per unit, the column itself is the price per litre; read as a
- * total, the column over the volume is. The reading whose prices per litre
- * spread less is the likelier, since a pump's price barely moves from one
- * fill-up to the next while the litres do. Spread is the median absolute
+ * total, the column over the volume is. A pump's price barely moves from
+ * one fill-up to the next while the litres do, so the reading whose prices
+ * per litre spread less is the likelier. Spread is the median absolute
  * deviation of the logarithms: it ignores the currency and the size of the
- * numbers, and a mistyped row or two. With fewer than two rows to compare,
- * or a tie (the same litres every time), the total, which is what the app's
- * own form asks for.
+ * numbers, and a mistyped row or two. The price per unit is preselected
+ * only when its spread is under half the other's; with litres that barely
+ * vary (both spreads alike) or fewer than two rows to compare, the values
+ * cannot tell, and the total, which the app's own form asks for, is.
  */
 export function likelyPriceMeaning(
   rows: readonly SourceRow[],
@@ -236,5 +237,5 @@ export function likelyPriceMeaning(
     asTotal.push(Math.log(price) - Math.log(volume));
   }
   if (asUnit.length < 2) return 'total';
-  return medianDeviation(asUnit) < medianDeviation(asTotal) ? 'unit' : 'total';
+  return 2 * medianDeviation(asUnit) < medianDeviation(asTotal) ? 'unit' : 'total';
 }
