@@ -97,21 +97,8 @@ export function readNumber(text: string, decimalComma: boolean): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-// English, Spanish and Portuguese, with the words their spreadsheets write for TRUE and FALSE.
-const TRUE_WORDS = new Set([
-  'true',
-  '1',
-  'yes',
-  'y',
-  'si',
-  'sí',
-  's',
-  'x',
-  'sim',
-  'verdadero',
-  'verdadeiro',
-]);
-const FALSE_WORDS = new Set(['false', '0', 'no', 'n', '', 'não', 'nao', 'falso']);
+const TRUE_WORDS = new Set(['true', '1', 'yes', 'y', 'si', 'sí', 's', 'x', 'sim']);
+const FALSE_WORDS = new Set(['false', '0', 'no', 'n', '', 'não', 'nao']);
 
 /** A yes/no cell, or null when it says neither. */
 export function readFlag(text: string): boolean | null {

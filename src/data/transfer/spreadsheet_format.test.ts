@@ -97,6 +97,18 @@ const headerCases: HeaderCase[] = [
     volume: { asked: 'usgal' },
   },
   {
+    name: 'brackets that name no unit',
+    header: 'Fecha;Odómetro (constructor);Litros (aprox.);Total',
+    placed: {
+      date: 'Fecha',
+      odometer: 'Odómetro (constructor)',
+      volume: 'Litros (aprox.)',
+      total: 'Total',
+    },
+    distance: { asked: 'km' },
+    volume: { declared: 'l' },
+  },
+  {
     name: 'Portuguese with accents',
     header: 'Data;Hodômetro;Quantidade (L);Preço por litro;Tanque cheio',
     placed: {
@@ -301,8 +313,6 @@ describe('spreadsheet headers', () => {
     ['não', false],
     ['NÃO', false],
     ['nao', false],
-    ['VERDADERO', true],
-    ['falso', false],
     ['quizás', null],
   ])('reads the full-tank word %s as %s', (word, flag) => {
     expect(readFlag(word)).toBe(flag);

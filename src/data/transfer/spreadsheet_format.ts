@@ -119,33 +119,23 @@ const SPREADSHEET_HEADERS = Object.fromEntries(
 const KILOMETRE_NAMES = new Set(['kilometraje', 'kilometros', 'km', 'quilometragem']);
 const LITRE_NAMES = new Set(['liters', 'litres', 'litros', 'l']);
 
-const DISTANCE_UNITS: Readonly<Record<string, DistanceUnit>> = {
-  km: 'km',
-  kms: 'km',
-  kilometros: 'km',
-  kilometers: 'km',
-  kilometres: 'km',
-  quilometros: 'km',
-  mi: 'mi',
-  millas: 'mi',
-  miles: 'mi',
-  milhas: 'mi',
-};
-const VOLUME_UNITS: Readonly<Record<string, VolumeUnit>> = {
-  l: 'l',
-  lt: 'l',
-  lts: 'l',
-  litros: 'l',
-  liters: 'l',
-  litres: 'l',
-  gal: 'usgal',
-  galones: 'usgal',
-  galoes: 'usgal',
-  gallons: 'usgal',
-  usgal: 'usgal',
-  impgal: 'impgal',
-  ukgal: 'impgal',
-};
+/** Each unit's bracketed spellings, looked up in a Map: a header's text must not reach an object's prototype. */
+function unitSpellings<Unit extends string>(
+  spellings: Readonly<Record<Unit, readonly string[]>>,
+): ReadonlyMap<string, Unit> {
+  const entries = Object.entries(spellings) as [Unit, readonly string[]][];
+  return new Map(entries.flatMap(([unit, names]) => names.map((name) => [name, unit] as const)));
+}
+
+const DISTANCE_UNITS = unitSpellings<DistanceUnit>({
+  km: ['km', 'kms', 'kilometros', 'kilometers', 'kilometres', 'quilometros'],
+  mi: ['mi', 'millas', 'miles', 'milhas'],
+});
+const VOLUME_UNITS = unitSpellings<VolumeUnit>({
+  l: ['l', 'lt', 'lts', 'litros', 'liters', 'litres'],
+  usgal: ['gal', 'galones', 'galoes', 'gallons', 'usgal'],
+  impgal: ['impgal', 'ukgal'],
+});
 // "Precio (€/L)", "Preço (R$/l)", "Precio (por litro)": a price per unit of volume.
 const PER_UNIT = /^(?:.*\/|por)(?:l|lt|litro|litre|liter|gal|galon|galao)$/;
 
@@ -175,8 +165,8 @@ export function readSpreadsheet(rows: readonly SourceRow[]): ReadTable | null {
   if (!fields) return null;
   const odometer = cells[fields.odometer]!;
   const volume = cells[fields.volume]!;
-  const distanceUnit = DISTANCE_UNITS[odometer.unit ?? ''];
-  const volumeUnit = VOLUME_UNITS[volume.unit ?? ''];
+  const distanceUnit = DISTANCE_UNITS.get(odometer.unit ?? '');
+  const volumeUnit = VOLUME_UNITS.get(volume.unit ?? '');
   const namedKm = KILOMETRE_NAMES.has(odometer.name) && (distanceUnit ?? 'km') === 'km';
   const namedLitres = LITRE_NAMES.has(volume.name) && (volumeUnit ?? 'l') === 'l';
   return {
