@@ -159,5 +159,6 @@ export const es: AppStrings = {
     unknownColumns:
       'No se reconoce el formato del archivo. Se necesitan columnas de fecha, odómetro y litros.',
     fileColumns: 'Columnas del archivo',
+    moreColumns: (count) => `y ${count} más`,
   },
 };

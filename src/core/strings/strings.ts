@@ -157,6 +157,7 @@ export interface AppStrings {
     readonly noAmounts: string;
     readonly unknownColumns: string;
     readonly fileColumns: string;
+    readonly moreColumns: Count;
   };
 }
 

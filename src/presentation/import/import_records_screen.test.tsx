@@ -89,3 +89,14 @@ describe('the import preview of a spreadsheet', () => {
     expect(screen.getByText('$0')).toBeOnTheScreen();
   });
 });
+
+describe('the import page of a refused table', () => {
+  it('lists a long header up to forty names and counts the rest', async () => {
+    const names = Array.from({ length: 45 }, (_, index) => `columna ${index + 1}`);
+    setPendingImport({ refusedColumns: names });
+    openPage('ImportRecords', ImportRecordsScreen, importRecordsScreenOptions);
+    expect(await screen.findByText('columna 40')).toBeOnTheScreen();
+    expect(screen.queryByText('columna 41')).not.toBeOnTheScreen();
+    expect(screen.getByText('y 5 más')).toBeOnTheScreen();
+  });
+});

@@ -48,6 +48,8 @@ const REASONS: Readonly<Record<InvalidReason, string>> = {
 
 const PREVIEW_ROWS = 5;
 const INVALID_LINES = 5;
+// A sheet has a few dozen columns at most; a longer header is no table to rename.
+const REFUSED_COLUMNS = 40;
 
 interface Choice<T extends string> {
   readonly value: T;
@@ -265,11 +267,16 @@ function ImportRefusal({ columns }: { columns: readonly string[] }) {
       </View>
       <View style={[styles.box, styles.counts]}>
         <Text style={styles.label}>{sheetTexts.fileColumns}</Text>
-        {columns.map((name, index) => (
-          <Text key={index} style={styles.columnName}>
+        {columns.slice(0, REFUSED_COLUMNS).map((name, index) => (
+          <Text key={index} style={styles.columnName} numberOfLines={2}>
             {name}
           </Text>
         ))}
+        {columns.length > REFUSED_COLUMNS ? (
+          <Text style={styles.countQuiet}>
+            {sheetTexts.moreColumns(columns.length - REFUSED_COLUMNS)}
+          </Text>
+        ) : null}
       </View>
     </ScrollView>
   );
