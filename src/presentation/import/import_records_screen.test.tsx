@@ -62,7 +62,11 @@ describe('the import preview of a spreadsheet', () => {
 
       fireEvent.press(screen.getByLabelText(`Precio: ${other}`));
       expect(screen.getByLabelText(`Precio: ${other}`)).toBeSelected();
-      expect(screen.getAllByText(/^\$\d+$/).map((cell) => cell.props.children)).toEqual(shownOther);
+      await waitFor(() =>
+        expect(screen.getAllByText(/^\$\d+$/).map((cell) => cell.props.children)).toEqual(
+          shownOther,
+        ),
+      );
       expect(screen.queryByText(WARNING)).not.toBeOnTheScreen();
 
       // What is stored is what the preview showed.
