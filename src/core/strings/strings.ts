@@ -149,6 +149,11 @@ export interface AppStrings {
     readonly later: string;
     readonly download: string;
   };
+  readonly foreignFiles: {
+    readonly unboundedFigures: string;
+    readonly unreadRows: (dates: number, flags: number) => string;
+    readonly unclosedQuote: string;
+  };
   /** The import of a driver's own spreadsheet: its price column, missing amounts, a refusal. */
   readonly spreadsheetImport: {
     readonly price: string;
