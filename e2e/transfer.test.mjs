@@ -242,3 +242,26 @@ test('imports a Spanish spreadsheet with decimal commas, its price read as the t
   await page.getByText('$166', { exact: true }).waitFor();
   await page.context().close();
 });
+
+test("refuses a table of unknown columns on the import page, naming the file's columns", async () => {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await page.getByText('Sin repostajes registrados').waitFor();
+  await openHistory(page);
+  // The browser reads the file in a worker: the names must come back with the refusal.
+  await pickFileThrough(page, 'Importar registros', {
+    name: 'mis cargas.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('Cuándo;Kms recorridos;Combustible\n1;2;3\n'),
+  });
+  await page
+    .getByText(
+      'No se reconoce el formato del archivo. Se necesitan columnas de fecha, odómetro y litros.',
+      { exact: true },
+    )
+    .waitFor();
+  for (const name of ['Cuándo', 'Kms recorridos', 'Combustible']) {
+    await page.getByTestId('import-refusal').getByText(name, { exact: true }).waitFor();
+  }
+  await page.context().close();
+});
