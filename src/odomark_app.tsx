@@ -14,6 +14,8 @@ import { OverlayHost, PagesBehindOverlays } from './core/ui/overlay_host';
 import { paperSettings } from './core/ui/paper_icon';
 import { addFuelScreenOptions } from './presentation/add_fuel/add_fuel_screen_options';
 import { LazyAddFuelScreen } from './presentation/add_fuel/lazy_add_fuel_screen';
+import { datedFillUpScreenOptions } from './presentation/dated_fill_up/dated_fill_up_screen_options';
+import { LazyDatedFillUpScreen } from './presentation/dated_fill_up/lazy_dated_fill_up_screen';
 import { fuelHistoryScreenOptions } from './presentation/history/fuel_history_screen_options';
 import { LazyFuelHistoryScreen } from './presentation/history/lazy_fuel_history_screen';
 import { FuelHomeScreen, fuelHomeScreenOptions } from './presentation/home/fuel_home_screen';
@@ -32,7 +34,13 @@ const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'Home',
-    screens: { Home: '', AddFuel: 'nuevo', History: 'historial', ImportRecords: 'importar' },
+    screens: {
+      Home: '',
+      AddFuel: 'nuevo',
+      History: 'historial',
+      ImportRecords: 'importar',
+      DatedFillUp: 'carga',
+    },
   },
 };
 
@@ -68,6 +76,11 @@ export function OdomarkApp() {
                     name="ImportRecords"
                     component={LazyImportRecordsScreen}
                     options={importRecordsScreenOptions}
+                  />
+                  <Stack.Screen
+                    name="DatedFillUp"
+                    component={LazyDatedFillUpScreen}
+                    options={datedFillUpScreenOptions}
                   />
                 </Stack.Navigator>
               </NavigationContainer>

@@ -167,7 +167,12 @@ export interface AppStrings {
     readonly badDate: string;
     readonly futureDate: string;
     /** The neighbours by date a reading must lie between, each with its shown date. */
-    readonly between: (below: number, belowDate: string, above: number, aboveDate: string) => string;
+    readonly between: (
+      below: number,
+      belowDate: string,
+      above: number,
+      aboveDate: string,
+    ) => string;
     readonly aboveOnly: (below: number, belowDate: string) => string;
     readonly belowOnly: (above: number, aboveDate: string) => string;
     readonly missing: string;

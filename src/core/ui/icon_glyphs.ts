@@ -25,6 +25,7 @@ export const MATERIAL_ICON_GLYPHS = {
 export const MATERIAL_COMMUNITY_GLYPHS = {
   'arrow-left': 0xf004d,
   'backup-restore': 0xf006f,
+  'calendar-clock-outline': 0xf16e1,
   'cash-multiple': 0xf0116,
   check: 0xf012c,
   'cog-outline': 0xf08bb,
@@ -37,6 +38,7 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   history: 0xf02da,
   'hub-outline': 0xf1c96,
   'information-outline': 0xf02fd,
+  'pencil-outline': 0xf0cb6,
   'shield-outline': 0xf0499,
   speedometer: 0xf04c5,
 } as const;

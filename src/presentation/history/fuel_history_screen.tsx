@@ -1,7 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Pressable,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
@@ -14,6 +15,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../core/ui/icons';
+import { pushForResult } from '../../core/navigation/page_results';
+import type { RootStackParamList } from '../../core/navigation/routes';
 import { formatPaddedDate } from '../../core/format/date_format';
 import { formatKmPerLiter, formatMoney } from '../../core/format/number_format';
 import { colors } from '../../core/theme/colors';
@@ -28,7 +31,8 @@ import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { FuelLog } from '../../data/models/fuel_log';
-import { HistoryMenu } from './history_menu';
+import { EditModeDone } from './edit_mode_done';
+import { HistoryMenu, type RecordsMenu } from './history_menu';
 import { HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
 
@@ -46,8 +50,11 @@ const keyOf = (log: FuelLog) => `fuel_${log.id}`;
 const readLogs = () => DatabaseHelper.instance.getFuelLogs();
 
 // A screen reader offers the deletion as an action of the row, since its
-// gestures take the swipe for themselves.
-const DELETE_ACTIONS = [{ name: 'delete', label: strings.history.deleteRow }];
+// gestures take the swipe for themselves, and the edit beside it.
+const ROW_ACTIONS = [
+  { name: 'delete', label: strings.history.deleteRow },
+  { name: 'edit', label: strings.datedFillUp.editRow },
+];
 
 function buildDeleteBackground() {
   return (
@@ -61,10 +68,22 @@ interface HistoryRowProps {
   log: FuelLog;
   /** Settles once the row's deletion has been refused, done or has failed. */
   onSwipedOpen: (id: string) => Promise<void>;
+  /** Opens the row's fill-up on "Editar registro". */
+  onEdit: (id: string) => void;
+  /** Whether a tap opens it too: only in the history's edit mode. */
+  tapToEdit: boolean;
 }
 
-/** One fill-up; swiping it from the end edge asks whether to delete it. */
-const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowProps) {
+/**
+ * One fill-up; swiping it from the end edge asks whether to delete it, and
+ * in edit mode a tap opens it.
+ */
+const HistoryRow = memo(function HistoryRow({
+  log,
+  onSwipedOpen,
+  onEdit,
+  tapToEdit,
+}: HistoryRowProps) {
   const swipeable = useRef<SwipeableMethods>(null);
 
   const onSwipeableOpen = useCallback(() => {
@@ -76,15 +95,45 @@ const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowPro
   const onAccessibilityAction = useCallback(
     (event: AccessibilityActionEvent) => {
       if (event.nativeEvent.actionName === 'delete') onSwipeableOpen();
+      if (event.nativeEvent.actionName === 'edit') onEdit(log.id);
     },
-    [onSwipeableOpen],
+    [onSwipeableOpen, onEdit, log.id],
+  );
+
+  const content = (
+    <View style={styles.row} aria-hidden>
+      <View style={styles.leading}>
+        <MaterialIcons name="local-gas-station" size={24} color={colors.fuel} />
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.firstLine}>
+          <Text style={styles.liters}>{strings.history.liters(log.liters)}</Text>
+          <View style={[styles.chip, styles.plainChip]}>
+            <Text style={styles.chipText}>{strings.app.fuelType}</Text>
+          </View>
+        </View>
+        <Text style={styles.detail}>
+          {strings.history.detail(formatPaddedDate(log.date), log.odometer)}
+        </Text>
+      </View>
+      <View style={styles.trailing}>
+        <Text numberOfLines={1} style={styles.money}>
+          {formatMoney(log.totalCost)}
+        </Text>
+        {log.consumptionKmL > 0 ? (
+          <View style={[styles.chip, styles.efficiencyChip]}>
+            <Text style={styles.efficiency}>{formatKmPerLiter(log.consumptionKmL)}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
   );
 
   return (
     <View
       style={styles.rowGap}
       {...oneAnnouncement(fillUpAnnouncement(log, formatPaddedDate(log.date)))}
-      accessibilityActions={DELETE_ACTIONS}
+      accessibilityActions={ROW_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
     >
       <ReanimatedSwipeable
@@ -94,32 +143,14 @@ const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowPro
         renderRightActions={buildDeleteBackground}
         onSwipeableOpen={onSwipeableOpen}
       >
-        <View style={styles.row} aria-hidden>
-          <View style={styles.leading}>
-            <MaterialIcons name="local-gas-station" size={24} color={colors.fuel} />
-          </View>
-          <View style={styles.middle}>
-            <View style={styles.firstLine}>
-              <Text style={styles.liters}>{strings.history.liters(log.liters)}</Text>
-              <View style={[styles.chip, styles.plainChip]}>
-                <Text style={styles.chipText}>{strings.app.fuelType}</Text>
-              </View>
-            </View>
-            <Text style={styles.detail}>
-              {strings.history.detail(formatPaddedDate(log.date), log.odometer)}
-            </Text>
-          </View>
-          <View style={styles.trailing}>
-            <Text numberOfLines={1} style={styles.money}>
-              {formatMoney(log.totalCost)}
-            </Text>
-            {log.consumptionKmL > 0 ? (
-              <View style={[styles.chip, styles.efficiencyChip]}>
-                <Text style={styles.efficiency}>{formatKmPerLiter(log.consumptionKmL)}</Text>
-              </View>
-            ) : null}
-          </View>
-        </View>
+        {tapToEdit ? (
+          // The row's action names the edit for screen readers; the tap is for the eye.
+          <Pressable onPress={() => onEdit(log.id)} tabIndex={-1} aria-hidden>
+            {content}
+          </Pressable>
+        ) : (
+          content
+        )}
       </ReanimatedSwipeable>
     </View>
   );
@@ -134,16 +165,54 @@ export function FuelHistoryScreen() {
   // A failed read keeps the ring and shows nothing.
   const logs = loading || error !== null ? undefined : data;
 
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const transfer = useHistoryTransfer({ context, reload: loadLogs });
-  const { menu } = transfer;
+  const { menu, showMessage } = transfer;
+  // While on, a tap on a row opens it for editing.
+  const [editing, setEditing] = useState(false);
+
+  /** Opens the page for a past fill-up, or for the stored one `id`; a save reloads the list. */
+  const openEntry = useCallback(
+    async (id?: string) => {
+      const saved = await pushForResult(navigation, 'DatedFillUp', id === undefined ? {} : { id });
+      if (saved !== true || !context.mounted) return;
+      loadLogs();
+      showMessage(id === undefined ? strings.datedFillUp.saved : strings.datedFillUp.updated);
+    },
+    [navigation, context, loadLogs, showMessage],
+  );
+  const onEdit = useCallback((id: string) => void openEntry(id), [openEntry]);
+  const records = useMemo<RecordsMenu>(
+    () => ({ recordPast: () => void openEntry(), editRecords: () => setEditing(true) }),
+    [openEntry],
+  );
+
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: ({ tintColor }: { tintColor?: string }) => (
-        <HistoryMenu menu={menu} tintColor={tintColor} />
-      ),
+    navigation.setOptions(
+      editing
+        ? {
+            title: strings.datedFillUp.editMode,
+            headerRight: ({ tintColor }: { tintColor?: string }) => (
+              <EditModeDone onPress={() => setEditing(false)} tintColor={tintColor} />
+            ),
+          }
+        : {
+            title: strings.history.title,
+            headerRight: ({ tintColor }: { tintColor?: string }) => (
+              <HistoryMenu menu={menu} records={records} tintColor={tintColor} />
+            ),
+          },
+    );
+  }, [navigation, menu, records, editing]);
+
+  // Back leaves the edit mode first, as it leaves a selection.
+  useEffect(() => {
+    if (!editing) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      setEditing(false);
     });
-  }, [navigation, menu]);
+  }, [navigation, editing]);
 
   const confirmDelete = useCallback(
     () =>
@@ -170,8 +239,10 @@ export function FuelHistoryScreen() {
   const onSwipedOpen = useCallback((id: string) => deleteLog(id).catch(ignore), [deleteLog]);
 
   const renderItem = useCallback<ListRenderItem<FuelLog>>(
-    ({ item }) => <HistoryRow log={item} onSwipedOpen={onSwipedOpen} />,
-    [onSwipedOpen],
+    ({ item }) => (
+      <HistoryRow log={item} onSwipedOpen={onSwipedOpen} onEdit={onEdit} tapToEdit={editing} />
+    ),
+    [onSwipedOpen, onEdit, editing],
   );
 
   function buildBody() {
@@ -191,6 +262,7 @@ export function FuelHistoryScreen() {
         data={logs}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        extraData={editing}
         contentContainerStyle={[styles.list, { paddingBottom: LIST_MARGIN + bottomInset }]}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
