@@ -407,6 +407,29 @@ export class DatabaseHelper {
   }
 
   /**
+   * Whether `odometer` fits between the neighbours by `date` of a fill-up
+   * (other than `id`): null when it does, else what it must lie between.
+   * The save checks again in its own transaction.
+   */
+  async checkDatedReading(
+    odometer: number,
+    date: Temporal.PlainDateTime,
+    id = '',
+  ): Promise<DatedEntryRefusal | null> {
+    const row = new FuelLog({
+      id,
+      odometer,
+      liters: 0,
+      totalCost: 0,
+      isFullTank: true,
+      date,
+      distanceTraveled: 0,
+      consumptionKmL: 0,
+    }).toMap();
+    return readingRefusal(await this.database, row);
+  }
+
+  /**
    * Stores a fill-up of a date of its own, in one transaction: refused
    * (nothing stored) when its reading does not fit between its neighbours
    * by date. It derives from the next lower reading, and the fill-up just

@@ -15,6 +15,7 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
+import { parseNumber } from '../../core/format/number_format';
 import { ignore } from '../../core/ignore';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
@@ -73,7 +74,16 @@ function DatedFillUpForm({ stored }: { stored: FuelLog | null }) {
     const dateFound = dateError(date, Temporal.Now.plainDateTimeISO());
     setErrors(found);
     setDateProblem(dateFound);
-    if (!numbers || !date || dateFound) return;
+    if (!numbers || !date || dateFound) {
+      // A reading that reads says at once where it must lie, beside the other fields' messages.
+      const odometer = parseNumber(values.odometer);
+      if (odometer === null || !date || dateFound) return;
+      const refusal = await DatabaseHelper.instance.checkDatedReading(odometer, date, stored?.id);
+      if (refusal && context.mounted) {
+        setErrors({ ...found, odometer: refusalErrors(refusal).odometer });
+      }
+      return;
+    }
 
     saving.current = true;
     const refuse = (refused: FuelFormErrors) => {
