@@ -1,5 +1,6 @@
 import type { Temporal } from 'temporal-polyfill';
 
+import { formatStoredDate } from '../../core/format/stored_date';
 import { keepStoragePersistent } from '../../core/platform/persistent_storage';
 import { pathLookup, sqliteAccess } from '../../core/platform/platform_services';
 import type {
@@ -18,7 +19,6 @@ import { deriveFigures, type FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats, type FuelLogRow } from '../models/fuel_log';
 import { planImport } from '../transfer/import_plan';
 import type { ImportCandidate } from '../transfer/import_rows';
-import { rowsAboveImport } from './rows_above_import';
 
 const DATABASE_NAME = 'odomark.db';
 const SCHEMA_VERSION = 1;
@@ -179,24 +179,55 @@ const UPDATE_FILL_UP =
   'distance_traveled = ?, consumption_km_l = ? WHERE id = ?';
 const UPDATE_FIGURES = `UPDATE ${TABLE} SET distance_traveled = ?, consumption_km_l = ? WHERE id = ?`;
 
-/** Derives again each stored fill-up whose next lower reading is now one of `imported`. */
-async function deriveRowsAboveImport(
+// An import's rows get row ids above every stored row's: SQLite gives a new
+// row one more than the largest row id in the table. So the rows stored
+// before an import are those up to the largest row id read before it.
+const LAST_ROW_ID = `SELECT max(rowid) AS last FROM ${TABLE}`;
+const STORED_ABOVE = `SELECT * FROM ${TABLE} WHERE odometer > ? AND rowid <= ? ORDER BY odometer ASC, date ASC, id ASC LIMIT 1`;
+const STORED_READING_BELOW = `SELECT max(odometer) AS odometer FROM ${TABLE} WHERE odometer < ? AND rowid <= ?`;
+
+/** The largest row id before an import; null for an empty table. */
+async function lastRowId(db: SqliteExecutor): Promise<number | null> {
+  const [row] = await db.rawQuery(LAST_ROW_ID, []);
+  const last = row?.last;
+  return typeof last === 'number' || typeof last === 'bigint' ? Number(last) : null;
+}
+
+/** The first index of the ascending `readings` at `odometer` or above. */
+function firstReadingFrom(readings: Float64Array, odometer: number): number {
+  let low = 0;
+  let high = readings.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (readings[middle]! < odometer) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * Derives again the stored fill-up directly above each run of `imported`
+ * rows, whose next lower reading is now the run's highest: one look-up per
+ * run, not per row. `lastStored` is the largest row id before the import.
+ */
+async function deriveAboveImport(
   db: SqliteExecutor,
-  stored: readonly FuelLog[],
+  lastStored: number | null,
   imported: readonly FuelLogRow[],
 ): Promise<void> {
-  if (imported.length === 0) return;
-  const marks = stored.map((log) => {
-    const { id, odometer, date } = log.toMap();
-    return { id, odometer, date };
-  });
-  const byId = new Map(stored.map((log) => [log.id, log]));
-  const rows = rowsAboveImport(
-    marks,
-    imported.map((row) => row.odometer),
-  );
-  for (const { id, previousOdometer } of rows) {
-    await writeFigures(db, byId.get(id)!, previousOdometer);
+  if (lastStored === null || imported.length === 0) return;
+  const readings = Float64Array.from(imported, (row) => row.odometer).sort();
+  let next = 0;
+  while (next < readings.length) {
+    const above = await fuelLogAt(db, STORED_ABOVE, [readings[next]!, lastStored]);
+    if (!above) return;
+    next = firstReadingFrom(readings, above.odometer);
+    const runTop = readings[next - 1]!;
+    const [row] = await db.rawQuery(STORED_READING_BELOW, [above.odometer, lastStored]);
+    const storedBelow = row?.odometer;
+    if (typeof storedBelow !== 'number' || runTop > storedBelow) {
+      await writeFigures(db, above, runTop);
+    }
   }
 }
 
@@ -240,15 +271,20 @@ async function readingAt(db: SqliteExecutor, sql: string, odometer: number, besi
 const boundOf = (log: FuelLog | null): ReadingBound | null =>
   log ? { odometer: log.odometer, date: log.date } : null;
 
-/** The refusal of `log`'s reading against its neighbours by date, or null when it fits. */
+/**
+ * The refusal of `odometer` dated `date` against the neighbours by date of
+ * the fill-up `id` (which is not one of them), or null when it fits.
+ */
 async function readingRefusal(
   db: SqliteExecutor,
-  log: FuelLogRow,
+  odometer: number,
+  date: Temporal.PlainDateTime,
+  id: string,
 ): Promise<DatedEntryRefusal | null> {
-  const below = await fuelLogAt(db, HIGHEST_DATED_UP_TO, [log.date, log.id]);
-  const above = await fuelLogAt(db, LOWEST_DATED_AFTER, [log.date, log.id]);
-  const fits =
-    (!below || log.odometer > below.odometer) && (!above || log.odometer < above.odometer);
+  const dateText = formatStoredDate(date);
+  const below = await fuelLogAt(db, HIGHEST_DATED_UP_TO, [dateText, id]);
+  const above = await fuelLogAt(db, LOWEST_DATED_AFTER, [dateText, id]);
+  const fits = (!below || odometer > below.odometer) && (!above || odometer < above.odometer);
   return fits ? null : { field: 'odometer', below: boundOf(below), above: boundOf(above) };
 }
 
@@ -274,10 +310,7 @@ async function storeDated(
   store: (row: FuelLogRow) => Promise<void>,
 ): Promise<DatedEntryRefusal | null> {
   const { odometer, liters } = entry;
-  const refusal = await readingRefusal(
-    db,
-    new FuelLog({ ...entry, id, distanceTraveled: 0, consumptionKmL: 0 }).toMap(),
-  );
+  const refusal = await readingRefusal(db, odometer, entry.date, id);
   if (refusal) return refusal;
   const figures = deriveFigures(await readingAt(db, READING_UP_TO, odometer, id), odometer, liters);
   if (!Number.isFinite(figures.consumptionKmL)) return { field: 'liters' };
@@ -416,17 +449,7 @@ export class DatabaseHelper {
     date: Temporal.PlainDateTime,
     id = '',
   ): Promise<DatedEntryRefusal | null> {
-    const row = new FuelLog({
-      id,
-      odometer,
-      liters: 0,
-      totalCost: 0,
-      isFullTank: true,
-      date,
-      distanceTraveled: 0,
-      consumptionKmL: 0,
-    }).toMap();
-    return readingRefusal(await this.database, row);
+    return readingRefusal(await this.database, odometer, date, id);
   }
 
   /**
@@ -491,10 +514,10 @@ export class DatabaseHelper {
     return db.transaction(async (txn) => {
       await passStoredIds(txn);
       for (const { id } of candidates) if (id !== undefined) passId(id);
-      const stored = await queryLogs(txn);
-      const plan = planImport(candidates, [], stored, nextLogId);
+      const plan = planImport(candidates, [], await queryLogs(txn), nextLogId);
+      const lastStored = await lastRowId(txn);
       await txn.insertAll(TABLE, plan.newRows);
-      await deriveRowsAboveImport(txn, stored, plan.newRows);
+      await deriveAboveImport(txn, lastStored, plan.newRows);
       return plan.newRows.length;
     });
   }

@@ -144,10 +144,22 @@ describe('fill-ups entered with their own date', () => {
       [[21180, 30, 0, 0], [22000, 40, 820, 20.5], [23000, 40, 1000, 25], ...SEEDED.slice(1)],
     ],
     [
-      'an import between stored fill-ups, which leaves the one below alone',
-      () => helper().importFuelLogs([candidate(2, 23300, 15, '03-08')]),
-      1,
-      [SEEDED[0]!, [23300, 15, 300, 20], [23540, 30, 240, 8], ...SEEDED.slice(2)],
+      'an import of two runs, each under a stored fill-up, which leaves those below alone',
+      () =>
+        helper().importFuelLogs([
+          candidate(2, 23300, 15, '03-08'),
+          candidate(3, 22000, 40, '02-01'),
+          candidate(4, 23200, 10, '03-07'),
+        ]),
+      3,
+      [
+        [22000, 40, 0, 0],
+        [23000, 40, 1000, 25],
+        [23200, 10, 200, 20],
+        [23300, 15, 100, 100 / 15],
+        [23540, 30, 240, 8],
+        ...SEEDED.slice(2),
+      ],
     ],
   ])('%s', async (_name, change, outcome, after) => {
     const ids = await seed();
