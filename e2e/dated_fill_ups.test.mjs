@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { recordFillUp, startApp } from './support.mjs';
+import { dragHorizontally, recordFillUp, startApp } from './support.mjs';
 
 let app;
 before(async () => {
@@ -132,5 +132,25 @@ test('a past fill-up is entered with its date and shown in its place in the hist
 
   await page.getByRole('button', { name: 'Atrás' }).click();
   await dashboardFigures(page, { average: '16.3', distance: '900 km', odometer: 1900 });
+  await page.close();
+});
+
+test('in edit mode a swipe still deletes, and opens nothing', async () => {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await text(page, 'Sin repostajes registrados').waitFor();
+  await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
+  await recordFillUp(page, { odometer: 1500, liters: 25, cost: 300, lastOdometer: 1000 });
+  await openHistory(page);
+  await choose(page, 'Editar registros');
+  await text(page, 'Toca un registro para editarlo').waitFor();
+
+  await dragHorizontally(page, historyRows(page).filter({ hasText: 'Odo: 1500 km' }), -250);
+  await page.getByRole('dialog', { name: 'Eliminar registro' }).waitFor();
+  await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+  await historyRows(page).filter({ hasText: 'Odo: 1500 km' }).waitFor({ state: 'detached' });
+  assert.equal(await historyRows(page).count(), 1);
+  assert.equal(await text(page, 'Editar registro').count(), 0);
+  await text(page, 'Toca un registro para editarlo').waitFor();
   await page.close();
 });

@@ -2,12 +2,12 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
   type ListRenderItem,
 } from 'react-native';
+import { Pressable } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -145,6 +145,7 @@ const HistoryRow = memo(function HistoryRow({
       >
         {tapToEdit ? (
           // The row's action names the edit for screen readers; the tap is for the eye.
+          // The gesture library's own Pressable, so that a swipe is never also a tap.
           <Pressable onPress={() => onEdit(log.id)} tabIndex={-1} aria-hidden>
             {content}
           </Pressable>
