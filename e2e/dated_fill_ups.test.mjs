@@ -3,6 +3,9 @@ import { after, before, test } from 'node:test';
 
 import { dragHorizontally, recordFillUp, startApp } from './support.mjs';
 
+// How long a page that should not open is given to show itself.
+const QUIET_MS = 600;
+
 let app;
 before(async () => {
   app = await startApp();
@@ -64,6 +67,10 @@ test('a typo corrected through "Editar registros" puts the dashboard right at on
   await dashboardFigures(page, { average: '560.0', distance: '14000 km', odometer: 15000 });
 
   await openHistory(page);
+  // Outside the edit mode a tap on a row does nothing.
+  await historyRows(page).filter({ hasText: 'Odo: 15000 km' }).click();
+  await page.waitForTimeout(QUIET_MS);
+  assert.equal(await text(page, 'Editar registro').count(), 0);
   await choose(page, 'Editar registros');
   await text(page, 'Toca un registro para editarlo').waitFor();
   await historyRows(page).filter({ hasText: 'Odo: 15000 km' }).click();

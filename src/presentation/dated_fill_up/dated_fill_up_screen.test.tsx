@@ -48,8 +48,15 @@ async function choose(item: string) {
   await settle(300);
 }
 
-/** The text of a row, which a tap in edit mode opens. */
-const rowText = (odometer: number, day: string) => screen.getByText(`${day} • Odo: ${odometer} km`);
+/**
+ * Taps the row at `odometer` where a finger would: on the layer that edit mode
+ * lays over it, or on its text when there is none.
+ */
+async function tapRow(odometer: number) {
+  const log = (await act(() => helper().getFuelLogs())).find((row) => row.odometer === odometer);
+  const layer = screen.queryByTestId(`edit_${log!.id}`);
+  fireEvent.press(layer ?? screen.getByText(new RegExp(` • Odo: ${odometer} km$`)));
+}
 
 /** The back arrow of the page on top. */
 const back = () => fireEvent.press(screen.getAllByLabelText('Atrás').at(-1)!);
@@ -139,13 +146,13 @@ describe('the edit mode', () => {
   it('opens a tapped row only while it is on', async () => {
     await seed();
     await openHistory();
-    fireEvent.press(rowText(23540, '12/03/2026'));
+    await tapRow(23540);
     await settle(100);
     expect(screen.queryByText('Editar registro')).toBeNull();
 
     await choose('Editar registros');
     expect(screen.getByText('Toca un registro para editarlo')).toBeOnTheScreen();
-    fireEvent.press(rowText(23540, '12/03/2026'));
+    await tapRow(23540);
     await openedPage('Editar registro');
     expect(
       ['date', 'odometer', 'liters', 'cost'].map((name) => field(name as 'date').props.value),
@@ -156,7 +163,7 @@ describe('the edit mode', () => {
     // Back leaves the mode, and the history stays.
     back();
     expect(await screen.findByText('Historial de Repostajes')).toBeOnTheScreen();
-    fireEvent.press(rowText(23540, '12/03/2026'));
+    await tapRow(23540);
     await settle(100);
     expect(screen.queryByText('Editar registro')).toBeNull();
 
@@ -164,7 +171,7 @@ describe('the edit mode', () => {
     await choose('Editar registros');
     fireEvent.press(screen.getByLabelText('Listo'));
     expect(await screen.findByText('Historial de Repostajes')).toBeOnTheScreen();
-    fireEvent.press(rowText(24100, '20/03/2026'));
+    await tapRow(24100);
     await settle(100);
     expect(screen.queryByText('Editar registro')).toBeNull();
   });
@@ -174,7 +181,7 @@ describe('the edit mode', () => {
     const id = (await helper().getFuelLogs())[2]!.id;
     await openHistory();
     await choose('Editar registros');
-    fireEvent.press(rowText(23540, '12/03/2026'));
+    await tapRow(23540);
     await openedPage('Editar registro');
 
     fireEvent.changeText(field('odometer'), '24200');
@@ -209,7 +216,7 @@ describe('the edit mode', () => {
     });
     await openHistory();
     await choose('Editar registros');
-    fireEvent.press(screen.getByText(/ • Odo: 1000 km$/));
+    await tapRow(1000);
     await openedPage('Editar registro');
     fireEvent.press(screen.getByTestId('save-button'));
     expect(await screen.findByText('La fecha no puede ser futura')).toBeOnTheScreen();

@@ -100,35 +100,6 @@ const HistoryRow = memo(function HistoryRow({
     [onSwipeableOpen, onEdit, log.id],
   );
 
-  const content = (
-    <View style={styles.row} aria-hidden>
-      <View style={styles.leading}>
-        <MaterialIcons name="local-gas-station" size={24} color={colors.fuel} />
-      </View>
-      <View style={styles.middle}>
-        <View style={styles.firstLine}>
-          <Text style={styles.liters}>{strings.history.liters(log.liters)}</Text>
-          <View style={[styles.chip, styles.plainChip]}>
-            <Text style={styles.chipText}>{strings.app.fuelType}</Text>
-          </View>
-        </View>
-        <Text style={styles.detail}>
-          {strings.history.detail(formatPaddedDate(log.date), log.odometer)}
-        </Text>
-      </View>
-      <View style={styles.trailing}>
-        <Text numberOfLines={1} style={styles.money}>
-          {formatMoney(log.totalCost)}
-        </Text>
-        {log.consumptionKmL > 0 ? (
-          <View style={[styles.chip, styles.efficiencyChip]}>
-            <Text style={styles.efficiency}>{formatKmPerLiter(log.consumptionKmL)}</Text>
-          </View>
-        ) : null}
-      </View>
-    </View>
-  );
-
   return (
     <View
       style={styles.rowGap}
@@ -143,15 +114,43 @@ const HistoryRow = memo(function HistoryRow({
         renderRightActions={buildDeleteBackground}
         onSwipeableOpen={onSwipeableOpen}
       >
+        <View style={styles.row} aria-hidden>
+          <View style={styles.leading}>
+            <MaterialIcons name="local-gas-station" size={24} color={colors.fuel} />
+          </View>
+          <View style={styles.middle}>
+            <View style={styles.firstLine}>
+              <Text style={styles.liters}>{strings.history.liters(log.liters)}</Text>
+              <View style={[styles.chip, styles.plainChip]}>
+                <Text style={styles.chipText}>{strings.app.fuelType}</Text>
+              </View>
+            </View>
+            <Text style={styles.detail}>
+              {strings.history.detail(formatPaddedDate(log.date), log.odometer)}
+            </Text>
+          </View>
+          <View style={styles.trailing}>
+            <Text numberOfLines={1} style={styles.money}>
+              {formatMoney(log.totalCost)}
+            </Text>
+            {log.consumptionKmL > 0 ? (
+              <View style={[styles.chip, styles.efficiencyChip]}>
+                <Text style={styles.efficiency}>{formatKmPerLiter(log.consumptionKmL)}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
         {tapToEdit ? (
-          // The row's action names the edit for screen readers; the tap is for the eye.
-          // The gesture library's own Pressable, so that a swipe is never also a tap.
-          <Pressable onPress={() => onEdit(log.id)} tabIndex={-1} aria-hidden>
-            {content}
-          </Pressable>
-        ) : (
-          content
-        )}
+          // Over the row, taking its taps only in edit mode; the gesture library's own
+          // Pressable, so that a swipe is never also a tap. Screen readers have the action.
+          <Pressable
+            testID={`edit_${log.id}`}
+            style={StyleSheet.absoluteFill}
+            onPress={() => onEdit(log.id)}
+            tabIndex={-1}
+            aria-hidden
+          />
+        ) : null}
       </ReanimatedSwipeable>
     </View>
   );
