@@ -14,6 +14,10 @@ import { OverlayHost, PagesBehindOverlays } from './core/ui/overlay_host';
 import { paperSettings } from './core/ui/paper_icon';
 import { addFuelScreenOptions } from './presentation/add_fuel/add_fuel_screen_options';
 import { LazyAddFuelScreen } from './presentation/add_fuel/lazy_add_fuel_screen';
+import {
+  LazyAutomaticBackupsScreen,
+  automaticBackupsScreenOptions,
+} from './presentation/automatic_backups/automatic_backups_route';
 import { datedFillUpScreenOptions } from './presentation/dated_fill_up/dated_fill_up_screen_options';
 import { LazyDatedFillUpScreen } from './presentation/dated_fill_up/lazy_dated_fill_up_screen';
 import { fuelHistoryScreenOptions } from './presentation/history/fuel_history_screen_options';
@@ -39,6 +43,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       AddFuel: 'nuevo',
       History: 'historial',
       ImportRecords: 'importar',
+      AutomaticBackups: 'copias-automaticas',
       DatedFillUp: 'carga',
     },
   },
@@ -76,6 +81,11 @@ export function OdomarkApp() {
                     name="ImportRecords"
                     component={LazyImportRecordsScreen}
                     options={importRecordsScreenOptions}
+                  />
+                  <Stack.Screen
+                    name="AutomaticBackups"
+                    component={LazyAutomaticBackupsScreen}
+                    options={automaticBackupsScreenOptions}
                   />
                   <Stack.Screen
                     name="DatedFillUp"

@@ -15,6 +15,7 @@ import { FuelLog, FuelStats, type FuelLogRow } from '../models/fuel_log';
 import { refuseUnboundedFigures } from '../transfer/import_figures';
 import { planImport } from '../transfer/import_plan';
 import type { ImportCandidate } from '../transfer/import_rows';
+import { storeChanged } from './store_changes';
 
 const DATABASE_NAME = 'odomark.db';
 const SCHEMA_VERSION = 1;
@@ -393,6 +394,7 @@ export class DatabaseHelper {
   async deleteFuelLog(id: string): Promise<void> {
     const db = await this.database;
     await db.delete(TABLE, 'id = ?', [id]);
+    storeChanged();
   }
 
   /**
@@ -498,6 +500,7 @@ export class DatabaseHelper {
 
   /** Where every save and edit of a fill-up ends once it has been committed. */
   private written(): void {
+    storeChanged();
     // There is now a fill-up to lose if a browser cleared the site's storage.
     keepStoragePersistent();
   }
@@ -508,7 +511,7 @@ export class DatabaseHelper {
    */
   async importFuelLogs(candidates: readonly ImportCandidate[]): Promise<number> {
     const db = await this.database;
-    return db.transaction(async (txn) => {
+    const imported = await db.transaction(async (txn) => {
       await passStoredIds(txn);
       for (const { id } of candidates) if (id !== undefined) passId(id);
       const stored = await queryLogs(txn);
@@ -519,6 +522,8 @@ export class DatabaseHelper {
       await deriveAboveImport(txn, lastStored, plan.newRows);
       return plan.newRows.length;
     });
+    if (imported > 0) storeChanged();
+    return imported;
   }
 
   /** A consistent image of the whole database, as a plain SQLite file. */
@@ -537,6 +542,7 @@ export class DatabaseHelper {
       );
     });
     for (const { id } of logs) passId(id);
+    storeChanged();
   }
 
   /** The dashboard figures over every stored fill-up (see `readTotals`). */
