@@ -13,6 +13,7 @@ import {
   type DatedEntryRefusal,
   type NewFuelLog,
 } from './database_helper';
+import { onStoreChanged } from './store_changes';
 
 const store = withTestStore();
 const helper = () => DatabaseHelper.instance;
@@ -183,6 +184,21 @@ describe('fill-ups entered with their own date', () => {
       consumption_km_l: 600 / 31,
     });
     expect(await helper().getFuelLogs()).toHaveLength(STORED.length);
+  });
+
+  it('tells the store changed after a save and an edit, not after a refusal', async () => {
+    const ids = await seed();
+    let changes = 0;
+    const stop = onStoreChanged(() => (changes += 1));
+    try {
+      await helper().insertDatedFuelLog(entry(24200, 26, '03-16'));
+      expect(changes).toBe(0);
+      await helper().insertDatedFuelLog(entry(23800, 26, '03-16'));
+      await helper().updateFuelLog(ids.get(24500)!, entry(24600, 20, '03-27'));
+      expect(changes).toBe(2);
+    } finally {
+      stop();
+    }
   });
 
   it('refuses litres that would give an infinite km/L, and an edit of a deleted fill-up', async () => {
