@@ -3,6 +3,7 @@ export type RootStackParamList = {
   AddFuel: undefined;
   History: undefined;
   ImportRecords: undefined;
+  Statistics: undefined;
   AutomaticBackups: undefined;
   /** A fill-up of a past date; with `id`, the stored fill-up to edit. */
   DatedFillUp: { id?: string } | undefined;

@@ -33,6 +33,7 @@ import { DatabaseHelper } from '../../data/database/database_helper';
 import type { FuelLog } from '../../data/models/fuel_log';
 import { EditModeDone } from './edit_mode_done';
 import { HistoryMenu, type RecordsMenu } from './history_menu';
+import { StatisticsAction } from './statistics_action';
 import { HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
 
@@ -199,7 +200,10 @@ export function FuelHistoryScreen() {
         : {
             title: strings.history.title,
             headerRight: ({ tintColor }: { tintColor?: string }) => (
-              <HistoryMenu menu={menu} records={records} tintColor={tintColor} />
+              <View style={styles.actions}>
+                <StatisticsAction tintColor={tintColor} />
+                <HistoryMenu menu={menu} records={records} tintColor={tintColor} />
+              </View>
             ),
           },
     );
@@ -308,6 +312,7 @@ export function FuelHistoryScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: LIST_MARGIN },
   rowGap: { marginBottom: spacing.between },
