@@ -151,4 +151,15 @@ export const es: AppStrings = {
     later: 'Más tarde',
     download: 'Descargar e Instalar',
   },
+  failure: {
+    load: 'No se pudieron leer los registros.',
+    retry: 'Reintentar',
+    save: 'No se pudo guardar la carga.',
+    exportCsv: 'No se pudo exportar.',
+    createBackup: 'No se pudo crear la copia.',
+    restoreBackup: 'No se pudo restaurar la copia.',
+    importRecords: 'No se pudieron importar los registros.',
+    crashed: 'Algo salió mal.',
+    restart: 'Reiniciar',
+  },
 };

@@ -149,6 +149,17 @@ export interface AppStrings {
     readonly later: string;
     readonly download: string;
   };
+  readonly failure: {
+    readonly load: string;
+    readonly retry: string;
+    readonly save: string;
+    readonly exportCsv: string;
+    readonly createBackup: string;
+    readonly restoreBackup: string;
+    readonly importRecords: string;
+    readonly crashed: string;
+    readonly restart: string;
+  };
 }
 
 /** The app speaks Spanish only; a second language would be chosen here. */

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, List, Switch, Text } from 'react-native-paper';
+import { Button, Icon, List, Snackbar, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
@@ -9,8 +9,8 @@ import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
 import { textStyles } from '../../core/theme/text_styles';
 import { typeface } from '../../core/theme/typography';
-import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
+import { failureReason } from '../../core/ui/load_failure';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
@@ -24,6 +24,8 @@ import {
 import { FuelField } from './fuel_field';
 
 const BODY_MARGIN = spacing.form;
+// Longer than the history's confirmations: the reason is there to be read.
+const SAVE_FAILURE_MS = 7000;
 
 const texts = strings.form;
 
@@ -45,6 +47,8 @@ export function AddFuelScreen() {
   const [errors, setErrors] = useState<FuelFormErrors>(NO_ERRORS);
   // A ref, not state: a second press in the same frame must already see it.
   const saving = useRef(false);
+  // The reason of the last failed save, while its snackbar shows.
+  const [saveFailure, setSaveFailure] = useState<string | null>(null);
 
   // The previous reading, once it arrives, puts its suggestion in the field,
   // over whatever was typed; set while rendering, so no frame shows the field without it.
@@ -87,10 +91,13 @@ export function AddFuelScreen() {
     if (context.mounted) close(true);
   }, [odometerText, litersText, costText, isFullTank, lastOdometer, context, close]);
 
-  // A failed save shows nothing; the form stays for another try.
+  // A failed save says why in a snackbar; the form stays for another try.
   const onSavePress = useCallback(() => {
-    save().catch(ignore);
-  }, [save]);
+    setSaveFailure(null);
+    save().catch((error: unknown) => {
+      if (context.mounted) setSaveFailure(failureReason(error));
+    });
+  }, [save, context]);
 
   function buildBanner(last: number) {
     return (
@@ -102,84 +109,96 @@ export function AddFuelScreen() {
   }
 
   return (
-    <ScrollView
-      contentContainerStyle={[styles.body, { paddingBottom: BODY_MARGIN + bottomInset }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      {lastOdometer !== undefined ? buildBanner(lastOdometer) : null}
-
-      <FuelField
-        testID="odometer-input"
-        label={texts.odometer}
-        example={texts.odometerExample}
-        icon="speedometer"
-        value={odometerText}
-        onChangeText={setOdometerText}
-        keyboardType="number-pad"
-        error={errors.odometer}
-      />
-      <FuelField
-        testID="liters-input"
-        style={styles.gap}
-        label={texts.liters}
-        example={texts.litersExample}
-        icon="gas-station-outline"
-        value={litersText}
-        onChangeText={setLitersText}
-        keyboardType="decimal-pad"
-        error={errors.liters}
-      />
-      <FuelField
-        testID="cost-input"
-        style={styles.gap}
-        label={texts.cost}
-        example={texts.costExample}
-        icon="cash-multiple"
-        value={costText}
-        onChangeText={setCostText}
-        keyboardType="number-pad"
-        error={errors.cost}
-        prefix={texts.costPrefix}
-      />
-
-      <List.Item
-        testID="full-tank-row"
-        style={styles.gap}
-        title={texts.fullTank}
-        description={texts.fullTankNote}
-        onPress={() => setIsFullTank((value) => !value)}
-        // The switch is the control a screen reader stops on, named by this row's title.
-        accessible={false}
-        tabIndex={-1}
-        right={() => (
-          <Switch
-            testID="full-tank-switch"
-            accessibilityLabel={texts.fullTank}
-            accessibilityHint={texts.fullTankNote}
-            value={isFullTank}
-            onValueChange={setIsFullTank}
-            color={colors.form}
-          />
-        )}
-      />
-
-      <Button
-        testID="save-button"
-        mode="contained"
-        style={styles.saveButton}
-        contentStyle={styles.saveContent}
-        labelStyle={styles.saveLabel}
-        buttonColor={colors.form}
-        textColor={colors.text}
-        onPress={onSavePress}
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: BODY_MARGIN + bottomInset }]}
+        keyboardShouldPersistTaps="handled"
       >
-        {texts.save}
-      </Button>
-    </ScrollView>
+        {lastOdometer !== undefined ? buildBanner(lastOdometer) : null}
+
+        <FuelField
+          testID="odometer-input"
+          label={texts.odometer}
+          example={texts.odometerExample}
+          icon="speedometer"
+          value={odometerText}
+          onChangeText={setOdometerText}
+          keyboardType="number-pad"
+          error={errors.odometer}
+        />
+        <FuelField
+          testID="liters-input"
+          style={styles.gap}
+          label={texts.liters}
+          example={texts.litersExample}
+          icon="gas-station-outline"
+          value={litersText}
+          onChangeText={setLitersText}
+          keyboardType="decimal-pad"
+          error={errors.liters}
+        />
+        <FuelField
+          testID="cost-input"
+          style={styles.gap}
+          label={texts.cost}
+          example={texts.costExample}
+          icon="cash-multiple"
+          value={costText}
+          onChangeText={setCostText}
+          keyboardType="number-pad"
+          error={errors.cost}
+          prefix={texts.costPrefix}
+        />
+
+        <List.Item
+          testID="full-tank-row"
+          style={styles.gap}
+          title={texts.fullTank}
+          description={texts.fullTankNote}
+          onPress={() => setIsFullTank((value) => !value)}
+          // The switch is the control a screen reader stops on, named by this row's title.
+          accessible={false}
+          tabIndex={-1}
+          right={() => (
+            <Switch
+              testID="full-tank-switch"
+              accessibilityLabel={texts.fullTank}
+              accessibilityHint={texts.fullTankNote}
+              value={isFullTank}
+              onValueChange={setIsFullTank}
+              color={colors.form}
+            />
+          )}
+        />
+
+        <Button
+          testID="save-button"
+          mode="contained"
+          style={styles.saveButton}
+          contentStyle={styles.saveContent}
+          labelStyle={styles.saveLabel}
+          buttonColor={colors.form}
+          textColor={colors.text}
+          onPress={onSavePress}
+        >
+          {texts.save}
+        </Button>
+      </ScrollView>
+      <View pointerEvents="box-none" style={[styles.snackbarArea, { paddingBottom: bottomInset }]}>
+        <Snackbar
+          visible={saveFailure !== null}
+          onDismiss={() => setSaveFailure(null)}
+          duration={SAVE_FAILURE_MS}
+        >
+          {saveFailure ? `${strings.failure.save}\n${saveFailure}` : strings.failure.save}
+        </Snackbar>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   body: { padding: BODY_MARGIN },
   banner: {
     flexDirection: 'row',
@@ -194,4 +213,5 @@ const styles = StyleSheet.create({
   saveButton: { marginTop: 32, borderRadius: 12 },
   saveContent: { height: 52 },
   saveLabel: textStyles.emphasis,
+  snackbarArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

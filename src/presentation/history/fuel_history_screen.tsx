@@ -23,6 +23,7 @@ import { textStyles } from '../../core/theme/text_styles';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
 import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
+import { LoadFailure } from '../../core/ui/load_failure';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
@@ -131,8 +132,8 @@ export function FuelHistoryScreen() {
   const { bottom: bottomInset } = useSafeAreaInsets();
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const { data, loading, error, retry: loadLogs } = useStoreRead(readLogs);
-  // A failed read keeps the ring and shows nothing.
-  const logs = loading || error !== null ? undefined : data;
+  const failed = !loading && error !== null;
+  const logs = loading || failed ? undefined : data;
 
   const navigation = useNavigation();
   const transfer = useHistoryTransfer({ context, reload: loadLogs });
@@ -175,6 +176,9 @@ export function FuelHistoryScreen() {
   );
 
   function buildBody() {
+    if (failed) {
+      return <LoadFailure error={error} onRetry={loadLogs} testID="history-failure" />;
+    }
     if (!logs) {
       return <LoadingRing testID="history-loading" />;
     }

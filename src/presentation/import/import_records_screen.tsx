@@ -15,6 +15,7 @@ import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
 import { textStyles } from '../../core/theme/text_styles';
+import { LoadFailure } from '../../core/ui/load_failure';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
@@ -230,10 +231,13 @@ function ImportLoading() {
 /** The fill-ups already stored, which the preview leaves out. */
 const readStored = () => DatabaseHelper.instance.getFuelLogs();
 
-/** The preview of `source` once the store has been read; a failed read keeps the ring. */
+/** The preview of `source` once the store has been read. */
 function StoredPreview({ source }: { source: ImportSource }) {
-  const { data: stored, loading, error } = useStoreRead(readStored);
-  if (loading || error !== null || !stored) return <ImportLoading />;
+  const { data: stored, loading, error, retry } = useStoreRead(readStored);
+  if (!loading && error !== null) {
+    return <LoadFailure error={error} onRetry={retry} testID="import-failure" />;
+  }
+  if (loading || !stored) return <ImportLoading />;
   return <Preview source={source} stored={stored} />;
 }
 
