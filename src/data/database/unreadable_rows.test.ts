@@ -33,7 +33,6 @@ async function storeWith(row: string, loose: boolean): Promise<void> {
   write(`INSERT INTO fuel_logs VALUES ${GOOD_ROW}, ${row}`);
 }
 
-
 describe('a row that does not read as a fill-up', () => {
   // Each as it lies in a file written by something else than the app. The
   // table's own column types already turn a numeric text into a number and a
