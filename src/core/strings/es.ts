@@ -159,6 +159,7 @@ export const es: AppStrings = {
     createBackup: 'No se pudo crear la copia.',
     restoreBackup: 'No se pudo restaurar la copia.',
     importRecords: 'No se pudieron importar los registros.',
+    deleteRecord: 'No se pudo eliminar el registro.',
     crashed: 'Algo salió mal.',
     restart: 'Reiniciar',
   },

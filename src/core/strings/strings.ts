@@ -157,6 +157,7 @@ export interface AppStrings {
     readonly createBackup: string;
     readonly restoreBackup: string;
     readonly importRecords: string;
+    readonly deleteRecord: string;
     readonly crashed: string;
     readonly restart: string;
   };

@@ -20,7 +20,6 @@ import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
 import { textStyles } from '../../core/theme/text_styles';
-import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
 import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
 import { LoadFailure } from '../../core/ui/load_failure';
@@ -167,8 +166,15 @@ export function FuelHistoryScreen() {
     [confirmDelete, context, loadLogs],
   );
 
-  // A failed delete leaves the list as it was; the row slides back all the same.
-  const onSwipedOpen = useCallback((id: string) => deleteLog(id).catch(ignore), [deleteLog]);
+  // A failed delete leaves the list as it was and says so; the row slides back all the same.
+  const { showMessage } = transfer;
+  const onSwipedOpen = useCallback(
+    (id: string) =>
+      deleteLog(id).catch(() => {
+        if (context.mounted) showMessage(strings.failure.deleteRecord);
+      }),
+    [deleteLog, context, showMessage],
+  );
 
   const renderItem = useCallback<ListRenderItem<FuelLog>>(
     ({ item }) => <HistoryRow log={item} onSwipedOpen={onSwipedOpen} />,

@@ -96,6 +96,8 @@ export function useHistoryTransfer({ context, reload }: TransferOptions) {
     menu,
     message,
     dismissMessage: useCallback(() => setMessage(null), []),
+    /** Puts a text of the history's own in the same snackbar. */
+    showMessage: setMessage,
     question,
   };
 }
