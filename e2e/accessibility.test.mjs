@@ -268,7 +268,7 @@ function execInAppWorker(page, sql) {
   );
 }
 
-test('a store that cannot be read: its message and "Reintentar" pass axe, and the retry reads it', async () => {
+test('a store that cannot be read, then one that refuses a save: each failure shows and passes axe', async () => {
   const page = await app.newPage();
   await page.addInitScript(recordOpenedDatabases);
   await page.goto(app.url);
@@ -297,5 +297,21 @@ test('a store that cannot be read: its message and "Reintentar" pass axe, and th
   );
   await retry.click();
   await text(page, 'Sin repostajes registrados').waitFor();
+
+  // A store that refuses the row: the form stays as typed and says why.
+  await execInAppWorker(
+    page,
+    'CREATE TRIGGER refuse_insert BEFORE INSERT ON fuel_logs ' +
+      "BEGIN SELECT RAISE(ABORT, 'disco lleno'); END",
+  );
+  await text(page, 'Registrar Carga').click();
+  await page.getByLabel('Kilometraje Actual (km) *').fill('1000');
+  await page.getByLabel('Litros / Galones *').fill('40');
+  await page.getByLabel('Total Pagado *').fill('500');
+  await text(page, 'GUARDAR').click();
+  // The reason is what the engine says, here "Error finalizing statement".
+  await page.getByText(/^No se pudo guardar la carga\.\s+\S/).waitFor();
+  assert.equal(await page.getByLabel('Litros / Galones *').inputValue(), '40');
+  await audit(page, 'form whose save failed');
   await page.context().close();
 });
