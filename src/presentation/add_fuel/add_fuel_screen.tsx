@@ -32,7 +32,28 @@ const texts = strings.form;
 /** The fill-up with the highest reading, which the new one must pass. */
 const readLast = () => DatabaseHelper.instance.getLastFuelLog();
 
+/** The form page: the form, and at its foot the snackbar of a save that failed. */
 export function AddFuelScreen() {
+  const { bottom: bottomInset } = useSafeAreaInsets();
+  // The reason of the last failed save, while its snackbar shows.
+  const [saveFailure, setSaveFailure] = useState<string | null>(null);
+  return (
+    <View style={styles.page}>
+      <FuelForm onSaveFailure={setSaveFailure} />
+      <View pointerEvents="box-none" style={[styles.snackbarArea, { paddingBottom: bottomInset }]}>
+        <Snackbar
+          visible={saveFailure !== null}
+          onDismiss={() => setSaveFailure(null)}
+          duration={SAVE_FAILURE_MS}
+        >
+          {`${strings.failure.save}\n${saveFailure ?? ''}`}
+        </Snackbar>
+      </View>
+    </View>
+  );
+}
+
+function FuelForm({ onSaveFailure }: { onSaveFailure: (reason: string | null) => void }) {
   const close = usePageResult('AddFuel');
   const context = useScreenContext();
   // Android draws edge to edge: the save button scrolls clear of the navigation bar.
@@ -47,8 +68,6 @@ export function AddFuelScreen() {
   const [errors, setErrors] = useState<FuelFormErrors>(NO_ERRORS);
   // A ref, not state: a second press in the same frame must already see it.
   const saving = useRef(false);
-  // The reason of the last failed save, while its snackbar shows.
-  const [saveFailure, setSaveFailure] = useState<string | null>(null);
 
   // The previous reading, once it arrives, puts its suggestion in the field,
   // over whatever was typed; set while rendering, so no frame shows the field without it.
@@ -91,13 +110,13 @@ export function AddFuelScreen() {
     if (context.mounted) close(true);
   }, [odometerText, litersText, costText, isFullTank, lastOdometer, context, close]);
 
-  // A failed save says why in a snackbar; the form stays for another try.
+  // A failed save says why; the form stays for another try.
   const onSavePress = useCallback(() => {
-    setSaveFailure(null);
+    onSaveFailure(null);
     save().catch((error: unknown) => {
-      if (context.mounted) setSaveFailure(failureReason(error));
+      if (context.mounted) onSaveFailure(failureReason(error));
     });
-  }, [save, context]);
+  }, [save, context, onSaveFailure]);
 
   function buildBanner(last: number) {
     return (
@@ -109,91 +128,80 @@ export function AddFuelScreen() {
   }
 
   return (
-    <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={[styles.body, { paddingBottom: BODY_MARGIN + bottomInset }]}
-        keyboardShouldPersistTaps="handled"
+    <ScrollView
+      contentContainerStyle={[styles.body, { paddingBottom: BODY_MARGIN + bottomInset }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      {lastOdometer !== undefined ? buildBanner(lastOdometer) : null}
+
+      <FuelField
+        testID="odometer-input"
+        label={texts.odometer}
+        example={texts.odometerExample}
+        icon="speedometer"
+        value={odometerText}
+        onChangeText={setOdometerText}
+        keyboardType="number-pad"
+        error={errors.odometer}
+      />
+      <FuelField
+        testID="liters-input"
+        style={styles.gap}
+        label={texts.liters}
+        example={texts.litersExample}
+        icon="gas-station-outline"
+        value={litersText}
+        onChangeText={setLitersText}
+        keyboardType="decimal-pad"
+        error={errors.liters}
+      />
+      <FuelField
+        testID="cost-input"
+        style={styles.gap}
+        label={texts.cost}
+        example={texts.costExample}
+        icon="cash-multiple"
+        value={costText}
+        onChangeText={setCostText}
+        keyboardType="number-pad"
+        error={errors.cost}
+        prefix={texts.costPrefix}
+      />
+
+      <List.Item
+        testID="full-tank-row"
+        style={styles.gap}
+        title={texts.fullTank}
+        description={texts.fullTankNote}
+        onPress={() => setIsFullTank((value) => !value)}
+        // The switch is the control a screen reader stops on, named by this row's title.
+        accessible={false}
+        tabIndex={-1}
+        right={() => (
+          <Switch
+            testID="full-tank-switch"
+            accessibilityLabel={texts.fullTank}
+            accessibilityHint={texts.fullTankNote}
+            value={isFullTank}
+            onValueChange={setIsFullTank}
+            color={colors.form}
+          />
+        )}
+      />
+
+      <Button
+        testID="save-button"
+        mode="contained"
+        style={styles.saveButton}
+        contentStyle={styles.saveContent}
+        labelStyle={styles.saveLabel}
+        buttonColor={colors.form}
+        textColor={colors.text}
+        onPress={onSavePress}
       >
-        {lastOdometer !== undefined ? buildBanner(lastOdometer) : null}
-
-        <FuelField
-          testID="odometer-input"
-          label={texts.odometer}
-          example={texts.odometerExample}
-          icon="speedometer"
-          value={odometerText}
-          onChangeText={setOdometerText}
-          keyboardType="number-pad"
-          error={errors.odometer}
-        />
-        <FuelField
-          testID="liters-input"
-          style={styles.gap}
-          label={texts.liters}
-          example={texts.litersExample}
-          icon="gas-station-outline"
-          value={litersText}
-          onChangeText={setLitersText}
-          keyboardType="decimal-pad"
-          error={errors.liters}
-        />
-        <FuelField
-          testID="cost-input"
-          style={styles.gap}
-          label={texts.cost}
-          example={texts.costExample}
-          icon="cash-multiple"
-          value={costText}
-          onChangeText={setCostText}
-          keyboardType="number-pad"
-          error={errors.cost}
-          prefix={texts.costPrefix}
-        />
-
-        <List.Item
-          testID="full-tank-row"
-          style={styles.gap}
-          title={texts.fullTank}
-          description={texts.fullTankNote}
-          onPress={() => setIsFullTank((value) => !value)}
-          // The switch is the control a screen reader stops on, named by this row's title.
-          accessible={false}
-          tabIndex={-1}
-          right={() => (
-            <Switch
-              testID="full-tank-switch"
-              accessibilityLabel={texts.fullTank}
-              accessibilityHint={texts.fullTankNote}
-              value={isFullTank}
-              onValueChange={setIsFullTank}
-              color={colors.form}
-            />
-          )}
-        />
-
-        <Button
-          testID="save-button"
-          mode="contained"
-          style={styles.saveButton}
-          contentStyle={styles.saveContent}
-          labelStyle={styles.saveLabel}
-          buttonColor={colors.form}
-          textColor={colors.text}
-          onPress={onSavePress}
-        >
-          {texts.save}
-        </Button>
-      </ScrollView>
-      <View pointerEvents="box-none" style={[styles.snackbarArea, { paddingBottom: bottomInset }]}>
-        <Snackbar
-          visible={saveFailure !== null}
-          onDismiss={() => setSaveFailure(null)}
-          duration={SAVE_FAILURE_MS}
-        >
-          {saveFailure ? `${strings.failure.save}\n${saveFailure}` : strings.failure.save}
-        </Snackbar>
-      </View>
-    </View>
+        {texts.save}
+      </Button>
+    </ScrollView>
   );
 }
 
