@@ -9,6 +9,7 @@ import { FuelLog, FuelStats } from '../models/fuel_log';
 import { refuseUnboundedFigures } from '../transfer/import_figures';
 import { planImport } from '../transfer/import_plan';
 import type { ImportCandidate } from '../transfer/import_rows';
+import { storeChanged } from './store_changes';
 
 const DATABASE_NAME = 'odomark.db';
 const SCHEMA_VERSION = 1;
@@ -281,6 +282,7 @@ export class DatabaseHelper {
   async deleteFuelLog(id: string): Promise<void> {
     const db = await this.database;
     await db.delete(TABLE, 'id = ?', [id]);
+    storeChanged();
   }
 
   /**
@@ -316,6 +318,7 @@ export class DatabaseHelper {
       });
       await txn.insert(TABLE, log.toMap());
     });
+    storeChanged();
     // There is now a fill-up to lose if a browser cleared the site's storage.
     keepStoragePersistent();
   }
@@ -326,7 +329,7 @@ export class DatabaseHelper {
    */
   async importFuelLogs(candidates: readonly ImportCandidate[]): Promise<number> {
     const db = await this.database;
-    return db.transaction(async (txn) => {
+    const imported = await db.transaction(async (txn) => {
       await passStoredIds(txn);
       for (const { id } of candidates) if (id !== undefined) passId(id);
       const stored = await queryLogs(txn);
@@ -335,6 +338,8 @@ export class DatabaseHelper {
       await txn.insertAll(TABLE, plan.newRows);
       return plan.newRows.length;
     });
+    if (imported > 0) storeChanged();
+    return imported;
   }
 
   /** A consistent image of the whole database, as a plain SQLite file. */
@@ -353,6 +358,7 @@ export class DatabaseHelper {
       );
     });
     for (const { id } of logs) passId(id);
+    storeChanged();
   }
 
   /** The dashboard figures over every stored fill-up (see `readTotals`). */

@@ -6,6 +6,7 @@ import { IconButton, Menu, Tooltip } from 'react-native-paper';
 
 import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
+import { useOpenAutomaticBackups } from '../automatic_backups/open_automatic_backups';
 
 const texts = strings.transfer;
 
@@ -26,6 +27,7 @@ export function HistoryMenu({
   tintColor: string | undefined;
 }) {
   const [open, setOpen] = useState(false);
+  const openAutomaticBackups = useOpenAutomaticBackups();
   const item = (title: string, icon: string, action: () => void) => (
     <Menu.Item
       leadingIcon={icon}
@@ -62,6 +64,7 @@ export function HistoryMenu({
         {item(texts.importRecords, 'file-import-outline', menu.importRecords)}
         {item(texts.createBackup, 'content-save-outline', menu.createBackup)}
         {item(texts.restoreBackup, 'backup-restore', menu.restoreBackup)}
+        {item(strings.automaticBackups.title, 'folder-sync-outline', openAutomaticBackups)}
       </View>
     </Menu>
   );
