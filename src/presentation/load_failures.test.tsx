@@ -15,6 +15,8 @@ import { FuelHistoryScreen, fuelHistoryScreenOptions } from './history/fuel_hist
 import { importRecordsScreenOptions } from './import/import_records_route';
 import { ImportRecordsScreen } from './import/import_records_screen';
 import { setPendingImport } from './import/pending_import';
+import { StatisticsScreen } from './statistics/statistics_screen';
+import { statisticsScreenOptions } from './statistics/statistics_screen_options';
 
 const store = withTestStore();
 configure({ asyncUtilTimeout: 5000 });
@@ -139,6 +141,22 @@ describe('a load that fails', () => {
       expect(screen.queryByText(MESSAGE)).not.toBeOnTheScreen();
     },
   );
+
+  // Its own read names no column: it takes five columns, not the whole record.
+  it.each([
+    ['a file that is not a database', /file is not a database/],
+    ['a row with a blob amount', /no odometer, litres or cost/],
+    ['a row with a text odometer', /no odometer, litres or cost/],
+  ])('on the statistics page, for %s: says so and reads again', async (cause, reason) => {
+    const { breakIt, mendIt } = CAUSES[cause]!;
+    await breakIt();
+    openPage('Statistics', StatisticsScreen, statisticsScreenOptions);
+    expect(await screen.findByText(MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    await mendIt();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByTestId('statistics-page')).toBeOnTheScreen();
+  });
 
   it('leaves the dashboard its bar actions and its floating button', async () => {
     await CAUSES['a row with a blob amount']!.breakIt();
