@@ -248,6 +248,16 @@ export const es: AppStrings = {
     failedNotice: 'No se pudo hacer la copia automática.',
     see: 'VER',
   },
+  spreadsheetImport: {
+    price: 'Precio',
+    totalPaid: 'Total pagado',
+    perLiter: 'Por litro',
+    noAmounts: 'El archivo no trae importes: se guardarán en $0.',
+    unknownColumns:
+      'No se reconoce el formato del archivo. Se necesitan columnas de fecha, odómetro y litros.',
+    fileColumns: 'Columnas del archivo',
+    moreColumns: (count) => `y ${count} más`,
+  },
   failure: {
     load: 'No se pudieron leer los registros.',
     retry: 'Reintentar',
