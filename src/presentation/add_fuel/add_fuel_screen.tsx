@@ -1,13 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, List, Snackbar, Switch, Text } from 'react-native-paper';
+import { Icon, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
 import { usePageResult } from '../../core/navigation/page_results';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
-import { textStyles } from '../../core/theme/text_styles';
 import { typeface } from '../../core/theme/typography';
 import { strings } from '../../core/strings/strings';
 import { failureReason } from '../../core/ui/load_failure';
@@ -20,8 +19,9 @@ import {
   suggestedOdometer,
   validateFuelForm,
   type FuelFormErrors,
+  type FuelFormTexts,
 } from './fuel_form_rules';
-import { FuelField } from './fuel_field';
+import { FuelFormFields } from './fuel_form_fields';
 
 const BODY_MARGIN = spacing.form;
 // Longer than the history's confirmations: the reason is there to be read.
@@ -118,6 +118,11 @@ function FuelForm({ onSaveFailure }: { onSaveFailure: (reason: string | null) =>
     });
   }, [save, context, onSaveFailure]);
 
+  const onChange = useCallback((field: keyof FuelFormTexts, text: string) => {
+    const set = { odometer: setOdometerText, liters: setLitersText, cost: setCostText };
+    set[field](text);
+  }, []);
+
   function buildBanner(last: number) {
     return (
       <View style={[styles.banner, { backgroundColor: colors.formBanner }]} testID="last-odometer">
@@ -134,73 +139,14 @@ function FuelForm({ onSaveFailure }: { onSaveFailure: (reason: string | null) =>
     >
       {lastOdometer !== undefined ? buildBanner(lastOdometer) : null}
 
-      <FuelField
-        testID="odometer-input"
-        label={texts.odometer}
-        example={texts.odometerExample}
-        icon="speedometer"
-        value={odometerText}
-        onChangeText={setOdometerText}
-        keyboardType="number-pad"
-        error={errors.odometer}
+      <FuelFormFields
+        values={{ odometer: odometerText, liters: litersText, cost: costText }}
+        onChange={onChange}
+        errors={errors}
+        isFullTank={isFullTank}
+        onFullTankChange={setIsFullTank}
+        onSave={onSavePress}
       />
-      <FuelField
-        testID="liters-input"
-        style={styles.gap}
-        label={texts.liters}
-        example={texts.litersExample}
-        icon="gas-station-outline"
-        value={litersText}
-        onChangeText={setLitersText}
-        keyboardType="decimal-pad"
-        error={errors.liters}
-      />
-      <FuelField
-        testID="cost-input"
-        style={styles.gap}
-        label={texts.cost}
-        example={texts.costExample}
-        icon="cash-multiple"
-        value={costText}
-        onChangeText={setCostText}
-        keyboardType="number-pad"
-        error={errors.cost}
-        prefix={texts.costPrefix}
-      />
-
-      <List.Item
-        testID="full-tank-row"
-        style={styles.gap}
-        title={texts.fullTank}
-        description={texts.fullTankNote}
-        onPress={() => setIsFullTank((value) => !value)}
-        // The switch is the control a screen reader stops on, named by this row's title.
-        accessible={false}
-        tabIndex={-1}
-        right={() => (
-          <Switch
-            testID="full-tank-switch"
-            accessibilityLabel={texts.fullTank}
-            accessibilityHint={texts.fullTankNote}
-            value={isFullTank}
-            onValueChange={setIsFullTank}
-            color={colors.form}
-          />
-        )}
-      />
-
-      <Button
-        testID="save-button"
-        mode="contained"
-        style={styles.saveButton}
-        contentStyle={styles.saveContent}
-        labelStyle={styles.saveLabel}
-        buttonColor={colors.form}
-        textColor={colors.text}
-        onPress={onSavePress}
-      >
-        {texts.save}
-      </Button>
     </ScrollView>
   );
 }
@@ -217,9 +163,5 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   bannerText: { flex: 1, ...typeface(700) },
-  gap: { marginTop: spacing.group },
-  saveButton: { marginTop: 32, borderRadius: 12 },
-  saveContent: { height: 52 },
-  saveLabel: textStyles.emphasis,
   snackbarArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
-type RenderInput = NonNullable<TextInputProps['render']>;
+export type RenderInput = NonNullable<TextInputProps['render']>;
 
 /** A field's name for a screen reader: its label, then its error while one is shown. */
 const fieldName = (label: string, error: string | null) => (error ? `${label}, ${error}` : label);
@@ -60,6 +60,10 @@ interface FuelFieldProps {
   /** Drawn before the text while the field has focus or a text. */
   readonly prefix?: string;
   readonly style?: StyleProp<TextStyle>;
+  /** Draws the input itself, for a field that is no text input (a date picker's). */
+  readonly render?: RenderInput;
+  /** False for a field whose value is set by a picker rather than typed. */
+  readonly editable?: boolean;
 }
 
 export function FuelField({
@@ -73,6 +77,8 @@ export function FuelField({
   error,
   prefix,
   style,
+  render,
+  editable,
 }: FuelFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
@@ -91,7 +97,8 @@ export function FuelField({
         error={error !== null}
         // The icon only decorates, so no screen reader or Tab key stops on it.
         left={<TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />}
-        render={prefix === undefined ? undefined : prefixedInput(prefix, focused || value !== '')}
+        editable={editable}
+        render={prefix === undefined ? render : prefixedInput(prefix, focused || value !== '')}
       />
       {error ? (
         // Read out as it appears; the field's name carries it afterwards.

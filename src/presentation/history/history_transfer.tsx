@@ -96,7 +96,7 @@ export function useHistoryTransfer({ context, reload }: TransferOptions) {
     menu,
     message,
     dismissMessage: useCallback(() => setMessage(null), []),
-    /** Puts a text of the history's own in the same snackbar. */
+    /** Shows `text` in the same snackbar, for what the history does besides transfers. */
     showMessage: setMessage,
     question,
   };
