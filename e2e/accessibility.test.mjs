@@ -311,3 +311,89 @@ test('the automatic copies page passes axe, with a folder, after a failure and w
   await audit(without, 'automatic copies without the folder API');
   await without.context().close();
 });
+
+// Records the database each page opens through the app's worker, so that a
+// test can reach the very file the app reads.
+function recordOpenedDatabases() {
+  const post = Worker.prototype.postMessage;
+  window.openedDatabases = [];
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message?.type === 'open') window.openedDatabases.push(message.data);
+    return post.call(this, message, ...rest);
+  };
+}
+
+/** Runs `sql` on the app's own database, through the app's own worker. */
+function execInAppWorker(page, sql) {
+  return page.evaluate(
+    (source) =>
+      new Promise((resolve, reject) => {
+        const worker = window.__odomarkDatabaseWorker;
+        const opened = window.openedDatabases.find((db) => db.databasePath.endsWith('odomark.db'));
+        // Beside the app's own calls, which count up from 0.
+        const id = -1;
+        const answered = (event) => {
+          if (event.data?.id !== id) return;
+          worker.removeEventListener('message', answered);
+          if (event.data.error) reject(new Error(event.data.error));
+          else resolve();
+        };
+        worker.addEventListener('message', answered);
+        worker.postMessage({
+          type: 'exec',
+          id,
+          data: { nativeDatabaseId: opened.nativeDatabaseId, source },
+          isSync: false,
+        });
+      }),
+    sql,
+  );
+}
+
+test('a store that cannot be read, then one that refuses a save: each failure shows and passes axe', async () => {
+  const page = await app.newPage();
+  await page.addInitScript(recordOpenedDatabases);
+  await page.goto(app.url);
+  await text(page, 'Sin repostajes registrados').waitFor();
+
+  // A table of another shape under the app's name.
+  await execInAppWorker(page, 'DROP TABLE fuel_logs; CREATE TABLE fuel_logs (note TEXT)');
+  await page.reload();
+  await text(page, 'No se pudieron leer los registros.').waitFor();
+  const retry = page.getByRole('button', { name: 'Reintentar' });
+  await retry.waitFor();
+  assert.match(
+    await page.getByRole('alert').innerText(),
+    /No se pudieron leer los registros\.\s+.*no such column/,
+  );
+  // The bar's actions and the floating button stay.
+  await page.getByRole('button', { name: 'Historial' }).waitFor();
+  await text(page, 'Registrar Carga').waitFor();
+  await audit(page, 'dashboard whose store cannot be read');
+
+  await execInAppWorker(
+    page,
+    'DROP TABLE fuel_logs; CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, ' +
+      'liters REAL NOT NULL, total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, ' +
+      'date TEXT NOT NULL, distance_traveled REAL NOT NULL, consumption_km_l REAL NOT NULL)',
+  );
+  await retry.click();
+  await text(page, 'Sin repostajes registrados').waitFor();
+
+  // A store that refuses the row: the form stays as typed and says why.
+  await execInAppWorker(
+    page,
+    'CREATE TRIGGER refuse_insert BEFORE INSERT ON fuel_logs ' +
+      "BEGIN SELECT RAISE(ABORT, 'disco lleno'); END",
+  );
+  await text(page, 'Registrar Carga').click();
+  await page.getByLabel('Kilometraje Actual (km) *').fill('1000');
+  await page.getByLabel('Litros / Galones *').fill('40');
+  await page.getByLabel('Total Pagado *').fill('500');
+  await text(page, 'GUARDAR').click();
+  // The reason is what the engine says, here "Error finalizing statement".
+  await page.getByText(/^No se pudo guardar la carga\.\s+\S/).waitFor();
+  assert.equal(await page.getByLabel('Litros / Galones *').inputValue(), '40');
+  await audit(page, 'form whose save failed');
+  await page.context().close();
+});

@@ -22,10 +22,20 @@ const SELECT_RECENT = `${SELECT_ALL} LIMIT 3`;
 // What the dashboard shows, asked of SQLite in the fewest steps it offers:
 // the sums in one aggregate pass, then the three rows off the index, the
 // first of which holds the current reading.
-const SELECT_FIGURES =
-  'SELECT count(*), total(total_cost), total(distance_traveled), ' +
+const SUMS =
+  'count(*), total(total_cost), total(distance_traveled), ' +
   'total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END), ' +
-  'count(CASE WHEN consumption_km_l > 0 THEN 1 END) FROM fuel_logs';
+  'count(CASE WHEN consumption_km_l > 0 THEN 1 END)';
+const SELECT_SUMS = `SELECT ${SUMS} FROM fuel_logs`;
+// The dashboard shows figures only when every row reads as a fill-up, so its
+// floor's pass also counts the rows that would not: by comparisons alone, the
+// cheapest test of a value's type that SQLite has (numbers sort before text,
+// text before blobs).
+const SELECT_FIGURES =
+  `SELECT ${SUMS}, count(CASE WHEN id >= '' AND id < x'' AND odometer < '' ` +
+  "AND liters < '' AND total_cost < '' AND is_full_tank IN (0, 1) AND date >= '' " +
+  "AND date < x'' AND distance_traveled < '' AND consumption_km_l < '' THEN NULL ELSE 1 END) " +
+  'FROM fuel_logs';
 
 // What the statistics page shows for its first period, 12 months, in one
 // query: the segments from full fill to full fill by window functions (a
@@ -171,6 +181,8 @@ interface Timing {
 interface SizeResult {
   size: number;
   dashboard: Timing;
+  /** The dashboard's floor against the sums without the type test. */
+  typeTest: Timing;
   history: Timing;
   statistics: Timing;
   statisticsInSql: Timing;
@@ -233,6 +245,7 @@ async function dashboardLoad(): Promise<void> {
 
 async function measureLoads(raw: Database.Database, size: number) {
   const figures = raw.prepare(SELECT_FIGURES);
+  const sums = raw.prepare(SELECT_SUMS);
   const recent = raw.prepare(SELECT_RECENT);
   const all = raw.prepare(SELECT_ALL);
   // Each load in rounds of its own, beside its own floor only: the garbage
@@ -249,6 +262,11 @@ async function measureLoads(raw: Database.Database, size: number) {
         recent.all();
       },
       app: dashboardLoad,
+      // What the floor paid for the type test: the same without it.
+      sums: () => {
+        sums.get();
+        recent.all();
+      },
     },
     { collectEachRound: false },
   );
@@ -275,6 +293,7 @@ async function measureLoads(raw: Database.Database, size: number) {
   });
   return {
     dashboard: summary(dashboard.app!, dashboard.floor!),
+    typeTest: summary(dashboard.floor!, dashboard.sums!),
     history: summary(history.app!, history.floor!),
     statistics: summary(statistics.app!, statistics.floor!),
     statisticsInSql: summary(statistics.sql!, statistics.floor!),
@@ -488,6 +507,16 @@ function printResults(results: SizeResult[]): void {
         `insert floor ${growth((r) => r.insert.floor)}`,
     );
   }
+  console.log(
+    "\nthe dashboard floor's type test, floor against the sums alone: " +
+      results
+        .map(
+          (r) =>
+            `${count(r.size)} ${times(r.typeTest.ratio)} ` +
+            `(IQR ${r.typeTest.ratioQ1.toFixed(2)}–${r.typeTest.ratioQ3.toFixed(2)})`,
+        )
+        .join(', '),
+  );
   const misses = results.flatMap((r) =>
     [
       r.dashboard.ratio > TARGETS.dashboard,
@@ -508,7 +537,8 @@ async function main(): Promise<void> {
   );
   console.log(
     'Floors, raw better-sqlite3 on the same file: for the dashboard one aggregate query of ' +
-      'the four figures and the three rows by LIMIT 3 off the odometer index; for the history ' +
+      'the four figures and the count of rows that would not read, and the three rows by ' +
+      'LIMIT 3 off the odometer index; for the history ' +
       'one SELECT * ORDER BY odometer DESC; for the insert the highest reading off the index ' +
       'and one autocommit insert; for the statistics page one query of its 12-month figures ' +
       'and chart points with window functions.\nEach round runs the app and its floor in a new shuffled ' +

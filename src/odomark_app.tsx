@@ -1,4 +1,5 @@
-// The root component: the providers, the font gate and the page stack.
+// The root component: the providers, the font gate, the restart after a render
+// error and the page stack.
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
@@ -12,6 +13,7 @@ import { renderAppBar } from './core/ui/app_bar';
 import { GestureRoot } from './core/ui/gesture_root';
 import { OverlayHost, PagesBehindOverlays } from './core/ui/overlay_host';
 import { paperSettings } from './core/ui/paper_icon';
+import { RestartBoundary } from './core/ui/restart_boundary';
 import { addFuelScreenOptions } from './presentation/add_fuel/add_fuel_screen_options';
 import { LazyAddFuelScreen } from './presentation/add_fuel/lazy_add_fuel_screen';
 import {
@@ -58,52 +60,54 @@ export function OdomarkApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={AppTheme.darkTheme} settings={paperSettings}>
           <FontGate>
-            <PagesBehindOverlays>
-              <NavigationContainer
-                theme={navigationTheme()}
-                linking={linking}
-                documentTitle={{ formatter: () => strings.app.name }}
-              >
-                <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-                  <Stack.Screen
-                    name="Home"
-                    component={FuelHomeScreen}
-                    options={fuelHomeScreenOptions}
-                  />
-                  <Stack.Screen
-                    name="AddFuel"
-                    component={LazyAddFuelScreen}
-                    options={addFuelScreenOptions}
-                  />
-                  <Stack.Screen
-                    name="History"
-                    component={LazyFuelHistoryScreen}
-                    options={fuelHistoryScreenOptions}
-                  />
-                  <Stack.Screen
-                    name="ImportRecords"
-                    component={LazyImportRecordsScreen}
-                    options={importRecordsScreenOptions}
-                  />
-                  <Stack.Screen
-                    name="Statistics"
-                    component={LazyStatisticsScreen}
-                    options={statisticsScreenOptions}
-                  />
-                  <Stack.Screen
-                    name="AutomaticBackups"
-                    component={LazyAutomaticBackupsScreen}
-                    options={automaticBackupsScreenOptions}
-                  />
-                  <Stack.Screen
-                    name="DatedFillUp"
-                    component={LazyDatedFillUpScreen}
-                    options={datedFillUpScreenOptions}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PagesBehindOverlays>
-            <OverlayHost />
+            <RestartBoundary>
+              <PagesBehindOverlays>
+                <NavigationContainer
+                  theme={navigationTheme()}
+                  linking={linking}
+                  documentTitle={{ formatter: () => strings.app.name }}
+                >
+                  <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+                    <Stack.Screen
+                      name="Home"
+                      component={FuelHomeScreen}
+                      options={fuelHomeScreenOptions}
+                    />
+                    <Stack.Screen
+                      name="AddFuel"
+                      component={LazyAddFuelScreen}
+                      options={addFuelScreenOptions}
+                    />
+                    <Stack.Screen
+                      name="History"
+                      component={LazyFuelHistoryScreen}
+                      options={fuelHistoryScreenOptions}
+                    />
+                    <Stack.Screen
+                      name="ImportRecords"
+                      component={LazyImportRecordsScreen}
+                      options={importRecordsScreenOptions}
+                    />
+                    <Stack.Screen
+                      name="Statistics"
+                      component={LazyStatisticsScreen}
+                      options={statisticsScreenOptions}
+                    />
+                    <Stack.Screen
+                      name="AutomaticBackups"
+                      component={LazyAutomaticBackupsScreen}
+                      options={automaticBackupsScreenOptions}
+                    />
+                    <Stack.Screen
+                      name="DatedFillUp"
+                      component={LazyDatedFillUpScreen}
+                      options={datedFillUpScreenOptions}
+                    />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PagesBehindOverlays>
+              <OverlayHost />
+            </RestartBoundary>
           </FontGate>
         </PaperProvider>
       </SafeAreaProvider>

@@ -54,9 +54,10 @@ describe('platform service registration', () => {
     expect(services.pathLookup()).toBeDefined();
   });
 
-  test('the app still starts without SQLite: its frame shows and the ring stays', async () => {
+  test('the app still starts without SQLite: its frame shows and its load says it failed', async () => {
     render(<OdomarkApp />);
-    expect(await screen.findByTestId('home-loading')).toBeOnTheScreen();
+    expect(await screen.findByText('No se pudieron leer los registros.')).toBeOnTheScreen();
+    expect(screen.getByText('No sqliteAccess service is registered')).toBeOnTheScreen();
     expect(screen.getByText('Registrar Carga')).toBeOnTheScreen();
     expect(screen.getByText('⛽ Odomark')).toBeOnTheScreen();
   });

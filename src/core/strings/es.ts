@@ -279,4 +279,16 @@ export const es: AppStrings = {
     saved: 'Carga registrada.',
     updated: 'Carga actualizada.',
   },
+  failure: {
+    load: 'No se pudieron leer los registros.',
+    retry: 'Reintentar',
+    save: 'No se pudo guardar la carga.',
+    exportCsv: 'No se pudo exportar.',
+    createBackup: 'No se pudo crear la copia.',
+    restoreBackup: 'No se pudo restaurar la copia.',
+    importRecords: 'No se pudieron importar los registros.',
+    deleteRecord: 'No se pudo eliminar el registro.',
+    crashed: 'Algo salió mal.',
+    restart: 'Reiniciar',
+  },
 };

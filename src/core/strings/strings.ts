@@ -287,6 +287,18 @@ export interface AppStrings {
     readonly saved: string;
     readonly updated: string;
   };
+  readonly failure: {
+    readonly load: string;
+    readonly retry: string;
+    readonly save: string;
+    readonly exportCsv: string;
+    readonly createBackup: string;
+    readonly restoreBackup: string;
+    readonly importRecords: string;
+    readonly deleteRecord: string;
+    readonly crashed: string;
+    readonly restart: string;
+  };
 }
 
 /** The app speaks Spanish only; a second language would be chosen here. */

@@ -65,15 +65,53 @@ async function ensureOdometerIndex(db: SqliteDatabase): Promise<void> {
   }
 }
 
+// The columns in the order FuelLog.fromMap reads them, each with the storage
+// classes it takes (SQLite's typeof names). A whole real counts as an integer
+// there, as JavaScript cannot tell the two apart.
+const READABLE_TYPES: readonly [column: string, test: string][] = [
+  ['id', "typeof(id) = 'text'"],
+  ['odometer', "typeof(odometer) IN ('integer', 'real')"],
+  ['liters', "typeof(liters) IN ('integer', 'real')"],
+  ['total_cost', "typeof(total_cost) IN ('integer', 'real')"],
+  [
+    'is_full_tank',
+    "typeof(is_full_tank) IN ('integer', 'null') OR (typeof(is_full_tank) = 'real' " +
+      'AND is_full_tank = round(is_full_tank) AND abs(is_full_tank) < 9e999)',
+  ],
+  ['date', "typeof(date) IN ('text', 'null')"],
+  ['distance_traveled', "typeof(distance_traveled) IN ('integer', 'real', 'null')"],
+  ['consumption_km_l', "typeof(consumption_km_l) IN ('integer', 'real', 'null')"],
+];
+
+// The position (from 1) of the first column of a row that fromMap would
+// refuse, NULL for a row it reads.
+const UNREADABLE_COLUMN =
+  'CASE ' +
+  READABLE_TYPES.map(([, test], at) => `WHEN NOT (${test}) THEN ${at + 1}`).join(' ') +
+  ' END';
+
+// The same verdict for the rows the app writes, in comparisons that cost a
+// fraction of the typeof tests: every number sorts before any text, and any
+// text before any blob, and a NULL makes the whole test NULL. A row that
+// passes reads; any other row meets the exact tests above.
+const PLAINLY_READABLE =
+  "id >= '' AND id < x'' AND odometer < '' AND liters < '' AND total_cost < '' " +
+  "AND is_full_tank IN (0, 1) AND date >= '' AND date < x'' " +
+  "AND distance_traveled < '' AND consumption_km_l < ''";
+
 // The dashboard's figures in one statement, so that they all come from one
 // state of the table: the sums in one pass inside SQLite instead of every row
 // read into JavaScript and added up there, beside the row with the highest
-// reading (none for an empty table).
+// reading (none for an empty table). The same pass finds the first column of
+// any row that would not read as a fill-up: SQLite's sums would take a text
+// amount as a number and a blob as 0, and show a figure no row backs.
 const STATISTICS = `SELECT highest.*, totals.* FROM (
     SELECT count(*) AS fill_ups, total(total_cost) AS spent,
       total(distance_traveled) AS distance,
       total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END) AS efficiency_sum,
-      count(CASE WHEN consumption_km_l > 0 THEN 1 END) AS efficiency_count
+      count(CASE WHEN consumption_km_l > 0 THEN 1 END) AS efficiency_count,
+      min(CASE WHEN ${PLAINLY_READABLE} THEN NULL ELSE ${UNREADABLE_COLUMN} END)
+        AS unreadable_column
     FROM ${TABLE}
   ) AS totals
   LEFT JOIN (SELECT * FROM ${TABLE} ORDER BY odometer DESC LIMIT 1) AS highest ON 1`;
@@ -149,7 +187,23 @@ async function lastFuelLog(db: SqliteExecutor): Promise<FuelLog | null> {
   return last ?? null;
 }
 
-/** The sums over `logs`, added in their order, as the dashboard shows them. */
+const FIRST_UNREADABLE_ROW = `SELECT * FROM ${TABLE} WHERE ${UNREADABLE_COLUMN} = ? LIMIT 1`;
+
+/**
+ * The failure a read of every fill-up would meet: fromMap's own, on a row
+ * whose first unreadable column is the one at `position`.
+ */
+async function unreadableRowError(db: SqliteExecutor, position: number): Promise<unknown> {
+  const [row] = await db.rawQuery(FIRST_UNREADABLE_ROW, [position]);
+  try {
+    if (row) FuelLog.fromMap(row);
+  } catch (error) {
+    return error;
+  }
+  // Mended between the two statements: the column is still the one that failed the figures.
+  return new TypeError(`Column "${READABLE_TYPES[position - 1]?.[0]}" does not read`);
+}
+
 /**
  * The dashboard's sums over every fill-up and the fill-up with the highest
  * reading (read as every fill-up is read), from one statement. SQLite adds
@@ -159,6 +213,10 @@ async function lastFuelLog(db: SqliteExecutor): Promise<FuelLog | null> {
 async function readTotals(db: SqliteExecutor) {
   const [figures] = await db.rawQuery(STATISTICS, []);
   if (!figures) throw new Error('The statistics query gave no row');
+  const unreadable = figures.unreadable_column;
+  if (unreadable !== null && unreadable !== undefined) {
+    throw await unreadableRowError(db, Number(unreadable));
+  }
   const fillUps = numberIn(figures, 'fill_ups');
   return {
     fillUps,
@@ -207,12 +265,18 @@ async function inBatches<T>(
 // reading off the index, so that no row is read into the page.
 const STORED_SUMS = `SELECT min(0, coalesce(min(odometer), 0)) AS lowest,
     total(total_cost) AS spent, total(distance_traveled) AS distance,
-    total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END) AS efficiency_sum
+    total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END) AS efficiency_sum,
+    min(CASE WHEN ${PLAINLY_READABLE} THEN NULL ELSE ${UNREADABLE_COLUMN} END) AS unreadable_column
   FROM ${TABLE}`;
 
 async function storedSums(db: SqliteExecutor): Promise<StoredSums> {
   const [sums] = await db.rawQuery(STORED_SUMS, []);
   if (!sums) throw new Error('The sums query gave no row');
+  // Sums over a row that does not read would bound the import by figures no row backs.
+  const unreadable = sums.unreadable_column;
+  if (unreadable !== null && unreadable !== undefined) {
+    throw await unreadableRowError(db, Number(unreadable));
+  }
   return {
     lowestOdometer: numberIn(sums, 'lowest'),
     totalSpent: numberIn(sums, 'spent'),

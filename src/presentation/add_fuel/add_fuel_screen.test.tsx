@@ -225,7 +225,7 @@ describe('saving', () => {
     expect(page.results).toEqual([true]);
   });
 
-  it('stays open with the texts as typed when the store refuses the row, and retries', async () => {
+  it('stays open with the texts as typed and says why when the store refuses the row, and retries', async () => {
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
@@ -243,6 +243,13 @@ describe('saving', () => {
       expect(screen.getByTestId('liters-input').props.value).toBe('40');
       expect(screen.getByTestId('cost-input').props.value).toBe('500');
       expect(page.results).toEqual([]);
+      expect(screen.getByText('No se pudo guardar la carga.\ndisk full')).toBeOnTheScreen();
+
+      // Refused again, it says so again.
+      pressSave();
+      await settle();
+      expect(screen.getByText('No se pudo guardar la carga.\ndisk full')).toBeOnTheScreen();
+      expect(await storedLogs()).toHaveLength(0);
 
       await db.execute('DROP TRIGGER refuse_insert');
       pressSave();

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
@@ -8,8 +8,8 @@ import { usePageResult } from '../../core/navigation/page_results';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
 import { typeface } from '../../core/theme/typography';
-import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
+import { failureReason } from '../../core/ui/load_failure';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
@@ -24,13 +24,36 @@ import {
 import { FuelFormFields } from './fuel_form_fields';
 
 const BODY_MARGIN = spacing.form;
+// Longer than the history's confirmations: the reason is there to be read.
+const SAVE_FAILURE_MS = 7000;
 
 const texts = strings.form;
 
 /** The fill-up with the highest reading, which the new one must pass. */
 const readLast = () => DatabaseHelper.instance.getLastFuelLog();
 
+/** The form page: the form, and at its foot the snackbar of a save that failed. */
 export function AddFuelScreen() {
+  const { bottom: bottomInset } = useSafeAreaInsets();
+  // The reason of the last failed save, while its snackbar shows.
+  const [saveFailure, setSaveFailure] = useState<string | null>(null);
+  return (
+    <View style={styles.page}>
+      <FuelForm onSaveFailure={setSaveFailure} />
+      <View pointerEvents="box-none" style={[styles.snackbarArea, { paddingBottom: bottomInset }]}>
+        <Snackbar
+          visible={saveFailure !== null}
+          onDismiss={() => setSaveFailure(null)}
+          duration={SAVE_FAILURE_MS}
+        >
+          {`${strings.failure.save}\n${saveFailure ?? ''}`}
+        </Snackbar>
+      </View>
+    </View>
+  );
+}
+
+function FuelForm({ onSaveFailure }: { onSaveFailure: (reason: string | null) => void }) {
   const close = usePageResult('AddFuel');
   const context = useScreenContext();
   // Android draws edge to edge: the save button scrolls clear of the navigation bar.
@@ -87,10 +110,13 @@ export function AddFuelScreen() {
     if (context.mounted) close(true);
   }, [odometerText, litersText, costText, isFullTank, lastOdometer, context, close]);
 
-  // A failed save shows nothing; the form stays for another try.
+  // A failed save says why; the form stays for another try.
   const onSavePress = useCallback(() => {
-    save().catch(ignore);
-  }, [save]);
+    onSaveFailure(null);
+    save().catch((error: unknown) => {
+      if (context.mounted) onSaveFailure(failureReason(error));
+    });
+  }, [save, context, onSaveFailure]);
 
   const onChange = useCallback((field: keyof FuelFormTexts, text: string) => {
     const set = { odometer: setOdometerText, liters: setLitersText, cost: setCostText };
@@ -126,6 +152,7 @@ export function AddFuelScreen() {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   body: { padding: BODY_MARGIN },
   banner: {
     flexDirection: 'row',
@@ -136,4 +163,5 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   bannerText: { flex: 1, ...typeface(700) },
+  snackbarArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -160,4 +160,24 @@ describe('the page «Copias automáticas»', () => {
     expect(screen.getByTestId('automatic-backups-switch').props.value).toBe(false);
     expect(screen.queryByText('Elegir carpeta')).not.toBeOnTheScreen();
   });
+
+  it('says so when its settings cannot be read, and reads them again on "Reintentar"', async () => {
+    setSettingsStore({
+      getItem: () => Promise.reject(new Error('storage gone')),
+      setItem: async () => {},
+    });
+    render(<OdomarkApp />);
+    fireEvent.press(await screen.findByLabelText('Historial'));
+    fireEvent.press(await screen.findByLabelText('Más opciones'));
+    const entry = await screen.findByText('Copias automáticas');
+    await settle(300);
+    fireEvent.press(entry);
+    expect(await screen.findByText('No se pudieron leer los registros.')).toBeOnTheScreen();
+    expect(screen.getByText('storage gone')).toBeOnTheScreen();
+
+    setSettingsStore(settings);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByTestId('automatic-backups')).toBeOnTheScreen();
+    expect(screen.getByText('Ninguna carpeta elegida')).toBeOnTheScreen();
+  });
 });

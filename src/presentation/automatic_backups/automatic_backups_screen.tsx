@@ -14,8 +14,9 @@ import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
 import { textStyles } from '../../core/theme/text_styles';
+import { LoadFailure } from '../../core/ui/load_failure';
 import { LoadingRing } from '../../core/ui/loading_ring';
-import { useScreenContext } from '../../core/ui/screen_context';
+import { useStoreRead } from '../../core/ui/use_store_read';
 import {
   KEEP_COUNTS,
   type AutomaticBackupSettings,
@@ -133,34 +134,33 @@ function LastCopy({ settings }: { settings: AutomaticBackupSettings }) {
   );
 }
 
+/** The copies' settings and folder, read once per process. */
+const readView = () => AutomaticBackups.instance.current();
+
 /** The copies' state, followed as it changes, and the copies to act on. */
 function useAutomaticBackups() {
-  const context = useScreenContext();
-  const [view, setView] = useState<AutomaticBackupsView | null>(null);
+  const read = useStoreRead(readView);
+  // A change that came through the subscription is newer than the read.
+  const [changed, setChanged] = useState<AutomaticBackupsView | null>(null);
   const backups = AutomaticBackups.instance;
-  useEffect(() => {
-    const stop = backups.subscribe(setView);
-    backups
-      .current()
-      .then((loaded) => {
-        if (context.mounted) setView(loaded);
-      })
-      .catch(ignore);
-    return stop;
-  }, [backups, context]);
+  useEffect(() => backups.subscribe(setChanged), [backups]);
   // Each change arrives through the subscription; a failed write of the settings keeps the page as it is.
   const act = useCallback((action: () => Promise<unknown>) => void action().catch(ignore), []);
-  return { view, backups, act };
+  return { view: changed ?? read.data ?? null, read, backups, act };
 }
 
 export function AutomaticBackupsScreen() {
   const { bottom } = useSafeAreaInsets();
-  const { view, backups, act } = useAutomaticBackups();
+  const { view, read, backups, act } = useAutomaticBackups();
 
   if (!view) {
     return (
       <View style={styles.page}>
-        <LoadingRing testID="automatic-backups-loading" />
+        {!read.loading && read.error !== null ? (
+          <LoadFailure error={read.error} onRetry={read.retry} testID="automatic-backups-failure" />
+        ) : (
+          <LoadingRing testID="automatic-backups-loading" />
+        )}
       </View>
     );
   }

@@ -135,7 +135,7 @@ describe('"Carga anterior"', () => {
     fireEvent.changeText(field('liters'), '16');
     fireEvent.changeText(field('cost'), '16000');
     fireEvent.press(screen.getByTestId('save-button'));
-    expect(await screen.findByText('No se pudo guardar la carga.')).toBeOnTheScreen();
+    expect(await screen.findByText('No se pudo guardar la carga.\nfull')).toBeOnTheScreen();
     expect(screen.getByText('Carga anterior')).toBeOnTheScreen();
     expect(field('odometer').props.value).toBe('24900');
     expect(await readings()).toHaveLength(4);

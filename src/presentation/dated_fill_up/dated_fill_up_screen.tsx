@@ -17,6 +17,7 @@ import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
 import { parseNumber } from '../../core/format/number_format';
 import { ignore } from '../../core/ignore';
+import { failureReason } from '../../core/ui/load_failure';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
@@ -99,10 +100,10 @@ function DatedFillUpForm({ stored }: { stored: FuelLog | null }) {
         ? await store.updateFuelLog(stored.id, entry)
         : await store.insertDatedFuelLog(entry);
       if (refusal) return refuse(refusalErrors(refusal));
-    } catch {
-      // The page stays as typed, and says so; the next press tries again.
+    } catch (error) {
+      // The page stays as typed, and says so and why; the next press tries again.
       saving.current = false;
-      if (context.mounted) setFailure(texts.saveFailed);
+      if (context.mounted) setFailure(`${texts.saveFailed}\n${failureReason(error)}`);
       return;
     }
     // The flag stays set: the page is closing and must not store the fill-up twice.

@@ -219,7 +219,7 @@ describe('deleting by swipe', () => {
     expect(screen.queryByText('20.0 km/L')).toBeNull();
   });
 
-  it('keeps every row and reads nothing again when the delete fails', async () => {
+  it('keeps every row, reads nothing again and says so when the delete fails', async () => {
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
@@ -238,6 +238,7 @@ describe('deleting by swipe', () => {
       expect(ringShown()).toBe(false);
       expect(['first', 'second', 'third'].every(rowShown)).toBe(true);
       expect(rowShown('later')).toBe(false);
+      expect(screen.getByText('No se pudo eliminar el registro.')).toBeOnTheScreen();
       expect(unhandled).toEqual([]);
 
       // Once the store accepts deletes again, the same row can be deleted.

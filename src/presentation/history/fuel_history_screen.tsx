@@ -22,9 +22,9 @@ import { formatPaddedDate } from '../../core/format/date_format';
 import { formatKmPerLiter, formatMoney } from '../../core/format/number_format';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
-import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
 import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
+import { LoadFailure } from '../../core/ui/load_failure';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
@@ -164,8 +164,8 @@ export function FuelHistoryScreen() {
   const { bottom: bottomInset } = useSafeAreaInsets();
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const { data, loading, error, retry: loadLogs } = useStoreRead(readLogs);
-  // A failed read keeps the ring and shows nothing.
-  const logs = loading || error !== null ? undefined : data;
+  const failed = !loading && error !== null;
+  const logs = loading || failed ? undefined : data;
 
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const transfer = useHistoryTransfer({ context, reload: loadLogs });
@@ -240,8 +240,14 @@ export function FuelHistoryScreen() {
     [confirmDelete, context, loadLogs],
   );
 
-  // A failed delete leaves the list as it was; the row slides back all the same.
-  const onSwipedOpen = useCallback((id: string) => deleteLog(id).catch(ignore), [deleteLog]);
+  // A failed delete leaves the list as it was and says so; the row slides back all the same.
+  const onSwipedOpen = useCallback(
+    (id: string) =>
+      deleteLog(id).catch(() => {
+        if (context.mounted) showMessage(strings.failure.deleteRecord);
+      }),
+    [deleteLog, context, showMessage],
+  );
 
   // Every row's place is known before it is drawn, so the list scrolls over the
   // whole history from its first frame.
@@ -262,6 +268,9 @@ export function FuelHistoryScreen() {
   );
 
   function buildBody() {
+    if (failed) {
+      return <LoadFailure error={error} onRetry={loadLogs} testID="history-failure" />;
+    }
     if (!logs) {
       return <LoadingRing testID="history-loading" />;
     }

@@ -9,7 +9,7 @@ import { OdomarkApp } from '../../odomark_app';
 import { RecordingFileTransfer } from '../../testing/recording_file_transfer';
 import { withTestStore } from '../../testing/test_store';
 
-withTestStore();
+const store = withTestStore();
 // Each case drives the whole app through real SQLite; a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
@@ -309,4 +309,87 @@ describe('the history menu', () => {
     expect(screen.queryByText(/registros nuevos/)).toBeNull();
     expect(screen.getByText('No hay registros de combustible aún.')).toBeOnTheScreen();
   });
+});
+
+describe('a store that fails during a transfer', () => {
+  /** Every stored row, read past the app through a connection of its own. */
+  function rowsOnFile(): unknown[] {
+    const db = new Database(store().databasePath, { readonly: true });
+    try {
+      return db.prepare('SELECT * FROM fuel_logs ORDER BY id').all();
+    } finally {
+      db.close();
+    }
+  }
+
+  const refuseInserts = async () => {
+    const db = await DatabaseHelper.instance.database;
+    await db.execute(
+      "CREATE TRIGGER refuse_insert BEFORE INSERT ON fuel_logs BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+  };
+
+  // The connection goes away under the store, as when the system takes the file back.
+  const closeStore = () => store().access.closeAll();
+
+  const cases: [string, () => Promise<void>, () => Promise<void>, string][] = [
+    [
+      'Exportar CSV',
+      // A row that does not read fails the export's read of every fill-up.
+      async () => {
+        const db = await DatabaseHelper.instance.database;
+        await db.execute("INSERT INTO fuel_logs VALUES ('log-9', 2000, 1, x'00', 1, '', 0, 0)");
+      },
+      () => choose('Exportar CSV'),
+      'No se pudo exportar.',
+    ],
+    [
+      'Crear copia de seguridad',
+      closeStore,
+      () => choose('Crear copia de seguridad'),
+      'No se pudo crear la copia.',
+    ],
+    [
+      'Restaurar copia de seguridad',
+      async () => {
+        await choose('Crear copia de seguridad');
+        await screen.findByText('Copia de seguridad guardada.');
+        files.offerBytes('copy.db', files.saved[0]!.bytes);
+        files.saved.length = 0;
+        await refuseInserts();
+      },
+      async () => {
+        await choose('Restaurar copia de seguridad');
+        fireEvent.press(await screen.findByText('Restaurar'));
+      },
+      'No se pudo restaurar la copia.',
+    ],
+    [
+      'Importar registros',
+      async () => {
+        files.offerBytes('fuelio.csv', bytesOf(FUELIO));
+        await refuseInserts();
+      },
+      async () => {
+        await choose('Importar registros');
+        fireEvent.press(await screen.findByText('Importar 2 registros'));
+      },
+      'No se pudieron importar los registros.',
+    ],
+  ];
+
+  it.each(cases)(
+    '%s ends in a snackbar naming it and changes nothing',
+    async (...[, arrange, run, text]) => {
+      await save(1000, 40, 500);
+      await openHistory();
+      await settle(50);
+      await arrange();
+      const before = rowsOnFile();
+      await run();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(files.saved).toEqual([]);
+      expect(rowsOnFile()).toEqual(before);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { strings } from '../../core/strings/strings';
 import type { ScreenContext } from '../../core/ui/screen_context';
 import { createBackupFlow } from './create_backup_flow';
 import { exportCsvFlow } from './export_csv_flow';
@@ -15,6 +16,8 @@ import type { TransferMenu } from './history_menu';
 import { importRecordsFlow } from './import_records_flow';
 import { RestoreDialog, restoreBackupFlow, type RestoreQuestion } from './restore_backup_flow';
 import { TransferFailure } from './transfer_files';
+
+const texts = strings.failure;
 
 interface TransferOptions {
   readonly context: ScreenContext;
@@ -31,7 +34,7 @@ export function useHistoryTransfer({ context, reload }: TransferOptions) {
   const busy = useRef(false);
 
   const run = useCallback(
-    (action: () => Promise<string | null>) => {
+    (action: () => Promise<string | null>, failed: string) => {
       if (busy.current) return;
       busy.current = true;
       action()
@@ -39,8 +42,9 @@ export function useHistoryTransfer({ context, reload }: TransferOptions) {
           if (context.mounted && text) setMessage(text);
         })
         .catch((error: unknown) => {
-          // A failure of the store itself has no words of its own: the list stays as it was.
-          if (context.mounted && error instanceof TransferFailure) setMessage(error.text);
+          // A failure of the store itself has no words of its own: the action's name says
+          // what did not happen, and the store stays as it was.
+          if (context.mounted) setMessage(error instanceof TransferFailure ? error.text : failed);
         })
         .finally(() => {
           busy.current = false;
@@ -49,33 +53,35 @@ export function useHistoryTransfer({ context, reload }: TransferOptions) {
     [context],
   );
 
-  const exportCsv = useCallback(() => run(exportCsvFlow), [run]);
+  const exportCsv = useCallback(() => run(exportCsvFlow, texts.exportCsv), [run]);
 
   const importRecords = useCallback(
-    () => run(() => importRecordsFlow(context, navigation, reload)),
+    () => run(() => importRecordsFlow(context, navigation, reload), texts.importRecords),
     [context, navigation, reload, run],
   );
 
-  const createBackup = useCallback(() => run(createBackupFlow), [run]);
+  const createBackup = useCallback(() => run(createBackupFlow, texts.createBackup), [run]);
 
   const restoreBackup = useCallback(
     () =>
-      run(() =>
-        restoreBackupFlow(
-          context,
-          reload,
-          (logs, currentCount) =>
-            new Promise<boolean>((answer) => {
-              setQuestion({
-                logs,
-                currentCount,
-                answer: (value) => {
-                  setQuestion(null);
-                  answer(value);
-                },
-              });
-            }),
-        ),
+      run(
+        () =>
+          restoreBackupFlow(
+            context,
+            reload,
+            (logs, currentCount) =>
+              new Promise<boolean>((answer) => {
+                setQuestion({
+                  logs,
+                  currentCount,
+                  answer: (value) => {
+                    setQuestion(null);
+                    answer(value);
+                  },
+                });
+              }),
+          ),
+        texts.restoreBackup,
       ),
     [context, reload, run],
   );

@@ -75,12 +75,12 @@ describe('dashboard loading', () => {
     expect(screen.getByText('Registrar Carga')).toBeOnTheScreen();
   });
 
-  test('a failing query keeps the ring and shows nothing else', async () => {
+  test('a failing open puts its failure in place of the ring', async () => {
     rmSync(store().directory, { recursive: true, force: true });
     render(<OdomarkApp />);
-    // Let the failed open settle.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    expect(await screen.findByText('No se pudieron leer los registros.')).toBeOnTheScreen();
+    expect(screen.getByText('Reintentar')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(screen.queryByText('Últimos Repostajes')).toBeNull();
     expect(screen.getByText('Registrar Carga')).toBeOnTheScreen();
   });

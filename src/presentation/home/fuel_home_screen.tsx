@@ -16,6 +16,7 @@ import { spacing } from '../../core/theme/spacing';
 import { textStyles } from '../../core/theme/text_styles';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
+import { LoadFailure } from '../../core/ui/load_failure';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
@@ -94,8 +95,8 @@ export function FuelHomeScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const context = useScreenContext();
   const { data, loading, error, retry: reload } = useStoreRead(readFigures);
-  // A failed load keeps the ring; the next save or history visit loads again.
-  const figures = loading || error !== null ? undefined : data;
+  const failed = !loading && error !== null;
+  const figures = loading || failed ? undefined : data;
   const isLoading = figures === undefined;
   // Android draws edge to edge: the button and the list's end keep clear of the navigation bar.
   const { bottom: bottomInset } = useSafeAreaInsets();
@@ -179,7 +180,13 @@ export function FuelHomeScreen() {
 
   return (
     <View style={styles.page}>
-      {figures ? buildContent(figures) : <LoadingRing testID="home-loading" />}
+      {figures ? (
+        buildContent(figures)
+      ) : failed ? (
+        <LoadFailure error={error} onRetry={reload} testID="home-failure" />
+      ) : (
+        <LoadingRing testID="home-loading" />
+      )}
       <FAB
         icon="gas-station"
         label={strings.home.addFillUp}

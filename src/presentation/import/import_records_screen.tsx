@@ -15,6 +15,7 @@ import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
 import { textStyles } from '../../core/theme/text_styles';
+import { LoadFailure } from '../../core/ui/load_failure';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
@@ -254,7 +255,7 @@ function ImportLoading() {
 
 /**
  * The preview of `source` once its rows have been planned against the store,
- * which is asked only about those rows; a failed first plan keeps the ring.
+ * which is asked only about those rows.
  */
 function PlannedPreview({ source }: { source: ImportSource }) {
   const [options, setOptions] = useState<ImportOptions>(source.suggested);
@@ -270,11 +271,14 @@ function PlannedPreview({ source }: { source: ImportSource }) {
     }),
     [read],
   );
-  const { data: planned } = useStoreRead(planRead);
+  const { data: planned, loading, error, retry } = useStoreRead(planRead);
   const choose = useCallback(
     (change: Partial<ImportOptions>) => setOptions((now) => ({ ...now, ...change })),
     [],
   );
+  if (!loading && error !== null) {
+    return <LoadFailure error={error} onRetry={retry} testID="import-failure" />;
+  }
   if (!planned) return <ImportLoading />;
   return (
     <Preview

@@ -13,6 +13,7 @@ import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
 import { MaterialCommunityIcons } from '../../core/ui/icons';
+import { LoadFailure } from '../../core/ui/load_failure';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
@@ -89,9 +90,11 @@ function Figures({ read }: { read: StatisticsRead }) {
 
 /** The page "Estadísticas", opened from the history's app bar. */
 export function StatisticsScreen() {
-  const { data, loading, error } = useStoreRead(readRows);
-  // A failed read keeps the ring and shows nothing, as the other pages do.
-  if (loading || error !== null || !data) return <LoadingRing testID="statistics-loading" />;
+  const { data, loading, error, retry } = useStoreRead(readRows);
+  if (!loading && error !== null) {
+    return <LoadFailure error={error} onRetry={retry} testID="statistics-failure" />;
+  }
+  if (loading || !data) return <LoadingRing testID="statistics-loading" />;
   if (data.rows.length === 0) {
     return (
       <View style={styles.centered}>
