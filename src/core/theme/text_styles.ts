@@ -79,3 +79,9 @@ export const textStyles = {
   /** Texts inside chips. */
   chip: { ...typeface(400), fontSize: fontSize.chip },
 } as const;
+
+/**
+ * The line limit of a list row's title and description: none, so that an
+ * enlarged text wraps onto more lines instead of ending mid-word.
+ */
+export const ALL_LINES = 0;

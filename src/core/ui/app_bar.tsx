@@ -4,16 +4,26 @@ import { Appbar } from 'react-native-paper';
 
 import { appBarStyle } from '../theme/app_theme';
 import { strings } from '../strings/strings';
+import { appBarContentId, useColumnInset } from './page_column';
+
+// Paper's own side padding of the bar's contents.
+const BAR_PADDING = 4;
 
 /**
  * The app bar of every page: paper's Material 3 bar in the theme's app-bar
  * look, drawn by React on every platform so Android, the web and the tests
  * show the same bar with the same title, back button and actions.
  */
-export function AppBar({ navigation, options, back }: NativeStackHeaderProps) {
+export function AppBar({ navigation, options, back, route }: NativeStackHeaderProps) {
   const title = typeof options.title === 'string' ? options.title : '';
+  const inset = useColumnInset();
   return (
-    <Appbar.Header style={styles.bar} elevated={false} mode="small" statusBarHeight={undefined}>
+    <Appbar.Header
+      style={[styles.bar, inset > 0 && { paddingHorizontal: BAR_PADDING + inset }]}
+      elevated={false}
+      mode="small"
+      statusBarHeight={undefined}
+    >
       {back ? (
         // Paper's back action draws its arrow as an unnamed image for browsers;
         // this is the same arrow through the app's icon, hidden from screen readers.
@@ -25,7 +35,13 @@ export function AppBar({ navigation, options, back }: NativeStackHeaderProps) {
           onPress={navigation.goBack}
         />
       ) : null}
-      <Appbar.Content title={title} style={styles.title} titleStyle={appBarStyle.titleStyle} />
+      <Appbar.Content
+        title={title}
+        // The page finds its title by this when it opens without a field to focus.
+        testID={appBarContentId(route.key)}
+        style={styles.title}
+        titleStyle={appBarStyle.titleStyle}
+      />
       {options.headerRight?.({ tintColor: appBarStyle.foregroundColor, canGoBack: back != null })}
     </Appbar.Header>
   );

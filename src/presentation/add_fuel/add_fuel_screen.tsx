@@ -7,7 +7,7 @@ import { Temporal } from 'temporal-polyfill';
 import { usePageResult } from '../../core/navigation/page_results';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
-import { textStyles } from '../../core/theme/text_styles';
+import { ALL_LINES, textStyles } from '../../core/theme/text_styles';
 import { typeface } from '../../core/theme/typography';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
@@ -21,7 +21,7 @@ import {
   validateFuelForm,
   type FuelFormErrors,
 } from './fuel_form_rules';
-import { FuelField } from './fuel_field';
+import { FuelField, type FieldInput } from './fuel_field';
 
 const BODY_MARGIN = spacing.form;
 
@@ -92,6 +92,12 @@ export function AddFuelScreen() {
     save().catch(ignore);
   }, [save]);
 
+  // Enter in a field goes on to the next one, and in the last one saves, as "GUARDAR" does.
+  const litersInput = useRef<FieldInput>(null);
+  const costInput = useRef<FieldInput>(null);
+  const toLiters = useCallback(() => litersInput.current?.focus(), []);
+  const toCost = useCallback(() => costInput.current?.focus(), []);
+
   function buildBanner(last: number) {
     return (
       <View style={[styles.banner, { backgroundColor: colors.formBanner }]} testID="last-odometer">
@@ -117,9 +123,11 @@ export function AddFuelScreen() {
         onChangeText={setOdometerText}
         keyboardType="number-pad"
         error={errors.odometer}
+        onSubmitEditing={toLiters}
       />
       <FuelField
         testID="liters-input"
+        inputRef={litersInput}
         style={styles.gap}
         label={texts.liters}
         example={texts.litersExample}
@@ -128,9 +136,11 @@ export function AddFuelScreen() {
         onChangeText={setLitersText}
         keyboardType="decimal-pad"
         error={errors.liters}
+        onSubmitEditing={toCost}
       />
       <FuelField
         testID="cost-input"
+        inputRef={costInput}
         style={styles.gap}
         label={texts.cost}
         example={texts.costExample}
@@ -140,6 +150,7 @@ export function AddFuelScreen() {
         keyboardType="number-pad"
         error={errors.cost}
         prefix={texts.costPrefix}
+        onSubmitEditing={onSavePress}
       />
 
       <List.Item
@@ -147,6 +158,8 @@ export function AddFuelScreen() {
         style={styles.gap}
         title={texts.fullTank}
         description={texts.fullTankNote}
+        titleNumberOfLines={ALL_LINES}
+        descriptionNumberOfLines={ALL_LINES}
         onPress={() => setIsFullTank((value) => !value)}
         // The switch is the control a screen reader stops on, named by this row's title.
         accessible={false}

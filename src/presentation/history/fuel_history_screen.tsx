@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
   type ListRenderItem,
+  type ViewProps,
 } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
@@ -23,6 +25,7 @@ import { textStyles } from '../../core/theme/text_styles';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
 import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
+import { focusOn } from '../../core/ui/keyboard_focus';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
@@ -57,6 +60,30 @@ function buildDeleteBackground() {
   );
 }
 
+// In a browser each row is one Tab stop, and Delete (Supr) asks to delete it as
+// the swipe does. The row deleted by key hands focus to the row that takes its
+// place once the list is read again, or to the one before it when it was last.
+const ROW_ID = 'history-row-';
+const KEY_ROW_PROPS = Platform.OS === 'web' ? ({ tabIndex: 0 } as const) : {};
+let deletedByKey: { readonly id: string; readonly index: number } | null = null;
+
+const shownRows = () => Array.from(document.querySelectorAll<HTMLElement>(`[id^="${ROW_ID}"]`));
+
+function focusAfterKeyDeletion() {
+  const deleted = deletedByKey;
+  if (!deleted) return;
+  requestAnimationFrame(() => {
+    if (deletedByKey !== deleted) return;
+    deletedByKey = null;
+    const rows = shownRows();
+    // Still listed: the deletion was refused, and the dialog gave focus back already.
+    if (rows.some((row) => row.id === ROW_ID + deleted.id)) return;
+    focusOn(rows[Math.min(deleted.index, rows.length - 1)]);
+  });
+}
+
+type KeyDownEvent = Parameters<NonNullable<ViewProps['onKeyDown']>>[0];
+
 interface HistoryRowProps {
   log: FuelLog;
   /** Settles once the row's deletion has been refused, done or has failed. */
@@ -80,8 +107,24 @@ const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowPro
     [onSwipeableOpen],
   );
 
+  const onKeyDown = useCallback(
+    (event: KeyDownEvent) => {
+      if (event.nativeEvent.key !== 'Delete') return;
+      event.preventDefault();
+      const id = ROW_ID + log.id;
+      deletedByKey = { id: log.id, index: shownRows().findIndex((row) => row.id === id) };
+      onSwipeableOpen();
+    },
+    [log.id, onSwipeableOpen],
+  );
+
+  useEffect(focusAfterKeyDeletion, []);
+
   return (
     <View
+      nativeID={ROW_ID + log.id}
+      {...KEY_ROW_PROPS}
+      onKeyDown={onKeyDown}
       style={styles.rowGap}
       {...oneAnnouncement(fillUpAnnouncement(log, formatPaddedDate(log.date)))}
       accessibilityActions={DELETE_ACTIONS}
@@ -238,7 +281,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: LIST_MARGIN },
-  rowGap: { marginBottom: spacing.between },
+  // The radius shapes the row's focus ring.
+  rowGap: { marginBottom: spacing.between, borderRadius: ROW_RADIUS },
   swipeContainer: { borderRadius: ROW_RADIUS },
   deleteBackground: {
     flex: 1,
