@@ -21,6 +21,26 @@ export function tabStops(container: Element): HTMLElement[] {
   );
 }
 
+// Whether the driver is at the keyboard: focus moves by script only then. A
+// pointer or a finger keeps focus where it put it, so a touch screen raises no
+// keyboard for a field it did not tap, and no ring shows where none was asked for.
+let keyboardInUse = false;
+let listening = false;
+
+/** Starts telling keyboard from pointer; the hooks here call it as they mount. */
+export function watchInput(): void {
+  if (listening) return;
+  listening = true;
+  document.addEventListener('keydown', () => (keyboardInUse = true), true);
+  document.addEventListener('pointerdown', () => (keyboardInUse = false), true);
+}
+
+/** Whether the last thing the driver did was on the keyboard. */
+export function keyboardLast(): boolean {
+  watchInput();
+  return keyboardInUse;
+}
+
 /** Moves focus to `element` without scrolling the page under a dialog. */
 function focusOn(element: HTMLElement | null | undefined): boolean {
   if (!element?.isConnected) return false;
@@ -62,6 +82,7 @@ export function useFocusTrap(ref: RefObject<unknown>, options: TrapOptions = {})
     if (!IS_WEB) return undefined;
     const container = ref.current as HTMLElement | null;
     if (!container) return undefined;
+    watchInput();
     const trap: Trap = { container, opener: document.activeElement as HTMLElement | null };
     traps.push(trap);
 
@@ -79,7 +100,7 @@ export function useFocusTrap(ref: RefObject<unknown>, options: TrapOptions = {})
         }
       }
     };
-    if (latest.current.focusFirst !== false) frame = requestAnimationFrame(enter);
+    if (latest.current.focusFirst !== false && keyboardLast()) frame = requestAnimationFrame(enter);
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (traps.at(-1) !== trap) return;
@@ -123,7 +144,7 @@ export function useFocusTrap(ref: RefObject<unknown>, options: TrapOptions = {})
       // Focus goes back only if it was still inside, or was lost with it.
       const active = document.activeElement;
       const lost = active === null || active === document.body || container.contains(active);
-      if (lost) focusOn(trap.opener);
+      if (lost && keyboardLast()) focusOn(trap.opener);
     };
   }, [ref]);
 }

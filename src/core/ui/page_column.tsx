@@ -8,7 +8,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { controlFinder, focusOn, focusPageStart, KEYBOARD_FOCUS_ON_WEB } from './keyboard_focus';
+import {
+  controlFinder,
+  focusOn,
+  focusPageStart,
+  keyboardLast,
+  KEYBOARD_FOCUS_ON_WEB,
+  watchInput,
+} from './keyboard_focus';
 
 /** The widest the column grows. */
 export const PAGE_COLUMN_WIDTH = 560;
@@ -62,6 +69,7 @@ export function PageLayout({ routeKey, navigation, children }: PageLayoutProps) 
 
   useEffect(() => {
     if (!KEYBOARD_FOCUS_ON_WEB) return undefined;
+    watchInput();
     let returnTo: (() => HTMLElement | undefined) | null = null;
     let shownBefore = false;
     let stop = () => undefined as void;
@@ -72,6 +80,7 @@ export function PageLayout({ routeKey, navigation, children }: PageLayoutProps) 
       const back = returnTo;
       returnTo = null;
       cancelAnimationFrame(frame);
+      if (!keyboardLast()) return;
       // A page's controls take focus once the stack shows the page again, some
       // frames after it reports the page focused.
       let frames = 0;

@@ -7,7 +7,7 @@ import { Temporal } from 'temporal-polyfill';
 import { usePageResult } from '../../core/navigation/page_results';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
-import { ALL_LINES, textStyles } from '../../core/theme/text_styles';
+import { ALL_LINES, buttonLabel, textStyles } from '../../core/theme/text_styles';
 import { typeface } from '../../core/theme/typography';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
@@ -206,5 +206,5 @@ const styles = StyleSheet.create({
   gap: { marginTop: spacing.group },
   saveButton: { marginTop: 32, borderRadius: 12 },
   saveContent: { height: 52 },
-  saveLabel: textStyles.emphasis,
+  saveLabel: buttonLabel(textStyles.emphasis),
 });

@@ -25,7 +25,7 @@ import { textStyles } from '../../core/theme/text_styles';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
 import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
-import { focusOn } from '../../core/ui/keyboard_focus';
+import { focusOn, keyboardLast } from '../../core/ui/keyboard_focus';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
@@ -77,7 +77,7 @@ function focusAfterKeyDeletion() {
     deletedByKey = null;
     const rows = shownRows();
     // Still listed: the deletion was refused, and the dialog gave focus back already.
-    if (rows.some((row) => row.id === ROW_ID + deleted.id)) return;
+    if (rows.some((row) => row.id === ROW_ID + deleted.id) || !keyboardLast()) return;
     focusOn(rows[Math.min(deleted.index, rows.length - 1)]);
   });
 }

@@ -16,7 +16,7 @@ import { strings } from '../../core/strings/strings';
 import { withOpacity } from '../../core/theme/app_theme';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
-import { ALL_LINES, textStyles } from '../../core/theme/text_styles';
+import { ALL_LINES, buttonLabel, textStyles } from '../../core/theme/text_styles';
 import { ModalBottomSheet, type ModalBottomSheetRef } from '../../core/ui/modal_bottom_sheet';
 import { openOverlay } from '../../core/ui/overlay_host';
 import type { ScreenContext } from '../../core/ui/screen_context';
@@ -266,5 +266,5 @@ const styles = StyleSheet.create({
   closeButtonContent: {
     paddingVertical: 4,
   },
-  closeLabel: textStyles.quietButton,
+  closeLabel: buttonLabel(textStyles.quietButton),
 });
