@@ -62,13 +62,33 @@ async function expectFocus(page, expected) {
   assert.fail(`focus is on "${now}", not on ${expected}`);
 }
 
-/** Tabs forward until `expected` holds focus; every stop on the way has a name. */
+/**
+ * Whether the focused control shows a ring. Fields draw their own focused
+ * look (paper's coloured underline and floating label) instead.
+ */
+const showsRing = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (element.matches('input, textarea')) return true;
+    const style = getComputedStyle(element);
+    return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+  });
+
+/**
+ * Tabs forward until `expected` holds focus. Every stop on the way has a
+ * name and a ring; the page itself, between the last stop and the first, is
+ * the only nameless one.
+ */
 async function tabTo(page, expected) {
   const seen = [];
   for (let stops = 0; stops < 20; stops++) {
     await page.keyboard.press('Tab');
     const now = await focused(page);
     seen.push(now);
+    if (now !== 'body') {
+      assert.match(now, /^\S+ \S/, `a Tab stop without a name: ${seen.join(' | ')}`);
+      assert.ok(await showsRing(page), `no focus ring on ${now}`);
+    }
     if (now === expected) return seen;
   }
   assert.fail(`Tab never reached ${expected}: ${seen.join(' | ')}`);
@@ -179,6 +199,15 @@ describe('by keyboard alone at 1280×800', () => {
     }
     await press(page, 'Escape', 'button Ajustes');
     await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
+  });
+
+  test('a dialog opened from the sheet gives focus back to what opened the sheet', async () => {
+    fixture.answer = { status: 200, body: { has_update: false } };
+    await press(page, 'Enter', /^button Verificar actualización/);
+    await press(page, 'Enter', 'button Entendido');
+    await page.getByRole('dialog', { name: 'Estás al día' }).waitFor();
+    await press(page, 'Escape', 'button Ajustes');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
   });
 });
 
