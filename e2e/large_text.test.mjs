@@ -46,7 +46,14 @@ for (const viewport of [PHONE, { width: 1280, height: 800 }]) {
         await page.goto(url);
         await page.getByText('Últimos Repostajes', { exact: true }).waitFor();
         await view.open(page, { files, fixture });
-        assert.deepEqual(await page.evaluate(textFaults), [], view.name);
+        // Checked once the page is still: a label moving or fading in overlaps on its way.
+        let faults;
+        for (let tries = 0; tries < 6; tries++) {
+          faults = await page.evaluate(textFaults);
+          if (faults.length === 0) break;
+          await page.waitForTimeout(250);
+        }
+        assert.deepEqual(faults, [], view.name);
       });
     }
   });

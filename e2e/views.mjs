@@ -88,6 +88,17 @@ export const VIEWS = [
   { name: 'history', open: openHistory },
   { name: 'history menu', open: openMenu },
   {
+    name: 'history snackbar',
+    open: async (page) => {
+      await openMenu(page);
+      await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('menuitem', { name: 'Exportar CSV' }).click(),
+      ]);
+      await text(page, 'Exportados 2 registros.').waitFor();
+    },
+  },
+  {
     name: 'deletion dialog',
     open: async (page) => {
       await openHistory(page);
