@@ -1,4 +1,4 @@
-// The speed, scale and memory report: the store and an import on real SQLite files, then the
+// The speed, scale and memory report: the store, an import and a restore check on real SQLite files, then the
 // web build in headless Chromium. Every figure stands beside a floor measured
 // in the same run. A report, not a gate: missed targets are marked, and only a
 // failure to measure ends with a non-zero status.
@@ -7,7 +7,11 @@ import { spawnSync } from 'node:child_process';
 
 const withWeb = !process.argv.slice(2).includes('--no-web');
 
-for (const script of ['scripts/bench_store.ts', 'scripts/bench_import.ts']) {
+for (const script of [
+  'scripts/bench_store.ts',
+  'scripts/bench_import.ts',
+  'scripts/bench_restore.ts',
+]) {
   const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', script], {
     stdio: 'inherit',
   });
@@ -17,4 +21,6 @@ for (const script of ['scripts/bench_store.ts', 'scripts/bench_import.ts']) {
 if (withWeb) {
   const { measureWeb, printWeb } = await import('./bench_web.mjs');
   printWeb(await measureWeb());
+  const run = spawnSync(process.execPath, ['scripts/bench_import_web.mjs'], { stdio: 'inherit' });
+  if (run.status !== 0) process.exit(run.status ?? 1);
 }

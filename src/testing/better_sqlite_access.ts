@@ -3,6 +3,7 @@
 // as the app's binding.
 
 import Database from 'better-sqlite3';
+import { readFile } from 'node:fs/promises';
 
 import type { Row, SqlValue } from '../core/platform/sqlite_access';
 import {
@@ -97,6 +98,9 @@ export function betterSqliteBinding(directory: string): RawBinding {
     },
     async connectImage(bytes) {
       return rawConnection(guarded(() => new Database(Buffer.from(bytes))));
+    },
+    async readFile(path) {
+      return new Uint8Array(await readFile(path));
     },
   };
 }

@@ -18,7 +18,8 @@ function polyfill(): typeof Temporal {
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 
-function formatYear(year: number): string {
+/** A year as the store writes it: four digits, else a sign and six (ISO 8601's extended years). */
+export function formatYear(year: number): string {
   if (year >= 0 && year <= 9999) return pad(year, 4);
   return `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
 }
@@ -106,16 +107,11 @@ const ISO_DATE_TIME = new RegExp(
     '(?: ?([Zz])| ?([+-])(\\d{2})(?::?(\\d{2}))?)?)?$',
 );
 
-/**
- * Reads an ISO-8601 date-time. Without a zone designator it is a local time;
- * with "Z" or an offset it is an instant, given in the device's local time.
- * Digits beyond the microsecond are dropped; a text that is empty or not a
- * valid date-time gives the current local time.
- */
-export function parseStoredDate(text: string): Temporal.PlainDateTime {
+/** The date-time an ISO-8601 text names (see `parseStoredDate`), or null when it names none. */
+function readIsoDateTime(text: string): Temporal.PlainDateTime | null {
   const { Now, PlainDateTime } = polyfill();
   const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return Now.plainDateTimeISO();
+  if (!match) return null;
   const [, year = '', month = '', day = '', hour, minute, second, fraction, utc, sign] = match;
   const offsetHours = Number(match[10] ?? 0);
   const offsetMinutes = Number(match[11] ?? 0);
@@ -135,7 +131,7 @@ export function parseStoredDate(text: string): Temporal.PlainDateTime {
       { overflow: 'reject' },
     );
     if (!utc && !sign) return local;
-    if (offsetHours > 23 || offsetMinutes > 59) return Now.plainDateTimeISO();
+    if (offsetHours > 23 || offsetMinutes > 59) return null;
     const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
     return local
       .toZonedDateTime('UTC')
@@ -144,9 +140,24 @@ export function parseStoredDate(text: string): Temporal.PlainDateTime {
       .toPlainDateTime();
   } catch (error) {
     // Out-of-range fields or a date beyond what Temporal represents.
-    if (error instanceof RangeError) return Now.plainDateTimeISO();
+    if (error instanceof RangeError) return null;
     throw error;
   }
+}
+
+/**
+ * Reads an ISO-8601 date-time. Without a zone designator it is a local time;
+ * with "Z" or an offset it is an instant, given in the device's local time.
+ * Digits beyond the microsecond are dropped; a text that is empty or not a
+ * valid date-time gives the current local time.
+ */
+export function parseStoredDate(text: string): Temporal.PlainDateTime {
+  return readIsoDateTime(text) ?? polyfill().Now.plainDateTimeISO();
+}
+
+/** Whether `text` names a date-time, so that a row holding it reads back with that date. */
+export function isStoredDateText(text: string): boolean {
+  return isWrittenDateText(text) || readIsoDateTime(text) !== null;
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   type ClosableSqliteAccess,
   type RawConnection,
 } from './sqlite_database';
+import { readStoreFile } from './store_file';
 
 /** The part of an expo-sqlite connection that the shared layer uses. */
 export interface ExpoConnection {
@@ -106,5 +107,6 @@ export function createExpoSqliteAccess(api: ExpoSqliteApi = ExpoSQLite): Closabl
     async connectImage(bytes) {
       return rawConnection(await api.deserializeDatabaseAsync(bytes));
     },
+    readFile: readStoreFile,
   });
 }

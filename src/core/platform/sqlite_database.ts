@@ -46,6 +46,8 @@ export interface RawBinding {
   connect(path: string): Promise<RawConnection>;
   /** Opens an in-memory database holding a copy of the file image `bytes`. */
   connectImage(bytes: Uint8Array): Promise<RawConnection>;
+  /** The bytes of the file at `path`, where the platform can have a store that cannot be written. */
+  readFile?(path: string): Promise<Uint8Array>;
 }
 
 /** An access layer that can also close what it opened (tests, benchmarks). */
@@ -337,12 +339,33 @@ async function applySettings(raw: RawConnection, settings: readonly string[]): P
 }
 
 /**
+ * A connection to a copy of the file at `path` in memory, on which writes
+ * fail as they fail on the file; null when the binding reads no files.
+ */
+async function connectCopy(binding: RawBinding, path: string): Promise<RawConnection | null> {
+  if (!binding.readFile) return null;
+  const raw = await binding.connectImage(withRollbackJournal(await binding.readFile(path)));
+  try {
+    await raw.exec('PRAGMA query_only = ON');
+    await readUserVersion(raw);
+    return raw;
+  } catch (error) {
+    await closeQuietly(raw);
+    throw error;
+  }
+}
+
+/**
  * A connection to `path` on which the file can at least be read.
  * A file that cannot be written (a read-only or full medium, an immutable
  * file) refuses the journal mode: it is then read in the mode it has, and
  * only writes fail. A WAL file whose shared-memory index cannot be created
  * (a full disk) is read through a connection in exclusive locking mode,
- * which keeps that index in its own memory.
+ * which keeps that index in its own memory. A WAL file as the app leaves it,
+ * without its -wal and -shm, where they cannot be made (a read-only medium
+ * or directory), SQLite opens only as immutable, which no binding's open
+ * offers: a medium that cannot be written cannot change either, so a copy of
+ * the file in memory reads the same.
  */
 async function connectReadable(binding: RawBinding, path: string): Promise<RawConnection> {
   const raw = await binding.connect(path);
@@ -363,8 +386,10 @@ async function connectReadable(binding: RawBinding, path: string): Promise<RawCo
     return exclusive;
   } catch {
     await closeQuietly(exclusive);
-    throw failure;
   }
+  const copy = await connectCopy(binding, path).catch(() => null);
+  if (copy) return copy;
+  throw failure;
 }
 
 async function prepare(raw: RawConnection, path: string, options: OpenOptions): Promise<void> {

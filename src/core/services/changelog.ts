@@ -1,16 +1,7 @@
-import { plainServerText } from './server_text';
+import { plainServerText, shortened } from './server_text';
 
 /** How much of a cleaned changelog the update dialog shows. */
 export const CHANGELOG_SHOWN_CHARACTERS = 4_000;
-
-// The first `count` characters (code points, so no pair is split) of `text`,
-// ending in an ellipsis, or `text` itself when it is no longer.
-function shortened(text: string, count: number): string {
-  // `count` code points never take more than twice as many code units.
-  const head = Array.from(text.slice(0, 2 * count + 2));
-  if (head.length <= count && text.length <= 2 * count + 2) return text;
-  return head.slice(0, count).join('') + '…';
-}
 
 /**
  * The changelog as shown: plain text (see server_text), Markdown heading

@@ -14,3 +14,14 @@ const HIDDEN =
 export function plainServerText(text: string): string {
   return text.replace(LINE_BREAKS, '\n').replace(HIDDEN, '');
 }
+
+/**
+ * The first `count` characters (code points, so no pair is split) of `text`,
+ * ending in an ellipsis, or `text` itself when it is no longer.
+ */
+export function shortened(text: string, count: number): string {
+  // `count` code points never take more than twice as many code units.
+  const head = Array.from(text.slice(0, 2 * count + 2));
+  if (head.length <= count && text.length <= 2 * count + 2) return text;
+  return head.slice(0, count).join('') + '…';
+}

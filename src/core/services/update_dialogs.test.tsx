@@ -127,6 +127,16 @@ describe('update dialog', () => {
     expect(screen.getByText('Versión actual: v1.0.0 • Tamaño: ')).toBeOnTheScreen();
   });
 
+  it("cuts a server's long version and size, as it cuts the changelog", () => {
+    const long = `2.${'9'.repeat(700_000)}`;
+    open(() =>
+      showUpdateDialog(ACCENT, { ...DETAILS, latestVersion: long, fileSize: long }, PRODUCTION),
+    );
+    const cut = `${long.slice(0, 40)}…`;
+    expect(screen.getByText(`Versión ${cut} ya está disponible.`)).toBeOnTheScreen();
+    expect(screen.getByText(`Versión actual: v1.0.0 • Tamaño: ${cut}`)).toBeOnTheScreen();
+  });
+
   it.each<[string, string, string | null]>([
     ['no changelog section for an empty changelog', '', null],
     ['the cleaned changelog', '### Cambios\n- **Nuevo** gráfico', 'Cambios\n• Nuevo gráfico'],

@@ -13,6 +13,7 @@ import { openOverlay, type OverlayHandle } from '../ui/overlay_host';
 import { CURRENT_VERSION_NAME } from './app_info';
 import { cleanChangelog } from './changelog';
 import { openDownload } from './download_action';
+import { shortened } from './server_text';
 import type { UpdateDetails } from './update_response';
 import { strings } from '../strings/strings';
 
@@ -92,6 +93,10 @@ function accentButton(accentColor: string) {
 }
 
 const texts = strings.update;
+
+// A version or a size is a word or two; a server's longer text would push
+// the dialog's buttons away, as a long changelog would.
+const SERVER_WORD_CHARACTERS = 40;
 
 interface ProgressProps {
   readonly handle: OverlayHandle;
@@ -183,9 +188,14 @@ function UpdateDialog({ handle, accentColor, details, productionBaseUrl }: Updat
       />
       <Dialog.Content style={styles.scrollContent}>
         <ScrollView style={{ maxHeight: height * 0.5 }} contentContainerStyle={styles.scrollInner}>
-          <Text style={styles.offer}>{texts.offer(details.latestVersion)}</Text>
+          <Text style={styles.offer}>
+            {texts.offer(shortened(details.latestVersion, SERVER_WORD_CHARACTERS))}
+          </Text>
           <Text style={styles.versions}>
-            {texts.versions(CURRENT_VERSION_NAME, details.fileSize)}
+            {texts.versions(
+              CURRENT_VERSION_NAME,
+              shortened(details.fileSize, SERVER_WORD_CHARACTERS),
+            )}
           </Text>
           {details.changelog !== '' && (
             <>

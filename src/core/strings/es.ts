@@ -151,4 +151,16 @@ export const es: AppStrings = {
     later: 'Más tarde',
     download: 'Descargar e Instalar',
   },
+  foreignFiles: {
+    unboundedFigures: 'La copia no se restauró: tiene cifras infinitas o cuyas sumas lo serían.',
+    unreadRows: (dates, flags) => {
+      const rows = (count: number) => `${count} ${count === 1 ? 'registro' : 'registros'}`;
+      const parts = [
+        ...(dates > 0 ? [`${rows(dates)} con una fecha no válida`] : []),
+        ...(flags > 0 ? [`${rows(flags)} con un tanque lleno que no es 0 ni 1`] : []),
+      ];
+      return `La copia no se restauró: tiene ${parts.join(' y ')}.`;
+    },
+    unclosedQuote: 'comillas sin cerrar',
+  },
 };

@@ -149,6 +149,11 @@ export interface AppStrings {
     readonly later: string;
     readonly download: string;
   };
+  readonly foreignFiles: {
+    readonly unboundedFigures: string;
+    readonly unreadRows: (dates: number, flags: number) => string;
+    readonly unclosedQuote: string;
+  };
 }
 
 /** The app speaks Spanish only; a second language would be chosen here. */

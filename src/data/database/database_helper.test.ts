@@ -3,7 +3,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { Temporal } from 'temporal-polyfill';
 
 import { withTestStore } from '../../testing/test_store';
-import type { FuelLog } from '../models/fuel_log';
+import { FuelLog } from '../models/fuel_log';
 import { DatabaseHelper, clock, type NewFuelLog } from './database_helper';
 
 const CREATE_TABLE =
@@ -220,6 +220,58 @@ describe('fill-up ids', () => {
       code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
     });
     expect((await helper().getFuelLogs()).map((log) => log.odometer)).toEqual([1500, 1000]);
+  });
+});
+
+describe('ids brought from elsewhere, far ahead of the clock', () => {
+  const brought = (id: string) =>
+    FuelLog.fromMap({
+      id,
+      odometer: 100,
+      liters: 10,
+      total_cost: 10,
+      is_full_tank: 1,
+      date: '2024-01-02T00:00:00.000',
+      distance_traveled: 0,
+      consumption_km_l: 0,
+    });
+  const importOne = (id: string) =>
+    helper().importFuelLogs([
+      {
+        line: 2,
+        id,
+        odometer: 100,
+        liters: 10,
+        totalCost: 10,
+        isFullTank: true,
+        dateText: '2024-01-02T00:00:00.000',
+      },
+    ]);
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['an imported 15-digit id', () => importOne('log-999999999999999')],
+    ['a restored 16-digit id', () => helper().replaceFuelLogs([brought('log-9999999999999999')])],
+    [
+      'a restored id beyond what a double counts',
+      () => helper().replaceFuelLogs([brought('log-99999999999999999999999')]),
+    ],
+    [
+      'a restored id of leading zeros beside a far one',
+      () =>
+        helper().replaceFuelLogs([
+          brought('log-0000000000000000000000000000009'),
+          brought('log-999999999999999'),
+        ]),
+    ],
+  ])('saves after %s, and after each of several reopens of the store', async (_case, bring) => {
+    await bring();
+    for (let save = 0; save < 4; save += 1) {
+      await helper().insertFuelLog(fillUp(200 + save, 10, 10));
+      await store().restart();
+    }
+    const ids = (await helper().getFuelLogs()).map((log) => log.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.length).toBeGreaterThanOrEqual(5);
   });
 });
 

@@ -3,14 +3,10 @@ import type { Temporal } from 'temporal-polyfill';
 import { keepStoragePersistent } from '../../core/platform/persistent_storage';
 import { pathLookup, sqliteAccess } from '../../core/platform/platform_services';
 import type { Row, SqliteDatabase, SqliteExecutor } from '../../core/platform/sqlite_access';
-import {
-  FILL_UP_ID_DIGITS,
-  FILL_UP_ID_PREFIX,
-  fillUpId,
-  fillUpIdMillis,
-} from '../models/fill_up_id';
+import { FILL_UP_ID_PREFIX, fillUpId, fillUpIdCount } from '../models/fill_up_id';
 import { deriveFigures, type FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats } from '../models/fuel_log';
+import { refuseUnboundedFigures } from '../transfer/import_figures';
 import { planImport } from '../transfer/import_plan';
 import type { ImportCandidate } from '../transfer/import_rows';
 
@@ -19,7 +15,7 @@ const SCHEMA_VERSION = 1;
 const TABLE = 'fuel_logs';
 const HIGHEST_ODOMETER_FIRST = 'odometer DESC';
 
-const CREATE_TABLE =
+export const CREATE_TABLE =
   `CREATE TABLE ${TABLE} (` +
   [
     'id TEXT PRIMARY KEY',
@@ -38,7 +34,7 @@ const CREATE_TABLE =
 // Looked for at every open and made when missing, so that files created
 // before it get it too.
 const ODOMETER_INDEX = `${TABLE}_odometer`;
-const CREATE_ODOMETER_INDEX = `CREATE INDEX IF NOT EXISTS ${ODOMETER_INDEX} ON ${TABLE} (odometer)`;
+export const CREATE_ODOMETER_INDEX = `CREATE INDEX IF NOT EXISTS ${ODOMETER_INDEX} ON ${TABLE} (odometer)`;
 const FIND_ODOMETER_INDEX = "SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?";
 
 /**
@@ -76,40 +72,41 @@ export const clock = { now: systemNow };
 // Ids are "log-" and a millisecond count. Two saves in one millisecond would
 // collide on the primary key, so an id is never given a count at or below
 // the last one this process issued; the clock then only lags behind by the
-// number of saves made within one millisecond.
-let lastIdMillis = Number.NEGATIVE_INFINITY;
+// number of saves made within one millisecond. The count is a bigint: an id
+// brought from elsewhere may lie beyond what a double counts exactly.
+let lastIdCount: bigint | null = null;
 
 // Imports and restores bring ids that the clock may not have reached yet (a
 // large import issues one per millisecond ahead of it; a backup may come from
 // another phone), so the counter also starts past every id the store holds,
 // read once per process, and past every id that an import or restore writes.
+// Digits without a leading zero order as numbers by length, then as text,
+// whatever their length.
 const ID_DIGITS_FROM = FILL_UP_ID_PREFIX.length + 1;
 const HIGHEST_APP_ID =
-  `SELECT MAX(CAST(substr(id, ${ID_DIGITS_FROM}) AS INTEGER)) AS highest FROM ${TABLE} ` +
-  `WHERE id GLOB '${FILL_UP_ID_PREFIX}[0-9]*' ` +
-  `AND length(id) <= ${FILL_UP_ID_PREFIX.length + FILL_UP_ID_DIGITS} ` +
-  `AND substr(id, ${ID_DIGITS_FROM}) NOT GLOB '*[^0-9]*'`;
+  `SELECT id FROM ${TABLE} ` +
+  `WHERE id GLOB '${FILL_UP_ID_PREFIX}[1-9]*' ` +
+  `AND substr(id, ${ID_DIGITS_FROM}) NOT GLOB '*[^0-9]*' ` +
+  'ORDER BY length(id) DESC, id DESC LIMIT 1';
 let storedIdsSeen = false;
 
 function passId(id: string): void {
-  const millis = fillUpIdMillis(id);
-  if (millis !== null) lastIdMillis = Math.max(lastIdMillis, millis);
+  const count = fillUpIdCount(id);
+  if (count !== null && (lastIdCount === null || count > lastIdCount)) lastIdCount = count;
 }
 
 async function passStoredIds(db: SqliteExecutor): Promise<void> {
   if (storedIdsSeen) return;
   const [row] = await db.rawQuery(HIGHEST_APP_ID, []);
-  const highest = row?.highest;
-  if (typeof highest === 'number' || typeof highest === 'bigint') {
-    lastIdMillis = Math.max(lastIdMillis, Number(highest));
-  }
+  if (typeof row?.id === 'string') passId(row.id);
   storedIdsSeen = true;
 }
 
 function nextLogId(): string {
   const read = Math.floor(clock.now());
-  lastIdMillis = read > lastIdMillis ? read : lastIdMillis + 1;
-  return fillUpId(lastIdMillis);
+  const clockCount = Number.isFinite(read) && read >= 0 ? BigInt(read) : 0n;
+  lastIdCount = lastIdCount === null || clockCount > lastIdCount ? clockCount : lastIdCount + 1n;
+  return fillUpId(lastIdCount);
 }
 
 async function queryLogs(db: SqliteExecutor, limit?: number): Promise<FuelLog[]> {
@@ -172,7 +169,7 @@ export class DatabaseHelper {
   /** Forgets the open database and the issued ids, as a new process would. Tests only. */
   static resetForTests(): void {
     DatabaseHelper.database = undefined;
-    lastIdMillis = Number.NEGATIVE_INFINITY;
+    lastIdCount = null;
     storedIdsSeen = false;
     clock.now = systemNow;
   }
@@ -273,7 +270,9 @@ export class DatabaseHelper {
     return db.transaction(async (txn) => {
       await passStoredIds(txn);
       for (const { id } of candidates) if (id !== undefined) passId(id);
-      const plan = planImport(candidates, [], await queryLogs(txn), nextLogId);
+      const stored = await queryLogs(txn);
+      const bounded = refuseUnboundedFigures({ candidates, invalid: [] }, stored).candidates;
+      const plan = planImport(bounded, [], stored, nextLogId);
       await txn.insertAll(TABLE, plan.newRows);
       return plan.newRows.length;
     });

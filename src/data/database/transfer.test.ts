@@ -2,15 +2,18 @@
  * @jest-environment ./src/testing/node_environment.ts
  */
 import Database from 'better-sqlite3';
+import { dsvFormat } from 'd3-dsv';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 
 import { withTestStore } from '../../testing/test_store';
+import { FuelLog } from '../models/fuel_log';
 import { exportCsv } from '../transfer/csv_export';
 import { readCandidates } from '../transfer/import_rows';
-import { readImportSource } from '../transfer/import_source';
-import { readBackup, type BackupProblem } from './backup_file';
+import { refuseUnboundedFigures } from '../transfer/import_figures';
+import { readImportSource, type ImportOptions } from '../transfer/import_source';
+import { readBackup, type BackupFileError, type BackupProblem } from './backup_file';
 import { DatabaseHelper } from './database_helper';
 
 const store = withTestStore();
@@ -141,6 +144,112 @@ describe('export and import', () => {
   });
 });
 
+describe('an export of what a restore brought', () => {
+  const ids = [
+    '=HYPERLINK("http://127.0.0.1/","x")',
+    '+1',
+    '-2',
+    '@SUM(A1)',
+    '\tlog-1',
+    '\rlog-2',
+    "'=x",
+    "'plain",
+    'log-1700000000000',
+  ];
+  const dates = [
+    '+010000-01-01T00:00:00.000',
+    '-000001-06-30T12:00:00.000',
+    '2024-05-01T14:03:22.123456',
+  ];
+
+  it('writes no cell that starts a formula, and the import reads every cell back as it was', async () => {
+    const logs = ids.map((id, index) =>
+      FuelLog.fromMap({
+        id,
+        odometer: index,
+        liters: 1,
+        total_cost: 1,
+        is_full_tank: 1,
+        date: dates[index % dates.length]!,
+        distance_traveled: 0,
+        consumption_km_l: 0,
+      }),
+    );
+    await helper().replaceFuelLogs(logs);
+    const text = exportCsv(await helper().getFuelLogs());
+    const cells = dsvFormat(',').parseRows(text).flat();
+    expect(cells.filter((cell) => /^[=+@\t\r]/.test(cell) || /^-\D/.test(cell))).toEqual([]);
+    const source = readImportSource(new TextEncoder().encode(text));
+    const { id, date } = source.columns;
+    expect(source.rows.map((row) => [row.cells[id!], row.cells[date]])).toEqual(
+      logs.map((log) => [log.id, log.toMap().date]),
+    );
+    const { candidates, invalid } = readCandidates(source, source.suggested);
+    expect(invalid).toEqual([]);
+    expect(candidates.map((row) => row.dateText)).toEqual(logs.map((log) => log.toMap().date));
+  });
+});
+
+describe('imports whose figures would not be finite', () => {
+  const KM_L: ImportOptions = { distance: 'km', volume: 'l', dateOrder: 'dmy' };
+  it.each<[string, string, Partial<ImportOptions>, [number, string][], number]>([
+    [
+      'litres so small that the km/L overflow',
+      'date,odometer,liters,total\n2024-01-02,2000,1e-320,1e308\n2024-01-03,2100,10,5',
+      {},
+      [[2, 'bad-volume']],
+      1,
+    ],
+    [
+      'totals whose sum overflows',
+      'date,odometer,liters,total\n2024-01-02,2000,40,1e308\n2024-01-03,2100,40,1e308',
+      {},
+      [[3, 'bad-total']],
+      1,
+    ],
+    [
+      'a price times litres that overflows',
+      'date,odometer,liters,price\n2024-01-02,2000,2,1e308',
+      {},
+      [[2, 'bad-price']],
+      0,
+    ],
+    [
+      'miles beyond a double in km',
+      'date,odometer,liters,total\n2024-01-02,1.7e308,2,5',
+      { distance: 'mi' },
+      [[2, 'bad-odometer']],
+      0,
+    ],
+    [
+      'gallons beyond a double in litres',
+      'date,odometer,volume,total\n2024-01-02,2000,1e308,5',
+      { volume: 'usgal' },
+      [[2, 'bad-volume']],
+      0,
+    ],
+  ])(
+    'counts %s among the invalid rows and stores none of them',
+    async (_name, text, options, invalid, imported) => {
+      await saveFillUps([[1000, 40]]);
+      const source = readImportSource(new TextEncoder().encode(text));
+      const chosen = { ...KM_L, ...options };
+      const read = refuseUnboundedFigures(
+        readCandidates(source, chosen),
+        await helper().getFuelLogs(),
+      );
+      expect(read.invalid.map((row) => [row.line, row.reason])).toEqual(invalid);
+      expect(read.candidates).toHaveLength(imported);
+      // The store applies the rule again, against what it holds then.
+      expect(await helper().importFuelLogs(readCandidates(source, chosen).candidates)).toBe(
+        imported,
+      );
+      const stats = await helper().getStats();
+      expect(Object.values(stats).every(Number.isFinite)).toBe(true);
+    },
+  );
+});
+
 describe('backup and restore', () => {
   it('restores a backup to identical rows, also on a store that changed since', async () => {
     await saveFillUps([
@@ -266,6 +375,69 @@ describe('backup and restore', () => {
       'bad-row',
     ],
   ];
+
+  const ROW = "'2025-01-01T00:00:00.000', 0, 0";
+  const hostile: [string, string, Partial<BackupFileError>][] = [
+    [
+      'a REAL that is infinite',
+      `INSERT INTO fuel_logs VALUES ('log-1', 9e999, 1, 1, 1, ${ROW});`,
+      { problem: 'unbounded-figures' },
+    ],
+    [
+      'a km/L that is infinite',
+      "INSERT INTO fuel_logs VALUES ('log-1', 5, 1, 1, 1, '2025-01-01T00:00:00.000', 5, 9e999);",
+      { problem: 'unbounded-figures' },
+    ],
+    [
+      'totals whose sum the dashboard would overflow',
+      `INSERT INTO fuel_logs VALUES ('log-1', 1, 1, 1e308, 1, ${ROW}), ('log-2', 2, 1, 1e308, 1, ${ROW});`,
+      { problem: 'unbounded-figures' },
+    ],
+    [
+      'dates that name no date-time, and flags other than 0 or 1',
+      "INSERT INTO fuel_logs VALUES ('log-1', 1, 1, 1, 1, 'hello', 0, 0), " +
+        "('log-2', 2, 1, 1, 1, '+275761-01-01T00:00:00', 0, 0), " +
+        "('log-3', 3, 1, 1, 7, '2025-01-01T00:00:00.000', 0, 0);",
+      { problem: 'unread-rows', unread: { dates: 2, flags: 1 } },
+    ],
+    [
+      'a table with a CHECK constraint',
+      `DROP TABLE fuel_logs; ${TABLE.replace(')', ', CHECK (odometer >= 0))')}`,
+      { problem: 'other-layout' },
+    ],
+    [
+      'a hidden generated column',
+      `DROP TABLE fuel_logs; ${TABLE.replace('id TEXT', 'big BLOB GENERATED ALWAYS AS (zeroblob(50000000)), id TEXT')}` +
+        `INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES ('log-1', 1, 1, 1, 1, ${ROW});`,
+      { problem: 'other-layout' },
+    ],
+    [
+      'an index on an expression',
+      'CREATE INDEX costly ON fuel_logs (odometer * liters);',
+      { problem: 'other-layout' },
+    ],
+    [
+      'a column of another collation',
+      `DROP TABLE fuel_logs; ${TABLE.replace('id TEXT PRIMARY KEY', 'id TEXT PRIMARY KEY COLLATE NOCASE')}`,
+      { problem: 'other-layout' },
+    ],
+  ];
+
+  it.each(hostile)('refuses a backup with %s, saying why', async (_name, sql, refusal) => {
+    const image = imageOf(`${TABLE} PRAGMA user_version = 1; ${sql}`);
+    await expect(readBackup(image)).rejects.toMatchObject({ name: 'BackupFileError', ...refusal });
+  });
+
+  it("reads the app's table beside other tables, running none of their code", async () => {
+    const image = imageOf(
+      `${TABLE} PRAGMA user_version = 1; INSERT INTO fuel_logs VALUES ('log-1', 1, 1, 1, 0, '2025-01-01T10:00:00Z', 0, 0);` +
+        'CREATE INDEX fuel_logs_odometer ON fuel_logs (odometer);' +
+        'PRAGMA ignore_check_constraints = ON; CREATE TABLE notes (n INTEGER CHECK (n > 5));' +
+        'INSERT INTO notes VALUES (1), (2); PRAGMA ignore_check_constraints = OFF;',
+    );
+    const { logs } = await readBackup(image);
+    expect(logs.map((log) => [log.id, log.isFullTank])).toEqual([['log-1', false]]);
+  });
 
   it.each(refused)('refuses %s and leaves the store unchanged', async (_name, bytes, problem) => {
     await saveFillUps([[1000, 40]]);

@@ -50,6 +50,7 @@ async function savedFile(journal: 'wal' | 'delete'): Promise<Buffer> {
 
 const cases: [Unwritable, 'wal' | 'delete', string][] = [
   ['read-only', 'delete', 'SQLITE_READONLY'],
+  ['read-only', 'wal', 'SQLITE_READONLY'],
   ['full', 'delete', 'SQLITE_FULL'],
   ['full', 'wal', 'SQLITE_FULL'],
 ];

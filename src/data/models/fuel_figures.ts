@@ -58,3 +58,18 @@ export function unboundedFigure(totals: FigureTotals, entry: FigureEntry): Figur
   if (!Number.isFinite(totals.totalSpent + entry.totalCost)) return 'totalCost';
   return null;
 }
+
+/**
+ * Whether fill-ups with these totals show only finite figures: the values
+ * of each of them (`values`) and the dashboard's sums over them. The check a
+ * restore makes of a whole file, as the form makes it of one fill-up.
+ */
+export function boundedFigures(totals: FigureTotals, values: Iterable<number>): boolean {
+  for (const value of values) if (!Number.isFinite(value)) return false;
+  return (
+    Number.isFinite(totals.highestOdometer ?? 0) &&
+    Number.isFinite(totals.totalSpent) &&
+    Number.isFinite(totals.totalDistance) &&
+    Number.isFinite(totals.efficiencySum)
+  );
+}

@@ -25,19 +25,38 @@ const numberText = (value: number): string => String(value);
 // Quotes a field only when it holds a comma, a quote or a line break.
 const csv = dsvFormat(',');
 
-/** UTF-8 CSV text, RFC 4180 quoting and CRLF line ends; an empty list gives the header alone. */
+// A spreadsheet takes a cell that starts with one of these for a formula. A
+// text cell (the id, a date with a signed year) that starts with one, or with
+// the apostrophe itself, is written after an apostrophe, which spreadsheets
+// show as a mark of text; the import takes exactly that apostrophe off.
+const FORMULA_START = /^['=+\-@\t\r]/;
+
+/** `text` as a cell that no spreadsheet runs. */
+export function inertCell(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
+/** The text of a cell that `inertCell` wrote. */
+export function cellText(cell: string): string {
+  return cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell;
+}
+
+/**
+ * UTF-8 CSV text, RFC 4180 quoting and CRLF line ends; an empty list gives
+ * the header alone. Numbers are written as numbers, never as formulas.
+ */
 export function exportCsv(logsHighestFirst: readonly FuelLog[]): string {
   const rows = [...logsHighestFirst]
     .reverse()
     .map((log) => [
-      formatStoredDate(log.date),
+      inertCell(formatStoredDate(log.date)),
       numberText(log.odometer),
       numberText(log.liters),
       numberText(log.totalCost),
       log.isFullTank ? 'True' : 'False',
       numberText(log.distanceTraveled),
       numberText(log.consumptionKmL),
-      log.id,
+      inertCell(log.id),
     ]);
   const lines = [[...ODOMARK_CSV_HEADER], ...rows].map((row) => csv.formatRow(row));
   return `${lines.join('\r\n')}\r\n`;

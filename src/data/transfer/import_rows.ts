@@ -29,7 +29,8 @@ export type InvalidReason =
   | 'bad-odometer'
   | 'bad-volume'
   | 'bad-total'
-  | 'bad-price';
+  | 'bad-price'
+  | 'unclosed-quote';
 
 export interface InvalidRow {
   readonly line: number;
@@ -50,11 +51,12 @@ const cellAt = (cells: readonly string[], column: number | undefined): string | 
   column === undefined ? undefined : cells[column];
 
 function readRow(
-  { line, cells }: SourceRow,
+  { line, cells, unclosedQuote }: SourceRow,
   columns: FieldColumns,
   options: ImportOptions,
   decimalComma: boolean,
 ): ImportCandidate | InvalidReason {
+  if (unclosedQuote) return 'unclosed-quote';
   // Every column below stands within the header's width.
   if (cells.length < columns.width) return 'missing-columns';
   const date = cells[columns.date]!;
@@ -73,7 +75,7 @@ function readRow(
     totalCost = value;
   } else if (unitPrice !== '') {
     const price = readNumber(unitPrice, decimalComma);
-    if (price === null || price < 0) return 'bad-price';
+    if (price === null || price < 0 || !Number.isFinite(price * volume)) return 'bad-price';
     totalCost = price * volume;
   }
   const full = cellAt(cells, columns.full);

@@ -140,6 +140,60 @@ const cases: ParseCase[] = [
       [8, 'missing-columns'],
     ],
   },
+  ...[
+    ['\n', 'a quote left open'],
+    ['\r\n', 'a quote left open in CRLF lines'],
+  ].map(([lineBreak, name]) => ({
+    name: `${name} is invalid on its line; the rows after it read`,
+    text: [
+      'date,odometer,liters,cost',
+      '2024-01-01,1000,40,50',
+      '2024-01-02,"1100,40,50',
+      '2024-01-03,1200,40,50',
+      '2024-01-04,1300,40,50',
+      '2024-01-05,1400,40,50',
+      '',
+    ].join(lineBreak),
+    format: 'spreadsheet',
+    rows: [
+      ['2024-01-01', 1000, 40, 50, true],
+      ['2024-01-03', 1200, 40, 50, true],
+      ['2024-01-04', 1300, 40, 50, true],
+      ['2024-01-05', 1400, 40, 50, true],
+    ] as ParseCase['rows'],
+    invalid: [[3, 'unclosed-quote']] as ParseCase['invalid'],
+  })),
+  {
+    name: 'a quote left open on the last line, after closed and literal ones',
+    text:
+      'date,odometer,liters,cost\n' +
+      '"2024-01-01",1000,"4""0",50\n' +
+      '2024-01-02,1100,40,5""0\n' +
+      'a"b,1200,40,50\n' +
+      '2024-01-04,"1300',
+    format: 'spreadsheet',
+    rows: [],
+    invalid: [
+      [2, 'bad-volume'],
+      [3, 'bad-total'],
+      [4, 'bad-date'],
+      [5, 'unclosed-quote'],
+    ],
+  },
+  {
+    name: 'blank lines by the hundred thousand and records of absurd widths',
+    text:
+      'date,odometer,liters,cost\n' +
+      `2024-01-01,1000,40,50${','.repeat(5000)}\n` +
+      '\n'.repeat(100_000) +
+      ` , \t\n2024-01-02,1100,40${','.repeat(3000)}\n2024-01-03,x,40,50\n`,
+    format: 'spreadsheet',
+    rows: [
+      ['2024-01-01', 1000, 40, 50, true],
+      ['2024-01-02', 1100, 40, 0, true],
+    ],
+    invalid: [[100_005, 'bad-odometer']],
+  },
 ];
 
 // Dates as the store writes them: milliseconds always, microseconds when not 0.

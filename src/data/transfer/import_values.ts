@@ -1,6 +1,6 @@
 // Reading the numbers, dates and flags that other apps' files hold.
 
-import { daysInMonth, digitsAt } from '../../core/format/stored_date';
+import { daysInMonth, digitsAt, formatYear, isStoredDateText } from '../../core/format/stored_date';
 
 export type DateOrder = 'dmy' | 'mdy';
 
@@ -108,7 +108,7 @@ export function readFlag(text: string): boolean | null {
   return null;
 }
 
-const ISO = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](.+))?$/;
+const ISO = /^([+-]\d{6}|\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](.+))?$/;
 const NUMERIC = /^(\d{1,2})([/.-])(\d{1,2})\2(\d{4})(?:[T ,]+(.+))?$/;
 const TIME = /^(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(?:([AaPp])\.?\s*[Mm]\.?)?$/;
 
@@ -143,10 +143,12 @@ function build(
   if (hour > 23 || minute > 59 || second > 59) return null;
   // Milliseconds always; microseconds only when not 0, as the store writes them.
   const digits = fraction.endsWith('000') ? fraction.slice(0, 3) : fraction;
-  return (
-    `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}` +
-    `T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${digits.padEnd(3, '0')}`
-  );
+  const text =
+    `${formatYear(year)}-${pad(month, 2)}-${pad(day, 2)}` +
+    `T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${digits.padEnd(3, '0')}`;
+  // A year of six digits, as the export writes those past 9999, may lie
+  // beyond the dates the app can show.
+  return (year >= 0 && year <= 9999) || isStoredDateText(text) ? text : null;
 }
 
 /**

@@ -1,7 +1,7 @@
 // Odomark's own CSV, as the export writes it: its header names every column,
 // and it counts in kilometres and litres.
 
-import { ODOMARK_CSV_HEADER } from './csv_export';
+import { cellText, ODOMARK_CSV_HEADER } from './csv_export';
 import type { SourceRow } from './delimited_text';
 import { fieldColumns, findColumns, normalHeader, type ReadTable } from './import_table';
 
@@ -25,9 +25,18 @@ export function readOdomark(rows: readonly SourceRow[]): ReadTable | null {
   });
   const fields = fieldColumns(columns, header.cells.length);
   if (!fields) return null;
+  // The export's text cells; a row is copied only when one of them was made inert.
+  const texts = fields.id === undefined ? [fields.date] : [fields.date, fields.id];
+  const read = data.map((row) => {
+    if (!texts.some((column) => row.cells[column]?.startsWith("'"))) return row;
+    const cells = [...row.cells];
+    for (const column of texts)
+      if (cells[column] !== undefined) cells[column] = cellText(cells[column]);
+    return { ...row, cells };
+  });
   return {
     format: 'odomark',
-    rows: data,
+    rows: read,
     columns: fields,
     distance: 'km',
     volume: 'l',

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Temporal } from 'temporal-polyfill';
 
@@ -58,6 +59,22 @@ const stored = () => act(() => DatabaseHelper.instance.getFuelLogs());
 /** Waits for the history's reload after rows came in. */
 async function listSettled() {
   await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
+}
+
+/** A backup of the app's layout holding the rows `values`, as SQL row values. */
+function backupOf(values: string): Uint8Array {
+  const db = new Database(':memory:');
+  try {
+    db.exec(
+      'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, liters REAL NOT NULL, ' +
+        'total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, date TEXT NOT NULL, ' +
+        'distance_traveled REAL NOT NULL, consumption_km_l REAL NOT NULL); PRAGMA user_version = 1; ' +
+        `INSERT INTO fuel_logs VALUES ${values}`,
+    );
+    return new Uint8Array(db.serialize());
+  } finally {
+    db.close();
+  }
 }
 
 const FUELIO = [
@@ -147,7 +164,8 @@ describe('the history menu', () => {
     const [latest] = await stored();
     await DatabaseHelper.instance.deleteFuelLog(latest!.id);
 
-    files.offerBytes('copy.db', backup!.bytes);
+    // Said to be as large as the app's backup of 200,000 fill-ups (28.5 MiB).
+    files.offerBytes('copy.db', backup!.bytes, 29 * 1024 * 1024);
     await choose('Restaurar copia de seguridad');
     expect(
       await screen.findByText(
@@ -199,10 +217,39 @@ describe('the history menu', () => {
       'El archivo no contiene registros válidos.',
     ],
     [
+      'a backup over 128 MiB',
+      'Restaurar copia de seguridad',
+      () => files.offerBytes('big.db', bytesOf('x'), 128 * 1024 * 1024 + 1),
+      'El archivo es demasiado grande.',
+    ],
+    [
       'a restore of a text file',
       'Restaurar copia de seguridad',
       () => files.offerBytes('x.db', bytesOf('date,odometer\n'.repeat(20))),
       'El archivo no es una copia de seguridad de Odomark.',
+    ],
+    [
+      'a backup with rows it would not read back as stored',
+      'Restaurar copia de seguridad',
+      () =>
+        files.offerBytes(
+          'x.db',
+          backupOf(
+            "('log-1', 1, 1, 1, 1, 'hello', 0, 0), ('log-2', 2, 1, 1, 7, 'hello', 0, 0), " +
+              "('log-3', 3, 1, 1, 7, '2025-01-01T00:00:00.000', 0, 0)",
+          ),
+        ),
+      'La copia no se restauró: tiene 2 registros con una fecha no válida y 2 registros con un tanque lleno que no es 0 ni 1.',
+    ],
+    [
+      'a backup with an infinite figure',
+      'Restaurar copia de seguridad',
+      () =>
+        files.offerBytes(
+          'x.db',
+          backupOf("('log-1', 9e999, 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0)"),
+        ),
+      'La copia no se restauró: tiene cifras infinitas o cuyas sumas lo serían.',
     ],
     [
       'a place that cannot be written',

@@ -20,13 +20,13 @@ export async function importRecordsFlow(
 ): Promise<string | null> {
   const bytes = await pickBytes('table');
   if (!bytes) return null;
-  const [{ ImportFileError, readImportSource }, { hasValidRow }] = await Promise.all([
+  const [{ ImportFileError }, { readImportFile }] = await Promise.all([
     import('../../data/transfer/import_source'),
-    import('../../data/transfer/import_rows'),
+    import('../../data/transfer/read_import_file'),
   ]);
-  let source;
+  let read;
   try {
-    source = readImportSource(bytes);
+    read = await readImportFile(bytes);
   } catch (error) {
     if (!(error instanceof ImportFileError)) throw error;
     const problems = {
@@ -36,9 +36,9 @@ export async function importRecordsFlow(
     } as const;
     throw new TransferFailure(problems[error.problem]);
   }
-  if (!hasValidRow(source)) throw new TransferFailure(texts.noRows);
+  if (!read.hasValidRow) throw new TransferFailure(texts.noRows);
   if (!context.mounted) return null;
-  setPendingImport(source);
+  setPendingImport(read.source);
   const imported = await pushForResult(navigation, 'ImportRecords');
   if (typeof imported !== 'number') return null;
   if (context.mounted) reload();

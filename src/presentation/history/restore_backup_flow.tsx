@@ -35,9 +35,18 @@ export async function restoreBackupFlow(
   try {
     ({ logs } = await readBackup(bytes));
   } catch (error) {
-    // Whichever check refused it, the driver hears the same: not one of the app's backups.
-    if (error instanceof BackupFileError) throw new TransferFailure(texts.notBackup);
-    throw error;
+    if (!(error instanceof BackupFileError)) throw error;
+    // A backup of the app's own that holds what it could not show says so;
+    // for any other refusal the driver hears the same: not one of the app's backups.
+    if (error.problem === 'unbounded-figures') {
+      throw new TransferFailure(strings.foreignFiles.unboundedFigures);
+    }
+    if (error.problem === 'unread-rows') {
+      throw new TransferFailure(
+        strings.foreignFiles.unreadRows(error.unread.dates, error.unread.flags),
+      );
+    }
+    throw new TransferFailure(texts.notBackup);
   }
   const currentCount = (await DatabaseHelper.instance.getFuelLogs()).length;
   if (!context.mounted) return null;

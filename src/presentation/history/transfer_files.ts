@@ -6,7 +6,7 @@ import { Temporal } from 'temporal-polyfill';
 import type { PickedFile, PickedKind } from '../../core/platform/file_transfer';
 import { fileTransfer } from '../../core/platform/platform_services';
 import { strings } from '../../core/strings/strings';
-import { MAX_TRANSFER_BYTES } from '../../data/transfer/transfer_limits';
+import { MAX_BACKUP_BYTES, MAX_TRANSFER_BYTES } from '../../data/transfer/transfer_limits';
 
 const texts = strings.transfer;
 
@@ -17,8 +17,8 @@ export class TransferFailure extends Error {
   }
 }
 
-async function readPicked(file: PickedFile): Promise<Uint8Array> {
-  if (file.size !== undefined && file.size > MAX_TRANSFER_BYTES) {
+async function readPicked(file: PickedFile, limit: number): Promise<Uint8Array> {
+  if (file.size !== undefined && file.size > limit) {
     throw new TransferFailure(texts.tooLarge);
   }
   let bytes: Uint8Array;
@@ -27,7 +27,7 @@ async function readPicked(file: PickedFile): Promise<Uint8Array> {
   } catch {
     throw new TransferFailure(texts.unreadable);
   }
-  if (bytes.length > MAX_TRANSFER_BYTES) throw new TransferFailure(texts.tooLarge);
+  if (bytes.length > limit) throw new TransferFailure(texts.tooLarge);
   return bytes;
 }
 
@@ -39,7 +39,8 @@ export async function pickBytes(kind: PickedKind): Promise<Uint8Array | null> {
   } catch {
     throw new TransferFailure(texts.unreadable);
   }
-  return file ? readPicked(file) : null;
+  if (!file) return null;
+  return readPicked(file, kind === 'backup' ? MAX_BACKUP_BYTES : MAX_TRANSFER_BYTES);
 }
 
 /** Whether the file was saved; false when the driver cancelled the save. */

@@ -20,6 +20,7 @@ import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { FuelLog } from '../../data/models/fuel_log';
 import { planImport } from '../../data/transfer/import_plan';
+import { refuseUnboundedFigures } from '../../data/transfer/import_figures';
 import { readCandidates, type InvalidReason } from '../../data/transfer/import_rows';
 import type { ImportOptions, ImportSource } from '../../data/transfer/import_source';
 import type { ImportFormat } from '../../data/transfer/import_table';
@@ -43,6 +44,7 @@ const REASONS: Readonly<Record<InvalidReason, string>> = {
   'bad-volume': texts.badVolume,
   'bad-total': texts.badTotal,
   'bad-price': texts.badPrice,
+  'unclosed-quote': strings.foreignFiles.unclosedQuote,
 };
 
 const PREVIEW_ROWS = 5;
@@ -121,7 +123,10 @@ function Preview({ source, stored }: { source: ImportSource; stored: readonly Fu
   const [importing, setImporting] = useState(false);
   const [failed, setFailed] = useState(false);
 
-  const read = useMemo(() => readCandidates(source, options), [source, options]);
+  const read = useMemo(
+    () => refuseUnboundedFigures(readCandidates(source, options), stored),
+    [source, options, stored],
+  );
   const plan = useMemo(
     () => planImport(read.candidates, read.invalid, stored, previewId),
     [read, stored],

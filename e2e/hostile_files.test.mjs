@@ -1,0 +1,65 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { startApp } from './support.mjs';
+
+let app;
+// Picked from disk, as a driver picks them: a file handed over as bytes
+// would be built by script in the page itself.
+const folder = mkdtempSync(join(tmpdir(), 'odomark-hostile-'));
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+// Files within the 20 MiB limit whose text takes long to take apart, made
+// here rather than kept: one valid row, then 20 MB of line feeds; and one
+// whose second row holds ten million separators.
+const HEADER = 'date,odometer,liters,cost\n2024-01-02,2000,40,50\n';
+const FILES = [
+  ['20 MB of line feeds after one row', HEADER + '\n'.repeat(20_000_000)],
+  ['a row of ten million separators', `${HEADER}2024-01-03,2100,40,50${','.repeat(10_000_000)}\n`],
+];
+
+for (const [name, text] of FILES) {
+  test(`reads ${name} in its worker and previews its rows`, async () => {
+    const page = await app.newPage();
+    await page.goto(app.url);
+    await page.getByText('Sin repostajes registrados').waitFor();
+    await page.getByText('Ver todos', { exact: true }).click();
+    await page.getByText('Historial de Repostajes').waitFor();
+    // How long the page's thread goes without running a timer of 10 ms from
+    // here on: its longest task, give or take a tick. The figure is printed;
+    // the target is the bench's (npm run bench).
+    await page.evaluate(() => {
+      let last = performance.now();
+      globalThis.__longestGap = 0;
+      setInterval(() => {
+        const now = performance.now();
+        globalThis.__longestGap = Math.max(globalThis.__longestGap, now - last);
+        last = now;
+      }, 10);
+    });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      (async () => {
+        await page.getByLabel('Más opciones').click();
+        await page.getByRole('menuitem', { name: 'Importar registros', exact: true }).click();
+      })(),
+    ]);
+    const file = join(folder, 'big.csv');
+    writeFileSync(file, text);
+    await chooser.setFiles(file);
+    const rows = text.includes(',,,') ? 2 : 1;
+    await page.getByText(`${rows} registros nuevos`, { exact: true }).waitFor({ timeout: 60_000 });
+    await page.getByText('0 filas no válidas', { exact: true }).waitFor();
+    const longest = await page.evaluate(() => globalThis.__longestGap);
+    console.log(`  ${name}: longest main-thread task ${longest.toFixed(0)} ms`);
+    await page.context().close();
+  });
+}
