@@ -17,6 +17,9 @@ function start(): void {
   // app. The app's code is loaded only after the registration.
   preferJsAnimationDriverOnWeb();
   registerPlatformServices();
+  (
+    require('./src/background_copy') as typeof import('./src/background_copy')
+  ).defineBackgroundCopy();
   (require('./src/main') as typeof import('./src/main')).main();
   // The web build keeps itself for offline use; nothing on Android.
   registerServiceWorker();

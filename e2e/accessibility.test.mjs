@@ -229,3 +229,49 @@ describe('the settings sheet and the update dialogs pass axe', () => {
     });
   }
 });
+
+test('the automatic copies page passes axe, with a folder, after a failure and without the API', async () => {
+  const open = async (page) => {
+    await page.goto(app.url);
+    await text(page, 'Ver todos').click();
+    await page.getByLabel('Más opciones').click();
+    await page.getByRole('menuitem', { name: 'Copias automáticas', exact: true }).click();
+    await page.getByTestId('automatic-backups').waitFor();
+  };
+  const page = await app.newPage();
+  // A folder of the origin-private file system stands in for the one picked.
+  await page.addInitScript(() => {
+    window.showDirectoryPicker = async () =>
+      (await navigator.storage.getDirectory()).getDirectoryHandle('a11y', { create: true });
+  });
+  await open(page);
+  await audit(page, 'automatic copies, no folder');
+  await text(page, 'Elegir carpeta').click();
+  await text(page, 'a11y').waitFor();
+  await text(page, 'Hacer copia ahora').click();
+  await page.getByText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}\s*odomark-auto-/).waitFor();
+  await audit(page, 'automatic copies, after a copy');
+  await page.evaluate(async () => {
+    await (await navigator.storage.getDirectory()).removeEntry('a11y', { recursive: true });
+  });
+  await text(page, 'Hacer copia ahora').click();
+  await page.getByText(/La carpeta ya no existe/).waitFor();
+  await audit(page, 'automatic copies, after a failure');
+  await page.goto(app.url);
+  await text(page, 'No se pudo hacer la copia automática.').waitFor();
+  await audit(page, 'dashboard with the failed copy notice');
+  await page.context().close();
+
+  const without = await app.newPage();
+  await without.addInitScript(() => {
+    // Chromium keeps the global's methods on the window itself.
+    delete window.showDirectoryPicker;
+  });
+  await open(without);
+  await text(
+    without,
+    'Este navegador no permite copias automáticas; usa «Crear copia de seguridad».',
+  ).waitFor();
+  await audit(without, 'automatic copies without the folder API');
+  await without.context().close();
+});

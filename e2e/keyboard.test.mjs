@@ -167,7 +167,7 @@ describe('by keyboard alone at 1280×800', () => {
     await press(page, 'Enter', 'menuitem Exportar CSV');
     await press(page, 'ArrowDown', 'menuitem Importar registros');
     await press(page, 'ArrowUp', 'menuitem Exportar CSV');
-    await press(page, 'ArrowUp', 'menuitem Restaurar copia de seguridad');
+    await press(page, 'ArrowUp', 'menuitem Copias automáticas');
     await press(page, 'Tab', 'menuitem Exportar CSV');
     await press(page, 'Escape', 'button Más opciones');
     await page.getByRole('menu').waitFor({ state: 'detached' });

@@ -122,6 +122,14 @@ export const VIEWS = [
     },
   },
   {
+    name: 'automatic backups page',
+    open: async (page) => {
+      await openMenu(page);
+      await page.getByRole('menuitem', { name: 'Copias automáticas', exact: true }).click();
+      await page.getByTestId('automatic-backups').waitFor();
+    },
+  },
+  {
     name: 'settings sheet',
     open: async (page) => {
       await page.getByRole('button', { name: 'Ajustes' }).click();

@@ -179,4 +179,39 @@ describe('prebuilt Android project', () => {
     expect(release).not.toContain('signingConfigs.debug');
     expect(gradle).toContain("storePassword System.getenv('ODOMARK_UPLOAD_STORE_PASSWORD')");
   });
+
+  it('links the daily task of automatic copies, whose receiver and job service the build merges', async () => {
+    const linked = JSON.parse(
+      execFileSync(
+        'npx',
+        ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+        {
+          cwd: root,
+          encoding: 'utf8',
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      ),
+    ) as { modules: { packageName: string; projects: { modules: { classifier: string }[] }[] }[] };
+    const classes = (name: string) =>
+      linked.modules
+        .find((module) => module.packageName === name)
+        ?.projects.flatMap((project) => project.modules.map((module) => module.classifier));
+    expect(classes('expo-background-task')).toEqual([
+      'expo.modules.backgroundtask.BackgroundTaskModule',
+    ]);
+    expect(classes('expo-task-manager')).toEqual(['expo.modules.taskmanager.TaskManagerModule']);
+
+    const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(root, 'node_modules/expo-task-manager/android/src/main/AndroidManifest.xml'),
+    );
+    const [application] = library.manifest.application ?? [];
+    expect(
+      children(application, 'service').map((service) => attr(service, 'android:name')),
+    ).toEqual(['expo.modules.taskmanager.TaskJobService']);
+    expect(
+      children(application, 'receiver').map((receiver) => attr(receiver, 'android:exported')),
+    ).toEqual(['false']);
+    // The app's own manifest adds nothing for it: the internet stays its one permission.
+    expect(JSON.stringify(manifest.manifest.application)).not.toContain('taskmanager');
+  });
 });

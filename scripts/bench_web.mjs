@@ -16,6 +16,10 @@ import { serveWeb } from './serve_web.mjs';
 
 const BLANK_APP = 'bench/blank-app';
 const STORED = 1_000;
+// An automatic copy's main-thread work, on a store of this many fill-ups.
+const COPIED = 10_000;
+const COPY_ROUNDS = 11;
+const COPY_TASK_MS = 50;
 // Cold loads swing by a tenth or more from one to the next on a shared
 // machine; 21 of each keep a rerun's medians within a few per cent.
 const LOADS = 21;
@@ -43,6 +47,7 @@ function pageProbe(contentText) {
         const exports = args[4]?.exports;
         if (exports && typeof exports === 'object') {
           if ('DatabaseHelper' in exports) modules.DatabaseHelper ??= exports.DatabaseHelper;
+          if ('AutomaticBackups' in exports) modules.AutomaticBackups ??= exports.AutomaticBackups;
           if (exports.Temporal?.PlainDateTime) modules.Temporal ??= exports.Temporal;
         }
         return result;
@@ -97,6 +102,84 @@ async function seed(count) {
     });
   }
   return (await store.getFuelLogs()).length;
+}
+
+/**
+ * Runs in the page: stores `count` fill-ups in one import, picks the folder
+ * (the picker answers with a folder of the origin-private file system), then
+ * times the longest main-thread task of each automatic copy and of the floor,
+ * taking the store's image out of its worker alone, in shuffled order. A
+ * message channel ticks between tasks: the longest gap between two ticks is
+ * the longest task.
+ */
+async function copyTasks({ count, rounds }) {
+  const { DatabaseHelper, AutomaticBackups } = globalThis.__odomarkBench.modules;
+  if (!AutomaticBackups) throw new Error('The automatic copies module was not found in the build');
+  const candidates = Array.from({ length: count }, (_, index) => ({
+    line: index + 2,
+    id: undefined,
+    odometer: 12_000 + index * 400,
+    liters: 25 + ((index * 7) % 30),
+    totalCost: 40 + ((index * 11) % 45),
+    isFullTank: index % 6 !== 0,
+    dateText: new Date(Date.UTC(2000, 0, 1) + index * 86_400_000).toISOString().slice(0, 23),
+  }));
+  await DatabaseHelper.instance.importFuelLogs(candidates);
+  const backups = AutomaticBackups.instance;
+  await backups.pickFolder();
+  async function longestTask(work) {
+    const channel = new MessageChannel();
+    let last = performance.now();
+    let longest = 0;
+    let ticking = true;
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (ticking) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    const outcome = await work();
+    ticking = false;
+    return { longest, outcome };
+  }
+  const runs = { copy: [], floor: [] };
+  const kinds = {
+    floor: () => DatabaseHelper.instance.createBackup().then(() => null),
+    copy: () => backups.copyNow().then(({ settings }) => settings.lastFailure),
+  };
+  for (let round = 0; round <= rounds; round += 1) {
+    for (const kind of Math.random() < 0.5 ? ['copy', 'floor'] : ['floor', 'copy']) {
+      const { longest, outcome } = await longestTask(kinds[kind]);
+      if (outcome) throw new Error(`The copy failed: ${JSON.stringify(outcome)}`);
+      // The first round warms the engine and the worker; it is not counted.
+      if (round > 0) runs[kind].push(longest);
+    }
+  }
+  return runs;
+}
+
+/** The longest main-thread task of an automatic copy of COPIED fill-ups, and its floor. */
+async function measureCopy(url) {
+  const profile = mkdtempSync(join(tmpdir(), 'odomark-bench-copy-'));
+  const { context, page, errors } = await openBrowser(profile, CONTENT_TEXT);
+  try {
+    await context.addInitScript(() => {
+      window.showDirectoryPicker = async () =>
+        (await navigator.storage.getDirectory()).getDirectoryHandle('copies', { create: true });
+    });
+    await page.goto(url);
+    // The copies' code loads once the dashboard has its content.
+    await page.waitForFunction(() => globalThis.__odomarkBench.modules.AutomaticBackups, null, {
+      timeout: 60_000,
+    });
+    const runs = await page.evaluate(copyTasks, { count: COPIED, rounds: COPY_ROUNDS });
+    if (errors.length) throw new Error(`The page failed: ${errors.join('; ')}`);
+    return { copy: spread(runs.copy), floor: spread(runs.floor) };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 function run(command, args, options) {
@@ -257,6 +340,8 @@ export async function measureWeb() {
       }
     }
     process.stderr.write('\n');
+    process.stderr.write(`  automatic copies of ${COPIED.toLocaleString('en-US')} fill-ups…\n`);
+    const copy = await measureCopy(app.url);
     const figures = Object.fromEntries(
       Object.entries(runs).map(([kind, timings]) => [
         kind,
@@ -267,7 +352,7 @@ export async function measureWeb() {
         ),
       ]),
     );
-    return { bundles, figures };
+    return { bundles, figures, copy };
   } finally {
     await Promise.all(servers.map(({ server }) => new Promise((done) => server.close(done))));
     for (const dir of [appOutput, blankOutput, profile]) {
@@ -281,7 +366,7 @@ const millis = (value) => `${value.toFixed(0)} ms`;
 const mark = (value, target) => (value <= target ? 'ok' : 'MISS');
 
 /** Prints the table; gives the number of figures that missed their target. */
-export function printWeb({ bundles, figures }) {
+export function printWeb({ bundles, figures, copy }) {
   console.log(
     '\nWeb: npx expo export --platform web of the app and of bench/blank-app (a blank Expo ' +
       'app on the same expo, react, react-native, react-dom and react-native-web), served on ' +
@@ -303,6 +388,11 @@ export function printWeb({ bundles, figures }) {
     `  cold loads: median of ${LOADS} each (IQR), ms from the start of navigation; each in a ` +
       'browser of its own on a profile without caches or service workers; the app with an ' +
       `empty store and with ${STORED.toLocaleString('en-US')} fill-ups recorded by its own store.`,
+  );
+  console.log(
+    `  automatic copies: median of ${COPY_ROUNDS} (IQR) of each copy's longest main-thread task ` +
+      '(written to a folder of the origin-private file system, read back and checked), against ' +
+      'the floor of taking the store image out of its worker alone; ratio to that floor.',
   );
   const blankText = figures.blank.firstText.median;
   // What the page's script tags load and run before it can show anything.
@@ -343,6 +433,23 @@ export function printWeb({ bundles, figures }) {
       line(`${label}: dashboard content`, f.content, f.content.median / blankText, TARGETS.content),
     );
   }
+  const task = (name, value, ratio, target) => [
+    name,
+    `${value.median.toFixed(1)} ms`,
+    `${value.q1.toFixed(1)}–${value.q3.toFixed(1)}`,
+    ratio === undefined ? '' : `${ratio.toFixed(2)}×`,
+    target === undefined ? '' : `≤ ${target} ms`,
+    target === undefined ? '' : mark(value.median, target),
+  ];
+  rows.push(task('floor: store image out of its worker, longest task', copy.floor));
+  rows.push(
+    task(
+      `automatic copy, ${COPIED.toLocaleString('en-US')} fill-ups, longest task`,
+      copy.copy,
+      copy.copy.median / copy.floor.median,
+      COPY_TASK_MS,
+    ),
+  );
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   for (const row of rows) {
     console.log(

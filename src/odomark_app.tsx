@@ -15,6 +15,10 @@ import { PageLayout } from './core/ui/page_column';
 import { paperSettings } from './core/ui/paper_icon';
 import { addFuelScreenOptions } from './presentation/add_fuel/add_fuel_screen_options';
 import { LazyAddFuelScreen } from './presentation/add_fuel/lazy_add_fuel_screen';
+import {
+  LazyAutomaticBackupsScreen,
+  automaticBackupsScreenOptions,
+} from './presentation/automatic_backups/automatic_backups_route';
 import { fuelHistoryScreenOptions } from './presentation/history/fuel_history_screen_options';
 import { LazyFuelHistoryScreen } from './presentation/history/lazy_fuel_history_screen';
 import { FuelHomeScreen, fuelHomeScreenOptions } from './presentation/home/fuel_home_screen';
@@ -33,7 +37,13 @@ const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'Home',
-    screens: { Home: '', AddFuel: 'nuevo', History: 'historial', ImportRecords: 'importar' },
+    screens: {
+      Home: '',
+      AddFuel: 'nuevo',
+      History: 'historial',
+      ImportRecords: 'importar',
+      AutomaticBackups: 'copias-automaticas',
+    },
   },
 };
 
@@ -77,6 +87,11 @@ export function OdomarkApp() {
                     name="ImportRecords"
                     component={LazyImportRecordsScreen}
                     options={importRecordsScreenOptions}
+                  />
+                  <Stack.Screen
+                    name="AutomaticBackups"
+                    component={LazyAutomaticBackupsScreen}
+                    options={automaticBackupsScreenOptions}
                   />
                 </Stack.Navigator>
               </NavigationContainer>

@@ -25,7 +25,7 @@ function loadIsolated(breakSqlite: boolean): Loaded {
 }
 
 describe('platform service registration', () => {
-  test('registers path lookup, SQLite access, URL launching and file transfer, printing nothing', () => {
+  test('registers path lookup, SQLite access, URL launching, file transfer and the automatic copies’ services, printing nothing', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { services, registrant } = loadIsolated(false);
     registrant.registerPlatformServices();
@@ -34,6 +34,9 @@ describe('platform service registration', () => {
     expect(services.sqliteAccess()).toBeDefined();
     expect(services.urlLauncher()).toBeDefined();
     expect(services.fileTransfer()).toBeDefined();
+    expect(services.settingsStore()).toBeDefined();
+    expect(services.backupFolders().supported).toBe(true);
+    expect(services.backgroundRunner()).toBeDefined();
   });
 
   test('a failing registration prints one line and the next ones still run', () => {

@@ -1,10 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each binding loads inside its guard */
 
 import {
+  setBackgroundRunner,
+  setBackupFolders,
   setFileTransfer,
   setPathLookup,
+  setSettingsStore,
   setSqliteAccess,
   setUrlLauncher,
+  settingsStore,
 } from './core/platform/platform_services';
 
 const MANIFEST = 'package.json';
@@ -23,7 +27,8 @@ function guarded(packageId: string, register: () => void): void {
 
 /**
  * Binds the platform services before the app starts: path lookup, SQLite
- * access, URL launching and file transfer, in that order. The bindings are loaded inside
+ * access, URL launching, file transfer, then the settings store, the backup
+ * folders and the background runner of automatic copies, in that order. The bindings are loaded inside
  * their guards so that a native module missing from the build fails only its
  * own service.
  */
@@ -47,5 +52,20 @@ export function registerPlatformServices(): void {
     const { createPlatformFileTransfer } =
       require('./core/platform/platform_file_transfer') as typeof import('./core/platform/platform_file_transfer');
     setFileTransfer(createPlatformFileTransfer());
+  });
+  guarded('expo-sqlite/kv-store', () => {
+    const { createPlatformSettingsStore } =
+      require('./core/platform/platform_settings_store') as typeof import('./core/platform/platform_settings_store');
+    setSettingsStore(createPlatformSettingsStore());
+  });
+  guarded('expo-file-system', () => {
+    const { createPlatformBackupFolders } =
+      require('./core/platform/platform_backup_folders') as typeof import('./core/platform/platform_backup_folders');
+    setBackupFolders(createPlatformBackupFolders(settingsStore()));
+  });
+  guarded('expo-background-task', () => {
+    const { createPlatformBackgroundRunner } =
+      require('./core/platform/platform_background_runner') as typeof import('./core/platform/platform_background_runner');
+    setBackgroundRunner(createPlatformBackgroundRunner());
   });
 }

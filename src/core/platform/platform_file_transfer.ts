@@ -6,6 +6,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File } from 'expo-file-system';
 
 import type { FileTransfer, PickedKind } from './file_transfer';
+import { wasCancelled } from './picker_cancelled';
 
 const TYPES: Readonly<Record<PickedKind, string[]>> = {
   table: ['text/*', 'application/csv', 'application/vnd.ms-excel'],
@@ -13,11 +14,6 @@ const TYPES: Readonly<Record<PickedKind, string[]>> = {
   // picking is what tells a backup apart.
   backup: ['*/*'],
 };
-
-function wasCancelled(error: unknown): boolean {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return code === 'ERR_PICKER_CANCELLED' || /cancel/i.test(String(message ?? ''));
-}
 
 export function createPlatformFileTransfer(): FileTransfer {
   return {

@@ -1,4 +1,7 @@
+import type { BackgroundRunner } from './background_runner';
+import type { BackupFolders } from './backup_folder';
 import type { FileTransfer } from './file_transfer';
+import type { SettingsStore } from './settings_store';
 import type { SqliteAccess } from './sqlite_access';
 
 export interface PathLookup {
@@ -17,6 +20,9 @@ interface Services {
   sqliteAccess?: SqliteAccess;
   urlLauncher?: UrlLauncher;
   fileTransfer?: FileTransfer;
+  backupFolders?: BackupFolders;
+  settingsStore?: SettingsStore;
+  backgroundRunner?: BackgroundRunner;
 }
 
 const services: Services = {};
@@ -37,6 +43,18 @@ export function setFileTransfer(binding: FileTransfer | undefined): void {
   services.fileTransfer = binding;
 }
 
+export function setBackupFolders(binding: BackupFolders | undefined): void {
+  services.backupFolders = binding;
+}
+
+export function setSettingsStore(binding: SettingsStore | undefined): void {
+  services.settingsStore = binding;
+}
+
+export function setBackgroundRunner(binding: BackgroundRunner | undefined): void {
+  services.backgroundRunner = binding;
+}
+
 function registered<K extends keyof Services>(key: K): NonNullable<Services[K]> {
   const binding = services[key];
   if (!binding) throw new Error(`No ${key} service is registered`);
@@ -47,3 +65,7 @@ export const pathLookup = (): PathLookup => registered('pathLookup');
 export const sqliteAccess = (): SqliteAccess => registered('sqliteAccess');
 export const urlLauncher = (): UrlLauncher => registered('urlLauncher');
 export const fileTransfer = (): FileTransfer => registered('fileTransfer');
+export const backupFolders = (): BackupFolders => registered('backupFolders');
+export const settingsStore = (): SettingsStore => registered('settingsStore');
+/** The platform's runner of background work; undefined where there is none (a browser). */
+export const backgroundRunner = (): BackgroundRunner | undefined => services.backgroundRunner;

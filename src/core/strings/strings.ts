@@ -154,6 +154,37 @@ export interface AppStrings {
     readonly unreadRows: (dates: number, flags: number) => string;
     readonly unclosedQuote: string;
   };
+  readonly automaticBackups: {
+    readonly title: string;
+    readonly enabled: string;
+    readonly enabledNote: string;
+    readonly folder: string;
+    readonly noFolder: string;
+    readonly pickFolder: string;
+    readonly allowFolder: string;
+    readonly unsupported: string;
+    readonly frequency: string;
+    readonly afterEachChange: string;
+    readonly daily: string;
+    readonly weekly: string;
+    readonly keep: string;
+    readonly keepChoice: Count;
+    readonly lastCopy: string;
+    readonly noCopyYet: string;
+    readonly copyAt: (dateTime: string, name: string) => string;
+    readonly failedAt: (dateTime: string, reason: string) => string;
+    readonly copyNow: string;
+    readonly copying: string;
+    readonly noPermission: string;
+    readonly noSpace: string;
+    readonly noFolderChosen: string;
+    readonly folderGone: string;
+    readonly checkFailed: string;
+    readonly writeFailed: string;
+    readonly storeFailed: string;
+    readonly failedNotice: string;
+    readonly see: string;
+  };
 }
 
 /** The app speaks Spanish only; a second language would be chosen here. */

@@ -32,6 +32,7 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   'dots-vertical': 0xf01d9,
   'file-export-outline': 0xf102e,
   'file-import-outline': 0xf102f,
+  'folder-sync-outline': 0xf0d0c,
   'gas-station': 0xf0298,
   'gas-station-outline': 0xf0eb8,
   history: 0xf02da,

@@ -9,6 +9,7 @@ import { FuelLog, FuelStats } from '../models/fuel_log';
 import { refuseUnboundedFigures } from '../transfer/import_figures';
 import { planImport } from '../transfer/import_plan';
 import type { ImportCandidate } from '../transfer/import_rows';
+import { storeChanged } from './store_changes';
 
 const DATABASE_NAME = 'odomark.db';
 const SCHEMA_VERSION = 1;
@@ -222,6 +223,7 @@ export class DatabaseHelper {
   async deleteFuelLog(id: string): Promise<void> {
     const db = await this.database;
     await db.delete(TABLE, 'id = ?', [id]);
+    storeChanged();
   }
 
   /**
@@ -257,6 +259,7 @@ export class DatabaseHelper {
       });
       await txn.insert(TABLE, log.toMap());
     });
+    storeChanged();
     // There is now a fill-up to lose if a browser cleared the site's storage.
     keepStoragePersistent();
   }
@@ -267,7 +270,7 @@ export class DatabaseHelper {
    */
   async importFuelLogs(candidates: readonly ImportCandidate[]): Promise<number> {
     const db = await this.database;
-    return db.transaction(async (txn) => {
+    const imported = await db.transaction(async (txn) => {
       await passStoredIds(txn);
       for (const { id } of candidates) if (id !== undefined) passId(id);
       const stored = await queryLogs(txn);
@@ -276,6 +279,8 @@ export class DatabaseHelper {
       await txn.insertAll(TABLE, plan.newRows);
       return plan.newRows.length;
     });
+    if (imported > 0) storeChanged();
+    return imported;
   }
 
   /** A consistent image of the whole database, as a plain SQLite file. */
@@ -294,6 +299,7 @@ export class DatabaseHelper {
       );
     });
     for (const { id } of logs) passId(id);
+    storeChanged();
   }
 
   /** The dashboard figures over every stored fill-up (see `readTotals`). */

@@ -7,6 +7,7 @@ import { IconButton, Menu, Tooltip } from 'react-native-paper';
 import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { menuKeys, useFocusTrap } from '../../core/ui/keyboard_focus';
+import { useOpenAutomaticBackups } from '../automatic_backups/open_automatic_backups';
 
 const texts = strings.transfer;
 
@@ -47,6 +48,7 @@ export function HistoryMenu({
   // animation ends: before the first opening the button stands alone, so that
   // the page keeps the focus it gave itself.
   const [opened, setOpened] = useState(false);
+  const openAutomaticBackups = useOpenAutomaticBackups();
   const item = (title: string, icon: string, action: () => void) => (
     <Menu.Item
       leadingIcon={icon}
@@ -89,6 +91,7 @@ export function HistoryMenu({
         {item(texts.importRecords, 'file-import-outline', menu.importRecords)}
         {item(texts.createBackup, 'content-save-outline', menu.createBackup)}
         {item(texts.restoreBackup, 'backup-restore', menu.restoreBackup)}
+        {item(strings.automaticBackups.title, 'folder-sync-outline', openAutomaticBackups)}
       </MenuEntries>
     </Menu>
   );

@@ -21,6 +21,7 @@ import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { FuelLog, FuelStats } from '../../data/models/fuel_log';
+import { AutomaticBackupNotice } from '../automatic_backups/automatic_backup_notice';
 import { preloadAddFuelScreen } from '../add_fuel/lazy_add_fuel_screen';
 import { preloadFuelHistoryScreen } from '../history/lazy_fuel_history_screen';
 import { preloadAppSettingsSheet, showAppSettingsSheet } from '../settings/lazy_app_settings_sheet';
@@ -186,6 +187,7 @@ export function FuelHomeScreen() {
         style={[styles.fab, { backgroundColor: colors.accent, bottom: FAB_MARGIN + bottomInset }]}
         onPress={openAddFuel}
       />
+      <AutomaticBackupNotice ready={!isLoading} />
     </View>
   );
 }

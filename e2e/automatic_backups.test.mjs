@@ -1,0 +1,213 @@
+// Automatic copies in a browser with the File System Access API: a folder of
+// the origin-private file system stands in for the one the driver picks, so
+// the app writes through a real FileSystemDirectoryHandle.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { after, before, test } from 'node:test';
+
+import { dragHorizontally, recordFillUp, startApp } from './support.mjs';
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(() => app?.close());
+
+const FOLDER = 'Copias';
+const COPY = /^odomark-auto-\d{8}-\d{6}\.db$/;
+
+/** A page whose directory picker answers with the folder FOLDER, failing on any console complaint. */
+async function pageWithPicker() {
+  const page = await app.newPage();
+  const complaints = [];
+  page.on('console', (message) => {
+    if (['error', 'warning'].includes(message.type())) complaints.push(message.text());
+  });
+  await page.addInitScript((folder) => {
+    window.showDirectoryPicker = async () =>
+      (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
+  }, FOLDER);
+  return { page, complaints };
+}
+
+/** Runs in the page: the folder's files, by name. */
+function inFolder(page, action, argument) {
+  return page.evaluate(
+    async ({ folder, action, argument }) => {
+      const dir = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle(folder, {
+        create: true,
+      });
+      if (action === 'list') {
+        const names = [];
+        for await (const [name, entry] of dir.entries())
+          if (entry.kind === 'file') names.push(name);
+        return names.sort();
+      }
+      if (action === 'write') {
+        for (const name of argument) {
+          const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+          await writable.write('not a copy of this app');
+          await writable.close();
+        }
+        return null;
+      }
+      const file = await (await dir.getFileHandle(argument)).getFile();
+      return [...new Uint8Array(await file.arrayBuffer())];
+    },
+    { folder: FOLDER, action, argument },
+  );
+}
+
+/** Waits until `check` holds, looking every quarter of a second for up to 15 s. */
+async function until(check) {
+  for (const started = Date.now(); !(await check());) {
+    if (Date.now() - started > 15_000) throw new Error('waited 15 s in vain');
+    await new Promise((done) => setTimeout(done, 250));
+  }
+}
+
+const copiesIn = async (page) => (await inFolder(page, 'list')).filter((name) => COPY.test(name));
+
+async function openPage(page) {
+  await page.getByText('Ver todos', { exact: true }).click();
+  await page.getByText('Historial de Repostajes').waitFor();
+  await page.getByLabel('Más opciones').click();
+  await page.getByRole('menuitem', { name: 'Copias automáticas', exact: true }).click();
+  await page.getByTestId('automatic-backups').waitFor();
+}
+
+async function leavePage(page) {
+  await page.goBack();
+  await page.getByText('Historial de Repostajes').waitFor();
+  await page.goBack();
+  await page.getByText('Registrar Carga', { exact: true }).waitFor();
+}
+
+test('copies follow the changes into the picked folder, rotate, and restore', async () => {
+  const { page, complaints } = await pageWithPicker();
+  await page.goto(app.url);
+  await page.getByText('Sin repostajes registrados').waitFor();
+  const others = ['notas.txt', 'odomark-auto-mine.db', 'odomark-20200101-0900.db'];
+  const older = [1, 2, 3, 4, 5, 6].map((day) => `odomark-auto-2020010${day}-090000.db`);
+  await inFolder(page, 'write', [...others, ...older]);
+
+  await openPage(page);
+  const toggle = page.getByRole('switch', { name: 'Copias automáticas' });
+  assert.equal(await toggle.isChecked(), false);
+  await page.getByText('Elegir carpeta', { exact: true }).click();
+  await page.getByText(FOLDER, { exact: true }).waitFor();
+  assert.equal(await toggle.isChecked(), true);
+  await page.getByRole('radio', { name: 'Después de cada cambio' }).click();
+  await page.getByRole('radio', { name: 'Conservar 5 copias' }).click();
+  await leavePage(page);
+
+  // Copies follow the saves once the store has been quiet (a burst making one
+  // copy is shown in Jest; here a slow machine may part the two saves).
+  await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
+  await recordFillUp(page, { odometer: 1500, liters: 25, cost: 300, lastOdometer: 1000 });
+  await until(async () =>
+    (await copiesIn(page)).some((name) => !name.startsWith('odomark-auto-2020')),
+  );
+  const copies = await copiesIn(page);
+  const fresh = copies.filter((name) => !name.startsWith('odomark-auto-2020'));
+  assert.ok(fresh.length <= 2, 'no more copies than saves');
+  const latest = fresh.at(-1);
+  assert.deepEqual(
+    copies,
+    [...older.slice(fresh.length - 5), ...fresh],
+    'the newest five are kept',
+  );
+  for (const name of others) assert.ok((await inFolder(page, 'list')).includes(name), name);
+
+  await openPage(page);
+  const shown = await page.getByTestId('last-copy').textContent();
+  assert.match(
+    shown,
+    new RegExp(`^\\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2}\\s*${latest.replace('.', '\\.')}$`),
+  );
+  await leavePage(page);
+
+  // The copy restores through the history's own restore.
+  const bytes = Buffer.from(await inFolder(page, 'read', latest));
+  await page.getByText('Ver todos', { exact: true }).click();
+  const row = page.locator('[data-testid^="fuel_"]').filter({ hasText: '25.0 Litros' });
+  await dragHorizontally(page, row, -250);
+  await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="fuel_"]').length === 1,
+  );
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    (async () => {
+      await page.getByLabel('Más opciones').click();
+      await page
+        .getByRole('menuitem', { name: 'Restaurar copia de seguridad', exact: true })
+        .click();
+    })(),
+  ]);
+  await chooser.setFiles({ name: latest, mimeType: 'application/octet-stream', buffer: bytes });
+  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
+  await page.getByText('Copia restaurada: 2 registros.').waitFor();
+
+  // The restore is a change too: its copy comes, and the settings are as they were.
+  // Once checked, the new copy counts and the oldest kept goes.
+  let after;
+  await until(async () => {
+    after = await copiesIn(page);
+    return after.at(-1) !== latest && after.length === 5;
+  });
+  assert.deepEqual(after.slice(0, 4), copies.slice(1));
+  await page.goto(app.url);
+  await page.getByText('Registrar Carga', { exact: true }).waitFor();
+  await openPage(page);
+  await page.getByText(FOLDER, { exact: true }).waitFor();
+  assert.equal(await page.getByRole('radio', { name: 'Después de cada cambio' }).isChecked(), true);
+  assert.equal(await page.getByRole('radio', { name: 'Conservar 5 copias' }).isChecked(), true);
+  assert.deepEqual(complaints, []);
+  await page.context().close();
+});
+
+test('a copy into a folder that went away is reported, and the next start says so', async () => {
+  const { page } = await pageWithPicker();
+  await page.goto(app.url);
+  await page.getByText('Sin repostajes registrados').waitFor();
+  await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
+  await openPage(page);
+  await page.getByText('Elegir carpeta', { exact: true }).click();
+  await page.getByText(FOLDER, { exact: true }).waitFor();
+  await page.evaluate(async (folder) => {
+    await (await navigator.storage.getDirectory()).removeEntry(folder, { recursive: true });
+  }, FOLDER);
+  await page.getByText('Hacer copia ahora', { exact: true }).click();
+  await page.getByText(/La carpeta ya no existe\. Elígela de nuevo\.$/).waitFor();
+
+  // The next start, on the dashboard.
+  await page.goto(app.url);
+  await page.getByText('No se pudo hacer la copia automática.', { exact: true }).waitFor();
+  await page.getByText('VER', { exact: true }).click();
+  await page.getByText(/La carpeta ya no existe\. Elígela de nuevo\.$/).waitFor();
+  await page.context().close();
+});
+
+test('a browser without the folder API is told to use the manual backup', async () => {
+  const page = await app.newPage();
+  await page.addInitScript(() => {
+    // Chromium keeps the global's methods on the window itself.
+    delete window.showDirectoryPicker;
+  });
+  await page.goto(app.url);
+  await page.getByText('Sin repostajes registrados').waitFor();
+  await openPage(page);
+  await page
+    .getByText('Este navegador no permite copias automáticas; usa «Crear copia de seguridad».', {
+      exact: true,
+    })
+    .waitFor();
+  const toggle = page.getByRole('switch', { name: 'Copias automáticas' });
+  assert.equal(await toggle.isChecked(), false);
+  assert.equal(await toggle.isDisabled(), true);
+  assert.equal(await page.getByText('Elegir carpeta', { exact: true }).count(), 0);
+  await page.context().close();
+});
