@@ -31,8 +31,9 @@ module.exports = {
   // and the warning fails the test that draws it.
   moduleNameMapper: {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/paper_community_icons.ts',
-    // d3-dsv exports an ES module alone, beside a UMD build that Jest loads as it is.
-    '^d3-dsv$': '<rootDir>/node_modules/d3-dsv/dist/d3-dsv.js',
+    // The d3 modules (and internmap, under d3-array) export an ES module alone,
+    // beside a UMD build that Jest loads as it is.
+    '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
   },
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
 };

@@ -6,9 +6,11 @@
 import Database from 'better-sqlite3';
 import { Temporal } from 'temporal-polyfill';
 
+import { formatStoredDate } from '../src/core/format/stored_date';
 import { CONNECTION_SETTINGS, insertSql } from '../src/core/platform/sqlite_database';
 import { DatabaseHelper, type NewFuelLog } from '../src/data/database/database_helper';
 import { FuelLog, type FuelLogRow } from '../src/data/models/fuel_log';
+import { computeStatistics, periodStart } from '../src/data/statistics/fuel_statistics';
 import { createTestStore, type TestStore } from '../src/testing/test_store';
 import { median, shuffled, spread } from './bench_stats.mjs';
 
@@ -25,7 +27,48 @@ const SELECT_FIGURES =
   'total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END), ' +
   'count(CASE WHEN consumption_km_l > 0 THEN 1 END) FROM fuel_logs';
 
-const TARGETS = { dashboard: 2, history: 1.5, insert: 2, heapBytes: 600 };
+// What the statistics page shows for its first period, 12 months, in one
+// query: the segments from full fill to full fill by window functions (a
+// fill's segment is the number of full fills before it, its opening reading
+// the full fill before its closing one), then the period's sums, extremes,
+// last values, monthly spend and every point its charts draw.
+const SELECT_STATISTICS = `WITH ordered AS (
+    SELECT odometer, liters, total_cost, is_full_tank, date,
+      SUM(is_full_tank) OVER (ORDER BY odometer, date ROWS UNBOUNDED PRECEDING)
+        - is_full_tank AS segment,
+      CASE WHEN is_full_tank = 1 THEN LAG(odometer) OVER (
+        PARTITION BY is_full_tank ORDER BY odometer, date) END AS opened_at
+    FROM fuel_logs
+  ),
+  segments AS (
+    SELECT segment, total(liters) AS liters, total(total_cost) AS cost,
+      MAX(CASE WHEN is_full_tank = 1 THEN odometer END) - MAX(opened_at) AS distance,
+      MAX(CASE WHEN is_full_tank = 1 THEN date END) AS closed_on
+    FROM ordered WHERE segment >= 1 GROUP BY segment
+  ),
+  closed AS (
+    SELECT *, distance / liters AS km_l FROM segments
+    WHERE closed_on >= ? AND distance > 0 AND liters > 0
+  ),
+  fills AS (SELECT * FROM ordered WHERE date >= ?)
+  SELECT
+    (SELECT json_array(count(*), total(distance), total(liters), total(cost), max(km_l), min(km_l))
+      FROM closed) AS segment_totals,
+    (SELECT km_l FROM closed ORDER BY segment DESC LIMIT 1) AS last_km_l,
+    (SELECT json_group_array(json_array(closed_on, km_l)) FROM closed) AS consumption_points,
+    (SELECT json_array(count(*), total(total_cost), total(liters), min(odometer), max(odometer),
+        min(CASE WHEN liters > 0 THEN total_cost / liters END),
+        max(CASE WHEN liters > 0 THEN total_cost / liters END)) FROM fills) AS fill_totals,
+    (SELECT total_cost / liters FROM fills WHERE liters > 0
+      ORDER BY odometer DESC, date DESC LIMIT 1) AS last_price,
+    (SELECT json_group_array(json_array(date, total_cost / liters)) FROM fills
+      WHERE liters > 0) AS price_points,
+    (SELECT max(odometer) FROM fuel_logs WHERE date < ?) AS highest_before,
+    (SELECT json_group_object(month, spent) FROM (
+      SELECT substr(date, 1, 7) AS month, total(total_cost) AS spent FROM fills GROUP BY month
+    )) AS monthly_spend`;
+
+const TARGETS = { dashboard: 2, history: 1.5, insert: 2, statistics: 2, heapBytes: 600 };
 
 const collect = (globalThis as { gc?: () => void }).gc;
 if (!collect) throw new Error('Run with node --expose-gc');
@@ -129,6 +172,9 @@ interface SizeResult {
   size: number;
   dashboard: Timing;
   history: Timing;
+  statistics: Timing;
+  statisticsInSql: Timing;
+  periodChange: Spread;
   insert: Timing;
   heapLoaded: Spread;
   heapWithDates: Spread;
@@ -210,9 +256,29 @@ async function measureLoads(raw: Database.Database, size: number) {
     floor: () => all.all(),
     app: () => helper().getFuelLogs(),
   });
+  // The statistics page's opening: its one read and its pass over the rows,
+  // against the floor's one query; and the same query made through the app's
+  // binding, the other way the page could compute its figures.
+  const now = formatStoredDate(Temporal.Now.plainDateTimeISO());
+  const start = periodStart('months12', now);
+  const inOneQuery = raw.prepare(SELECT_STATISTICS);
+  const database = await helper().database;
+  const statistics = await interleaved(runsFor(size), {
+    floor: () => inOneQuery.get(start, start, start),
+    app: async () => computeStatistics(await helper().getStatisticsRows(), 'months12', now),
+    sql: () => database.rawQuery(SELECT_STATISTICS, [start, start, start]),
+  });
+  // A chip: the pass alone, over the rows already read.
+  const rows = await helper().getStatisticsRows();
+  const change = await interleaved(runsFor(size), {
+    all: () => computeStatistics(rows, 'all', now),
+  });
   return {
     dashboard: summary(dashboard.app!, dashboard.floor!),
     history: summary(history.app!, history.floor!),
+    statistics: summary(statistics.app!, statistics.floor!),
+    statisticsInSql: summary(statistics.sql!, statistics.floor!),
+    periodChange: spread(change.all!),
   };
 }
 
@@ -378,6 +444,17 @@ function formatTable(results: SizeResult[]): string[] {
       timingRow('dashboard load', r.dashboard, TARGETS.dashboard),
       timingRow('history load', r.history, TARGETS.history),
       timingRow('one insert', r.insert, TARGETS.insert),
+      timingRow('statistics page figures', r.statistics, TARGETS.statistics),
+      timingRow('  … in one SQL query instead', r.statisticsInSql, TARGETS.statistics),
+      [
+        '  … a period chip ("Todo")',
+        millis(r.periodChange.median),
+        '',
+        '',
+        `${millis(r.periodChange.q1)}–${millis(r.periodChange.q3)}`,
+        '',
+        '',
+      ],
       heapRow('heap per loaded fill-up', r.heapLoaded, TARGETS.heapBytes),
       heapRow('  … every date read', r.heapWithDates),
     ];
@@ -416,6 +493,7 @@ function printResults(results: SizeResult[]): void {
       r.dashboard.ratio > TARGETS.dashboard,
       r.history.ratio > TARGETS.history,
       r.insert.ratio > TARGETS.insert,
+      r.statistics.ratio > TARGETS.statistics,
       r.heapLoaded.median > TARGETS.heapBytes,
     ].filter(Boolean),
   ).length;
@@ -432,7 +510,8 @@ async function main(): Promise<void> {
     'Floors, raw better-sqlite3 on the same file: for the dashboard one aggregate query of ' +
       'the four figures and the three rows by LIMIT 3 off the odometer index; for the history ' +
       'one SELECT * ORDER BY odometer DESC; for the insert the highest reading off the index ' +
-      'and one autocommit insert.\nEach round runs the app and its floor in a new shuffled ' +
+      'and one autocommit insert; for the statistics page one query of its 12-month figures ' +
+      'and chart points with window functions.\nEach round runs the app and its floor in a new shuffled ' +
       "order; ratio: the median of the rounds' app/floor ratios, IQR: their interquartile " +
       'range.\n',
   );

@@ -23,7 +23,12 @@ const COPY_TASK_MS = 50;
 // Cold loads swing by a tenth or more from one to the next on a shared
 // machine; 21 of each keep a rerun's medians within a few per cent.
 const LOADS = 21;
-const TARGETS = { bundleKiB: 1_600, firstText: 3, content: 4 };
+const TARGETS = { bundleKiB: 1_600, firstText: 3, content: 4, chipMs: 100 };
+// The statistics page's period chips: changes timed on a store of this many fill-ups.
+const CHIP_STORED = 10_000;
+const CHIP_CHANGES = 21;
+const CHIP_WARM_UP = 3;
+const CHIPS = ['Todo', '30 días', '12 meses'];
 // Shown only once the dashboard has loaded its figures.
 const CONTENT_TEXT = 'Últimos Repostajes';
 // Browser caches: a load starts without them. The store (OPFS) is kept.
@@ -47,6 +52,7 @@ function pageProbe(contentText) {
         const exports = args[4]?.exports;
         if (exports && typeof exports === 'object') {
           if ('DatabaseHelper' in exports) modules.DatabaseHelper ??= exports.DatabaseHelper;
+          if ('FuelStats' in exports) modules.FuelLog ??= exports.FuelLog;
           if ('AutomaticBackups' in exports) modules.AutomaticBackups ??= exports.AutomaticBackups;
           if (exports.Temporal?.PlainDateTime) modules.Temporal ??= exports.Temporal;
         }
@@ -247,6 +253,90 @@ async function openBrowser(profile, contentText) {
   return { context, page, errors };
 }
 
+/**
+ * Replaces the store with `count` fill-ups in one transaction, through the
+ * app's own store: 20 hours apart, the last one now, so that every period
+ * chip holds a different number of them.
+ */
+async function seedAtOnce(count) {
+  const { DatabaseHelper, FuelLog, Temporal } = globalThis.__odomarkBench.modules;
+  if (!DatabaseHelper || !FuelLog || !Temporal)
+    throw new Error('The store was not found in the build');
+  const now = Temporal.Now.plainDateTimeISO();
+  const logs = [];
+  let odometer = 12_000;
+  for (let index = 0; index < count; index += 1) {
+    odometer += 250 + ((index * 37) % 450);
+    logs.push(
+      new FuelLog({
+        id: `log-${1_000_000_000_000 + index}`,
+        odometer,
+        liters: 25 + ((index * 7) % 30),
+        totalCost: 40 + ((index * 11) % 45),
+        isFullTank: index % 6 !== 0,
+        date: now.subtract({ hours: 20 * (count - 1 - index) }),
+        distanceTraveled: 0,
+        consumptionKmL: 0,
+      }),
+    );
+  }
+  await DatabaseHelper.instance.replaceFuelLogs(logs);
+  return (await DatabaseHelper.instance.getFuelLogs()).length;
+}
+
+/**
+ * Resolves with the ms from the next press on the page to the frame that
+ * shows the statistics page's fill-up count changed.
+ */
+function nextChipChange() {
+  const count = () =>
+    document.querySelector('[aria-label^="Cargas: "]')?.getAttribute('aria-label');
+  const before = count();
+  return new Promise((resolve) => {
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        const start = performance.now();
+        const wait = () =>
+          requestAnimationFrame(() =>
+            count() !== before ? resolve(performance.now() - start) : wait(),
+          );
+        wait();
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** Period chip changes on the statistics page over CHIP_STORED fill-ups, in a warm page. */
+async function measureChipChanges(url) {
+  const profile = mkdtempSync(join(tmpdir(), 'odomark-bench-chips-'));
+  const { context, page, errors } = await openBrowser(profile, CONTENT_TEXT);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => globalThis.__odomarkBench.contentAt !== undefined);
+    await page.waitForFunction(() => globalThis.__odomarkBench.modules.Temporal !== undefined);
+    const stored = await page.evaluate(seedAtOnce, CHIP_STORED);
+    if (stored !== CHIP_STORED) throw new Error(`The store holds ${stored} fill-ups`);
+    await page.getByText('Ver todos', { exact: true }).click();
+    await page.getByRole('button', { name: 'Estadísticas', exact: true }).click();
+    await page.getByRole('heading', { name: 'Consumo real', exact: true }).waitFor();
+    const times = [];
+    for (let change = -CHIP_WARM_UP; change < CHIP_CHANGES; change += 1) {
+      const chip = CHIPS[(change + CHIP_WARM_UP) % CHIPS.length];
+      const changed = page.evaluate(nextChipChange);
+      await page.getByText(chip, { exact: true }).click();
+      const time = await changed;
+      if (change >= 0) times.push(time);
+    }
+    if (errors.length) throw new Error(`The page failed: ${errors.join('; ')}`);
+    return spread(times);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 /** A profile whose store holds `count` fill-ups recorded by the app, without its caches. */
 async function seededProfile(url, count) {
   const profile = mkdtempSync(join(tmpdir(), 'odomark-bench-profile-'));
@@ -340,6 +430,10 @@ export async function measureWeb() {
       }
     }
     process.stderr.write('\n');
+    process.stderr.write(
+      `  statistics chips over ${CHIP_STORED.toLocaleString('en-US')} fill-ups…\n`,
+    );
+    const chipChange = await measureChipChanges(app.url);
     process.stderr.write(`  automatic copies of ${COPIED.toLocaleString('en-US')} fill-ups…\n`);
     const copy = await measureCopy(app.url);
     const figures = Object.fromEntries(
@@ -352,7 +446,7 @@ export async function measureWeb() {
         ),
       ]),
     );
-    return { bundles, figures, copy };
+    return { bundles, figures, chipChange, copy };
   } finally {
     await Promise.all(servers.map(({ server }) => new Promise((done) => server.close(done))));
     for (const dir of [appOutput, blankOutput, profile]) {
@@ -366,7 +460,7 @@ const millis = (value) => `${value.toFixed(0)} ms`;
 const mark = (value, target) => (value <= target ? 'ok' : 'MISS');
 
 /** Prints the table; gives the number of figures that missed their target. */
-export function printWeb({ bundles, figures, copy }) {
+export function printWeb({ bundles, figures, chipChange, copy }) {
   console.log(
     '\nWeb: npx expo export --platform web of the app and of bench/blank-app (a blank Expo ' +
       'app on the same expo, react, react-native, react-dom and react-native-web), served on ' +
@@ -388,6 +482,11 @@ export function printWeb({ bundles, figures, copy }) {
     `  cold loads: median of ${LOADS} each (IQR), ms from the start of navigation; each in a ` +
       'browser of its own on a profile without caches or service workers; the app with an ' +
       `empty store and with ${STORED.toLocaleString('en-US')} fill-ups recorded by its own store.`,
+  );
+  console.log(
+    `  statistics chips: median of ${CHIP_CHANGES} changes (IQR) over ` +
+      `${CHIP_STORED.toLocaleString('en-US')} fill-ups recorded at once by the app's store, in ` +
+      'a warm page: ms from the press to the frame that shows the new count of fill-ups.',
   );
   console.log(
     `  automatic copies: median of ${COPY_ROUNDS} (IQR) of each copy's longest main-thread task ` +
@@ -433,6 +532,14 @@ export function printWeb({ bundles, figures, copy }) {
       line(`${label}: dashboard content`, f.content, f.content.median / blankText, TARGETS.content),
     );
   }
+  rows.push([
+    `app, ${CHIP_STORED.toLocaleString('en-US')} fill-ups: a statistics period chip`,
+    millis(chipChange.median),
+    `${chipChange.q1.toFixed(0)}–${chipChange.q3.toFixed(0)}`,
+    '',
+    `≤ ${TARGETS.chipMs} ms`,
+    mark(chipChange.median, TARGETS.chipMs),
+  ]);
   const task = (name, value, ratio, target) => [
     name,
     `${value.median.toFixed(1)} ms`,

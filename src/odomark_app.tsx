@@ -26,6 +26,8 @@ import {
   LazyImportRecordsScreen,
   importRecordsScreenOptions,
 } from './presentation/import/import_records_route';
+import { LazyStatisticsScreen } from './presentation/statistics/lazy_statistics_screen';
+import { statisticsScreenOptions } from './presentation/statistics/statistics_screen_options';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -42,6 +44,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       AddFuel: 'nuevo',
       History: 'historial',
       ImportRecords: 'importar',
+      Statistics: 'estadisticas',
       AutomaticBackups: 'copias-automaticas',
     },
   },
@@ -87,6 +90,11 @@ export function OdomarkApp() {
                     name="ImportRecords"
                     component={LazyImportRecordsScreen}
                     options={importRecordsScreenOptions}
+                  />
+                  <Stack.Screen
+                    name="Statistics"
+                    component={LazyStatisticsScreen}
+                    options={statisticsScreenOptions}
                   />
                   <Stack.Screen
                     name="AutomaticBackups"

@@ -1,4 +1,4 @@
-import { formatFixed, formatMoney, parseNumber } from './number_format';
+import { formatAmount, formatFixed, formatMoney, parseNumber } from './number_format';
 
 describe('parseNumber', () => {
   test.each([
@@ -63,5 +63,11 @@ describe('formatFixed', () => {
     expect(formatMoney(38500)).toBe('$38500');
     expect(formatMoney(99.5)).toBe('$100');
     expect(formatMoney(0)).toBe('$0');
+  });
+
+  test('an amount to the cent is "$" then two decimals, without grouping', () => {
+    expect(formatAmount(1190)).toBe('$1190.00');
+    expect(formatAmount(0.785)).toBe('$0.79');
+    expect(formatAmount(12345.625)).toBe('$12345.63');
   });
 });

@@ -34,3 +34,8 @@ export function formatKmPerLiter(value: number): string {
 export function formatMoney(value: number): string {
   return `$${formatFixed(value, 0)}`;
 }
+
+/** An amount of money to the cent: "$" followed by two decimals. */
+export function formatAmount(value: number): string {
+  return `$${formatFixed(value, 2)}`;
+}

@@ -3,6 +3,7 @@ export type RootStackParamList = {
   AddFuel: undefined;
   History: undefined;
   ImportRecords: undefined;
+  Statistics: undefined;
   AutomaticBackups: undefined;
 };
 

@@ -23,9 +23,12 @@ export const MATERIAL_ICON_GLYPHS = {
  * ones paper draws of its own: the back arrow and a selected chip's check.
  */
 export const MATERIAL_COMMUNITY_GLYPHS = {
+  'arrow-down': 0xf0045,
   'arrow-left': 0xf004d,
+  'arrow-up': 0xf005d,
   'backup-restore': 0xf006f,
   'cash-multiple': 0xf0116,
+  'chart-box-outline': 0xf154e,
   check: 0xf012c,
   'cog-outline': 0xf08bb,
   'content-save-outline': 0xf0818,

@@ -6,6 +6,7 @@ import type { Row, SqliteDatabase, SqliteExecutor } from '../../core/platform/sq
 import { FILL_UP_ID_PREFIX, fillUpId, fillUpIdCount } from '../models/fill_up_id';
 import { deriveFigures, type FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats } from '../models/fuel_log';
+import { statisticsRowOf, type StatisticsRow } from '../statistics/fuel_statistics';
 import { refuseUnboundedFigures } from '../transfer/import_figures';
 import { planImport } from '../transfer/import_plan';
 import type { ImportCandidate } from '../transfer/import_rows';
@@ -64,6 +65,14 @@ const STATISTICS = `SELECT highest.*, totals.* FROM (
     FROM ${TABLE}
   ) AS totals
   LEFT JOIN (SELECT * FROM ${TABLE} ORDER BY odometer DESC LIMIT 1) AS highest ON 1`;
+
+// The statistics page's one read: the five columns its arithmetic uses, lowest
+// reading first, off the odometer index. Equal readings keep the order of
+// their dates, so that which of them closes a segment does not depend on how
+// the rows were written.
+const STATISTICS_ROWS =
+  `SELECT odometer, liters, total_cost, is_full_tank, date FROM ${TABLE} ` +
+  'ORDER BY odometer, date';
 
 const systemNow = (): number => Date.now();
 
@@ -310,6 +319,12 @@ export class DatabaseHelper {
     if (fillUps === 0 || !highest) return new FuelStats(0, 0, 0, 0);
     const average = efficiencyCount > 0 ? efficiencySum / efficiencyCount : 0;
     return new FuelStats(average, distance, spent, highest.odometer);
+  }
+
+  /** Every fill-up as the statistics read it, lowest odometer first (see `STATISTICS_ROWS`). */
+  async getStatisticsRows(): Promise<StatisticsRow[]> {
+    const rows = await (await this.database).rawQuery(STATISTICS_ROWS, []);
+    return rows.map(statisticsRowOf);
   }
 
   /**

@@ -32,6 +32,7 @@ import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { FuelLog } from '../../data/models/fuel_log';
 import { HistoryMenu } from './history_menu';
+import { StatisticsAction } from './statistics_action';
 import { HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
 
@@ -183,7 +184,10 @@ export function FuelHistoryScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: ({ tintColor }: { tintColor?: string }) => (
-        <HistoryMenu menu={menu} tintColor={tintColor} />
+        <View style={styles.actions}>
+          <StatisticsAction tintColor={tintColor} />
+          <HistoryMenu menu={menu} tintColor={tintColor} />
+        </View>
       ),
     });
   }, [navigation, menu]);
@@ -279,6 +283,7 @@ export function FuelHistoryScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: LIST_MARGIN },
   // The radius shapes the row's focus ring.

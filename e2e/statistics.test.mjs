@@ -1,0 +1,157 @@
+// The statistics page on the exported build: fill-ups recorded through the
+// form and an import, the page opened from the history, its figures read as
+// the driver reads them, the period changed, a chart read by hover, by
+// keyboard and as a table, and axe on what it shows.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { createRequire } from 'node:module';
+import { after, before, test } from 'node:test';
+
+import { recordFillUp, startApp } from './support.mjs';
+
+const axeSource = createRequire(import.meta.url)('axe-core').source;
+const AXE_OPTIONS = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+  // The palette is the design's.
+  rules: { 'color-contrast': { enabled: false } },
+  resultTypes: ['violations'],
+};
+
+let app;
+before(async () => {
+  app = await startApp();
+});
+after(() => app?.close());
+
+const pad = (value) => String(value).padStart(2, '0');
+/** A local date text `days` before today at `time`, as the app stores dates. */
+function daysAgo(days, time = '08:00:00.000') {
+  const date = new Date();
+  date.setDate(date.getDate() - days);
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${time}`;
+}
+
+// A partial fill two years back, below the others' readings, and the worked example's last
+// full fill, later today than those recorded through the form.
+const IMPORTED = [
+  'date,odometer,liters,cost,isfilltofull,distance_km,km_per_liter,id',
+  `${daysAgo(730)},500,50,1000,False,0,0,log-1000000000000`,
+  `${daysAgo(0, '23:59:59.999')},2000,32,320,True,0,0,log-1000000000001`,
+].join('\n');
+
+async function audit(page, where) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(
+    // eslint-disable-next-line no-undef
+    (options) => axe.run(document, options).then((results) => results.violations),
+    AXE_OPTIONS,
+  );
+  const report = violations
+    .map((v) => `${v.id}: ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`)
+    .join('\n  ');
+  assert.equal(violations.length, 0, `${where}:\n  ${report}`);
+}
+
+const text = (page, value) => page.getByText(value, { exact: true });
+
+test('the statistics page shows the driver’s figures, follows the period and reads its charts', async () => {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await text(page, 'Sin repostajes registrados').waitFor();
+  await recordFillUp(page, { odometer: 1000, liters: 40, cost: 400 });
+  // A partial fill: the switch turned off before saving.
+  await text(page, 'Registrar Carga').click();
+  await page.getByText('Último odómetro registrado: 1000 km').waitFor();
+  await page.getByRole('switch', { name: '¿Tanque Lleno?' }).click();
+  await page.getByLabel('Kilometraje Actual (km) *').fill('1300');
+  await page.getByLabel('Litros / Galones *').fill('20');
+  await page.getByLabel('Total Pagado *').fill('210');
+  await text(page, 'GUARDAR').click();
+  await text(page, 'GUARDAR').waitFor({ state: 'detached' });
+  await recordFillUp(page, { odometer: 1600, liters: 25, cost: 260, lastOdometer: 1300 });
+
+  await text(page, 'Ver todos').click();
+  await text(page, 'Historial de Repostajes').waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    (async () => {
+      await page.getByLabel('Más opciones').click();
+      await page.getByRole('menuitem', { name: 'Importar registros', exact: true }).click();
+    })(),
+  ]);
+  await chooser.setFiles({
+    name: 'odomark.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(IMPORTED),
+  });
+  await text(page, 'Importar 2 registros').click();
+  await page.getByText('Importados 2 registros.').waitFor();
+
+  // The action stands before "Más opciones".
+  const action = page.getByRole('button', { name: 'Estadísticas', exact: true });
+  const actionBox = await action.boundingBox();
+  const menuBox = await page.getByLabel('Más opciones').boundingBox();
+  assert.ok(actionBox.x < menuBox.x, 'the statistics action comes first');
+  await action.click();
+  await page.getByRole('heading', { name: 'Consumo real' }).waitFor();
+  assert.match(page.url(), /\/estadisticas$/);
+
+  // "12 meses": the worked example.
+  await text(page, 'De tanque lleno a tanque lleno').waitFor();
+  await text(page, '13.0 km/L · 7.7 L/100 km').waitFor();
+  await text(page, '$1190.00').waitFor();
+  await text(page, '$0.79/km').waitFor();
+  await text(page, '$10.17').waitFor();
+  // The distance runs from the highest reading before the period.
+  await text(page, '1500 km').waitFor();
+  await text(page, '117.0 L').waitFor();
+  await page.getByLabel('Cargas: 4', { exact: true }).waitFor();
+
+  // "Todo" takes in the fill-up of two years ago; being partial and before
+  // the first full fill, it opens no segment.
+  await text(page, 'Todo').click();
+  await page.getByLabel('Cargas: 5', { exact: true }).waitFor();
+  await text(page, '$2190.00').waitFor();
+  await text(page, '167.0 L').waitFor();
+  await page.getByLabel('Tramos: 2', { exact: true }).waitFor();
+  await text(page, '12 meses').click();
+  await page.getByLabel('Cargas: 4', { exact: true }).waitFor();
+
+  // A point read by hover, then by keyboard.
+  const plot = page.getByRole('img', {
+    name: 'Consumo por tramo, 2 tramos, de 12.5 a 13.3 km/L, promedio 13.0',
+  });
+  await plot.scrollIntoViewIfNeeded();
+  const box = await plot.boundingBox();
+  const readout = page.getByTestId('consumption-chart-readout');
+  await page.mouse.move(box.x + 50, box.y + box.height / 2);
+  await readout.filter({ hasText: /\d\d\/\d\d\/\d{4}: 13\.3 km\/L/ }).waitFor();
+  await plot.focus();
+  await page.keyboard.press('End');
+  await readout.filter({ hasText: /\d\d\/\d\d\/\d{4}: 12\.5 km\/L/ }).waitFor();
+  await page.keyboard.press('ArrowLeft');
+  await readout.filter({ hasText: /: 13\.3 km\/L/ }).waitFor();
+
+  // The chart's values as rows.
+  await page.getByTestId('consumption-chart-table-toggle').click();
+  const table = page.getByTestId('consumption-chart-table');
+  await table.getByText('13.3 km/L', { exact: true }).waitFor();
+  await table.getByText('12.5 km/L', { exact: true }).waitFor();
+  await text(page, 'Ocultar tabla').waitFor();
+
+  await audit(page, 'the statistics page with a table shown');
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await text(page, 'Historial de Repostajes').waitFor();
+  await page.context().close();
+});
+
+test('the statistics page of an empty store says so', async () => {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await text(page, 'Sin repostajes registrados').waitFor();
+  await text(page, 'Ver todos').click();
+  await page.getByRole('button', { name: 'Estadísticas', exact: true }).click();
+  await text(page, 'Aún no hay registros.').waitFor();
+  await audit(page, 'the empty statistics page');
+  await page.context().close();
+});

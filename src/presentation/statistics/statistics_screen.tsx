@@ -1,0 +1,110 @@
+// The page "Estadísticas": the driver's own consumption, costs and prices over
+// a chosen period. The store is read once as the page opens; a period chip
+// computes again from the rows already read.
+
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Temporal } from 'temporal-polyfill';
+
+import { formatStoredDate } from '../../core/format/stored_date';
+import { strings } from '../../core/strings/strings';
+import { colors } from '../../core/theme/colors';
+import { spacing } from '../../core/theme/spacing';
+import { MaterialCommunityIcons } from '../../core/ui/icons';
+import { LoadingRing } from '../../core/ui/loading_ring';
+import { useStoreRead } from '../../core/ui/use_store_read';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import {
+  computeStatistics,
+  type StatisticsPeriod,
+  type StatisticsRow,
+} from '../../data/statistics/fuel_statistics';
+import { StatisticsSections } from './statistics_sections';
+
+const texts = strings.statistics;
+
+const PERIODS: readonly { value: StatisticsPeriod; label: string }[] = [
+  { value: 'days30', label: texts.days30 },
+  { value: 'months12', label: texts.months12 },
+  { value: 'all', label: texts.all },
+];
+
+interface StatisticsRead {
+  readonly rows: readonly StatisticsRow[];
+  /** The local time of the read: every period ends there. */
+  readonly now: string;
+}
+
+const readRows = async (): Promise<StatisticsRead> => ({
+  rows: await DatabaseHelper.instance.getStatisticsRows(),
+  now: formatStoredDate(Temporal.Now.plainDateTimeISO()),
+});
+
+function SelectedCheck({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="check" size={size} color={color} aria-hidden />;
+}
+
+function PeriodChips({
+  period,
+  onSelect,
+}: {
+  period: StatisticsPeriod;
+  onSelect: (period: StatisticsPeriod) => void;
+}) {
+  return (
+    <View style={styles.chips}>
+      {PERIODS.map((choice) => (
+        <Chip
+          key={choice.value}
+          mode="outlined"
+          selected={choice.value === period}
+          // Paper's own check is an image without a name; the chip's state says it already.
+          icon={choice.value === period ? SelectedCheck : undefined}
+          onPress={() => onSelect(choice.value)}
+          testID={`period-${choice.value}`}
+        >
+          {choice.label}
+        </Chip>
+      ))}
+    </View>
+  );
+}
+
+function Figures({ read }: { read: StatisticsRead }) {
+  const { bottom } = useSafeAreaInsets();
+  const [period, setPeriod] = useState<StatisticsPeriod>('months12');
+  const stats = useMemo(() => computeStatistics(read.rows, period, read.now), [read, period]);
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: spacing.page + bottom }]}
+      testID="statistics-page"
+    >
+      <PeriodChips period={period} onSelect={setPeriod} />
+      <StatisticsSections stats={stats} />
+    </ScrollView>
+  );
+}
+
+/** The page "Estadísticas", opened from the history's app bar. */
+export function StatisticsScreen() {
+  const { data, loading, error } = useStoreRead(readRows);
+  // A failed read keeps the ring and shows nothing, as the other pages do.
+  if (loading || error !== null || !data) return <LoadingRing testID="statistics-loading" />;
+  if (data.rows.length === 0) {
+    return (
+      <View style={styles.centered}>
+        <Text style={styles.empty}>{texts.empty}</Text>
+      </View>
+    );
+  }
+  return <Figures read={data} />;
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: colors.textMuted },
+  content: { padding: spacing.page, gap: spacing.group },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.heading },
+});
