@@ -88,6 +88,14 @@ export const VIEWS = [
   { name: 'history', open: openHistory },
   { name: 'history menu', open: openMenu },
   {
+    name: 'statistics page',
+    open: async (page) => {
+      await openHistory(page);
+      await page.getByRole('button', { name: 'Estadísticas', exact: true }).click();
+      await page.getByRole('heading', { name: 'Consumo real' }).waitFor();
+    },
+  },
+  {
     name: 'history snackbar',
     open: async (page) => {
       await openMenu(page);
