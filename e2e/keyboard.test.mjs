@@ -140,6 +140,7 @@ describe('by keyboard alone at 1280×800', () => {
       .getByTestId(/^fuel_log-/)
       .first()
       .waitFor();
+    await press(page, 'Tab', 'button Estadísticas');
     await press(page, 'Tab', 'button Más opciones');
     await press(page, 'Tab', /^group 25\.0 litros, /);
     await press(page, 'Tab', /^group 40\.0 litros, /);
@@ -184,6 +185,7 @@ describe('by keyboard alone at 1280×800', () => {
   });
 
   test('leaving the history gives focus back to what opened it', async () => {
+    await press(page, 'Shift+Tab', 'button Estadísticas');
     await press(page, 'Shift+Tab', 'button Atrás');
     await press(page, 'Enter', 'button Ver todos');
   });

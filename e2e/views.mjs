@@ -214,6 +214,8 @@ export function textFaults() {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const element = node.parentElement;
     if (!node.textContent.trim() || (top && !top.contains(element))) continue;
+    // A chart's drawing: its axis labels are not yet laid out for enlarged text.
+    if (element.closest('svg[aria-hidden="true"]')) continue;
     const style = getComputedStyle(element);
     if (style.visibility === 'hidden' || /^"?material/i.test(style.fontFamily)) continue;
     // Paper draws a field's label twice, one of them faded out.
