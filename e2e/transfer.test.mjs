@@ -194,3 +194,74 @@ test('a downloaded backup brings a deleted fill-up back', async () => {
   await page.getByTestId('efficiency-card').getByText('Odómetro actual: 1500 km').waitFor();
   await page.context().close();
 });
+
+// A driver's own sheet: Spanish headers with a unit in brackets, ";" and
+// decimal commas, day-first dates, "sí/no", and a bare "Precio" holding totals.
+const SPANISH_SHEET = [
+  'Fecha;Odómetro (km);Litros;Precio;Lleno',
+  '17/02/2025;12.345,6;40,5;60,75;sí',
+  '03/03/2025;12.745;38;57,38;sí',
+  '15/03/2025;13.150,2;32,2;48,30;no',
+].join('\r\n');
+
+test('imports a Spanish spreadsheet with decimal commas, its price read as the total', async () => {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await page.getByText('Sin repostajes registrados').waitFor();
+  await openHistory(page);
+  await pickFileThrough(page, 'Importar registros', {
+    name: 'mis cargas.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(SPANISH_SHEET),
+  });
+  await page.getByText('Hoja de cálculo', { exact: true }).waitFor();
+  await page.getByText('3 registros nuevos', { exact: true }).waitFor();
+  await page.getByText('0 filas no válidas', { exact: true }).waitFor();
+  // "(km)" preselects kilometres (the readings stand unconverted), and the
+  // prices growing with the litres preselect the total; "Litros" settles the
+  // volume, so it is not asked.
+  await page.getByLabel('Distancia: km', { exact: true }).waitFor();
+  await page.getByLabel('Precio: Total pagado', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Volumen', { exact: true }).count(), 0);
+  await page.getByText('12346 km', { exact: true }).waitFor();
+  await page.getByText('40.5 L', { exact: true }).waitFor();
+  await page.getByText('$61', { exact: true }).waitFor();
+
+  await page.getByLabel('Precio: Por litro', { exact: true }).click();
+  await page.getByText('$2460', { exact: true }).waitFor();
+  assert.equal(await page.getByText('$61', { exact: true }).count(), 0);
+  await page.getByLabel('Precio: Total pagado', { exact: true }).click();
+  await page.getByText('$61', { exact: true }).waitFor();
+  await page.getByText('Importar 3 registros', { exact: true }).click();
+
+  await page.getByText('Importados 3 registros.').waitFor();
+  await historyRow(page, 'Odo: 13150 km').getByText('12.6 km/L').waitFor();
+  await historyRow(page, 'Odo: 12745 km').getByText('10.5 km/L').waitFor();
+  assert.equal(await historyRows(page).count(), 3);
+  await page.goBack();
+  await page.getByText('$166', { exact: true }).waitFor();
+  await page.context().close();
+});
+
+test("refuses a table of unknown columns on the import page, naming the file's columns", async () => {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await page.getByText('Sin repostajes registrados').waitFor();
+  await openHistory(page);
+  // The browser reads the file in a worker: the names must come back with the refusal.
+  await pickFileThrough(page, 'Importar registros', {
+    name: 'mis cargas.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('Cuándo;Kms recorridos;Combustible\n1;2;3\n'),
+  });
+  await page
+    .getByText(
+      'No se reconoce el formato del archivo. Se necesitan columnas de fecha, odómetro y litros.',
+      { exact: true },
+    )
+    .waitFor();
+  for (const name of ['Cuándo', 'Kms recorridos', 'Combustible']) {
+    await page.getByTestId('import-refusal').getByText(name, { exact: true }).waitFor();
+  }
+  await page.context().close();
+});

@@ -248,4 +248,14 @@ export const es: AppStrings = {
     failedNotice: 'No se pudo hacer la copia automática.',
     see: 'VER',
   },
+  spreadsheetImport: {
+    price: 'Precio',
+    totalPaid: 'Total pagado',
+    perLiter: 'Por litro',
+    noAmounts: 'El archivo no trae importes: se guardarán en $0.',
+    unknownColumns:
+      'No se reconoce el formato del archivo. Se necesitan columnas de fecha, odómetro y litros.',
+    fileColumns: 'Columnas del archivo',
+    moreColumns: (count) => `y ${count} más`,
+  },
 };

@@ -246,6 +246,16 @@ export interface AppStrings {
     readonly failedNotice: string;
     readonly see: string;
   };
+  /** The import of a driver's own spreadsheet: its price column, missing amounts, a refusal. */
+  readonly spreadsheetImport: {
+    readonly price: string;
+    readonly totalPaid: string;
+    readonly perLiter: string;
+    readonly noAmounts: string;
+    readonly unknownColumns: string;
+    readonly fileColumns: string;
+    readonly moreColumns: Count;
+  };
 }
 
 /** The app speaks Spanish only; a second language would be chosen here. */

@@ -76,4 +76,7 @@ export const colors = {
 
   privacy: palette.greenAccent,
   suite: palette.purpleAccent,
+
+  /** A caution to read before going on, such as an import that stores no amounts. */
+  warning: palette.orangeAccent,
 } as const;

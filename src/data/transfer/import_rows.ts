@@ -4,7 +4,7 @@
 import { fillUpIdMillis } from '../models/fill_up_id';
 import type { SourceRow } from './delimited_text';
 import type { ImportOptions, ImportSource } from './import_source';
-import type { FieldColumns } from './import_table';
+import { resolvePrice, type FieldColumns } from './import_table';
 import { KM_PER_MILE, LITERS_PER_UNIT } from './import_units';
 import { readDateText, readFlag, readNumber, type DateOrder } from './import_values';
 
@@ -43,6 +43,7 @@ export function effectiveOptions(source: ImportSource, chosen: ImportOptions): I
     distance: source.declared.distance ?? chosen.distance,
     volume: source.declared.volume ?? chosen.volume,
     dateOrder: source.declared.dateOrder ?? chosen.dateOrder,
+    price: chosen.price ?? 'total',
   };
 }
 
@@ -99,10 +100,11 @@ export function readCandidates(
   options: ImportOptions,
 ): { candidates: ImportCandidate[]; invalid: InvalidRow[] } {
   const effective = effectiveOptions(source, options);
+  const columns = resolvePrice(source.columns, effective.price ?? 'total');
   const candidates: ImportCandidate[] = [];
   const invalid: InvalidRow[] = [];
   for (const row of source.rows) {
-    const read = readRow(row, source.columns, effective, source.decimalComma);
+    const read = readRow(row, columns, effective, source.decimalComma);
     if (typeof read === 'string') invalid.push({ line: row.line, reason: read });
     else candidates.push(read);
   }
@@ -114,5 +116,14 @@ export function hasValidRow(source: ImportSource): boolean {
   const orders: DateOrder[] = source.asksDateOrder ? ['dmy', 'mdy'] : [source.suggested.dateOrder];
   return orders.some(
     (dateOrder) => readCandidates(source, { ...source.suggested, dateOrder }).candidates.length > 0,
+  );
+}
+
+/** Whether some row of the file carries an amount paid; a file without any stores $0 throughout. */
+export function hasAmounts(source: ImportSource): boolean {
+  const { total, unitPrice, price } = source.columns;
+  const amounts = [total, unitPrice, price].filter((column) => column !== undefined);
+  return source.rows.some(({ cells }) =>
+    amounts.some((column) => (cells[column] ?? '').trim() !== ''),
   );
 }

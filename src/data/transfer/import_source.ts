@@ -5,7 +5,7 @@
 
 import { csvRows, guessDelimiter, type SourceRow } from './delimited_text';
 import { readFuelio, sectionTitle } from './fuelio_format';
-import type { FieldColumns, ImportFormat, ReadTable } from './import_table';
+import type { FieldColumns, ImportFormat, PriceMeaning, ReadTable } from './import_table';
 import type { DistanceUnit, VolumeUnit } from './import_units';
 import {
   evidentDateOrder,
@@ -14,14 +14,18 @@ import {
   type DateOrder,
 } from './import_values';
 import { hasOdomarkHeader, readOdomark } from './odomark_format';
-import { readSpreadsheet } from './spreadsheet_format';
+import { headerNames, likelyPriceMeaning, readSpreadsheet } from './spreadsheet_format';
 import { decodeText, looksBinary } from './text_decoding';
 import { MAX_TRANSFER_BYTES } from './transfer_limits';
 
 export type ImportFileProblem = 'too-large' | 'unknown-format' | 'no-rows';
 
 export class ImportFileError extends Error {
-  constructor(readonly problem: ImportFileProblem) {
+  constructor(
+    readonly problem: ImportFileProblem,
+    /** An unknown table's header names, for the driver to see what to rename. */
+    readonly columns: readonly string[] = [],
+  ) {
     super(`Import file rejected: ${problem}`);
     this.name = 'ImportFileError';
   }
@@ -31,6 +35,8 @@ export interface ImportOptions {
   readonly distance: DistanceUnit;
   readonly volume: VolumeUnit;
   readonly dateOrder: DateOrder;
+  /** How an ambiguous price column reads (FieldColumns.price); the total when absent. */
+  readonly price?: PriceMeaning;
 }
 
 export interface ImportSource {
@@ -70,29 +76,41 @@ export function readImportSource(bytes: Uint8Array): ImportSource {
   const table =
     (records.some((record) => sectionTitle(record) === 'log') ? readFuelio(records) : null) ??
     readFlatTable(records);
-  if (!table) throw new ImportFileError('unknown-format');
+  if (!table) {
+    // A Fuelio file without its log has no header row worth naming.
+    const sections = records.some((record) => sectionTitle(record) !== undefined);
+    throw new ImportFileError('unknown-format', sections ? [] : headerNames(records));
+  }
   if (table.rows.length === 0) throw new ImportFileError('no-rows');
   const { rows, columns } = table;
   const dates = rows.map((row) => row.cells[columns.date] ?? '');
   const evident = table.format === 'odomark' ? null : evidentDateOrder(dates);
   const asksDateOrder = table.format !== 'odomark' && evident === null && hasOpenDateOrder(dates);
-  const numberColumns = [columns.odometer, columns.volume, columns.total, columns.unitPrice];
+  const numberColumns = [
+    columns.odometer,
+    columns.volume,
+    columns.total,
+    columns.unitPrice,
+    columns.price,
+  ];
   const numbers = function* () {
     for (const { cells } of rows) {
       for (const column of numberColumns) if (column !== undefined) yield cells[column] ?? '';
     }
   };
+  const decimalComma = usesDecimalComma(delimiter, numbers());
   return {
     format: table.format,
     rows,
     columns,
-    decimalComma: usesDecimalComma(delimiter, numbers()),
+    decimalComma,
     declared: { distance: table.distance, volume: table.volume, dateOrder: evident },
     asksDateOrder,
     suggested: {
-      distance: table.distance ?? 'km',
+      distance: table.distance ?? table.suggestedDistance ?? 'km',
       volume: table.volume ?? table.suggestedVolume,
       dateOrder: evident ?? 'dmy',
+      price: likelyPriceMeaning(rows, columns, decimalComma),
     },
   };
 }

@@ -17,6 +17,11 @@ export interface FieldColumns {
   readonly volume: number;
   readonly total: number | undefined;
   readonly unitPrice: number | undefined;
+  /**
+   * A column that may hold the total or the price per unit (a bare
+   * "precio"): the driver's choice of PriceMeaning says which.
+   */
+  readonly price: number | undefined;
   readonly full: number | undefined;
   /** The flag column says "partial" rather than "full". */
   readonly fullInverted: boolean;
@@ -32,6 +37,8 @@ export interface ReadTable {
   columns: FieldColumns;
   distance: DistanceUnit | null;
   volume: VolumeUnit | null;
+  /** The distance shown first when the file declares none; km when absent. */
+  suggestedDistance?: DistanceUnit;
   suggestedVolume: VolumeUnit;
 }
 
@@ -39,7 +46,10 @@ export const normalHeader = (cell: string): string =>
   cell.trim().toLowerCase().replace(/\s+/g, ' ');
 
 export type Field =
-  'date' | 'odometer' | 'volume' | 'total' | 'unitPrice' | 'full' | 'partial' | 'id';
+  'date' | 'odometer' | 'volume' | 'total' | 'unitPrice' | 'price' | 'full' | 'partial' | 'id';
+
+/** How an ambiguous price column reads: as the total paid or as the price per unit. */
+export type PriceMeaning = 'total' | 'unit';
 
 export type Columns = Partial<Record<Field, number>>;
 
@@ -67,9 +77,18 @@ export function fieldColumns(columns: Columns, width: number): FieldColumns | nu
     volume,
     total: columns.total,
     unitPrice: columns.unitPrice,
+    price: columns.price,
     full: full ?? partial,
     fullInverted: full === undefined && partial !== undefined,
     id: columns.id,
     width,
   };
+}
+
+/** The columns with the ambiguous price column, if any, read as `meaning` says. */
+export function resolvePrice(columns: FieldColumns, meaning: PriceMeaning): FieldColumns {
+  if (columns.price === undefined) return columns;
+  return meaning === 'total'
+    ? { ...columns, total: columns.price, price: undefined }
+    : { ...columns, unitPrice: columns.price, price: undefined };
 }

@@ -97,8 +97,8 @@ export function readNumber(text: string, decimalComma: boolean): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-const TRUE_WORDS = new Set(['true', '1', 'yes', 'y', 'si', 'sí', 's', 'x']);
-const FALSE_WORDS = new Set(['false', '0', 'no', 'n', '']);
+const TRUE_WORDS = new Set(['true', '1', 'yes', 'y', 'si', 'sí', 's', 'x', 'sim']);
+const FALSE_WORDS = new Set(['false', '0', 'no', 'n', '', 'não', 'nao']);
 
 /** A yes/no cell, or null when it says neither. */
 export function readFlag(text: string): boolean | null {

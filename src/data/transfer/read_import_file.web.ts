@@ -28,7 +28,7 @@ function readerWorker(): Worker {
     if (!request) return;
     waiting.delete(data.id);
     if ('file' in data) request.resolve(data.file);
-    else if (data.problem !== null) request.reject(new ImportFileError(data.problem));
+    else if (data.problem !== null) request.reject(new ImportFileError(data.problem, data.columns));
     else request.reject(new Error(data.message));
   };
   // A worker that failed to load or died: the next read starts another.

@@ -207,7 +207,7 @@ describe('the history menu', () => {
     [
       'a file of no known format',
       'Importar registros',
-      () => files.offerBytes('x.csv', bytesOf('a,b\n1,2\n')),
+      () => files.offerBytes('x.csv', Uint8Array.from([0x50, 0x4b, 3, 4, 0, 0, 0xff])),
       'No se reconoce el formato del archivo.',
     ],
     [
@@ -275,6 +275,30 @@ describe('the history menu', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Importar registros', { exact: true })).toBeNull();
     expect((await stored()).map((log) => log.toMap())).toEqual(before);
+  });
+
+  it('refuses a table of unknown columns on the import page, naming them', async () => {
+    await save(1000, 40, 500);
+    await openHistory();
+    await settle(50);
+    files.offerBytes(
+      'mis cargas.csv',
+      bytesOf('Cuándo;Kms recorridos;Combustible;Precio\n1;2;3;4\n'),
+    );
+    await choose('Importar registros');
+    expect(
+      await screen.findByText(
+        'No se reconoce el formato del archivo. Se necesitan columnas de fecha, odómetro y litros.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Columnas del archivo')).toBeOnTheScreen();
+    for (const name of ['Cuándo', 'Kms recorridos', 'Combustible', 'Precio']) {
+      expect(screen.getByText(name)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(/registros nuevos/)).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Atrás'));
+    await screen.findByText('Historial de Repostajes');
+    expect((await stored()).length).toBe(1);
   });
 
   it('does nothing when the picker is cancelled', async () => {

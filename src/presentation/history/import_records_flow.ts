@@ -29,6 +29,13 @@ export async function importRecordsFlow(
     read = await readImportFile(bytes);
   } catch (error) {
     if (!(error instanceof ImportFileError)) throw error;
+    if (error.problem === 'unknown-format' && error.columns.length > 0) {
+      // The page, not a snackbar: the driver reads the file's columns at leisure.
+      if (!context.mounted) return null;
+      setPendingImport({ refusedColumns: error.columns });
+      await pushForResult(navigation, 'ImportRecords');
+      return null;
+    }
     const problems = {
       'too-large': texts.tooLarge,
       'unknown-format': texts.unknownFormat,

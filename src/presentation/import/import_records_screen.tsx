@@ -21,14 +21,15 @@ import { DatabaseHelper } from '../../data/database/database_helper';
 import { FuelLog } from '../../data/models/fuel_log';
 import { planImport } from '../../data/transfer/import_plan';
 import { refuseUnboundedFigures } from '../../data/transfer/import_figures';
-import { readCandidates, type InvalidReason } from '../../data/transfer/import_rows';
+import { hasAmounts, readCandidates, type InvalidReason } from '../../data/transfer/import_rows';
 import type { ImportOptions, ImportSource } from '../../data/transfer/import_source';
-import type { ImportFormat } from '../../data/transfer/import_table';
+import type { ImportFormat, PriceMeaning } from '../../data/transfer/import_table';
 import type { DistanceUnit, VolumeUnit } from '../../data/transfer/import_units';
 import type { DateOrder } from '../../data/transfer/import_values';
 import { pendingImport, releasePendingImport } from './pending_import';
 
 const texts = strings.importPage;
+const sheetTexts = strings.spreadsheetImport;
 
 const FORMAT_NAMES: Readonly<Record<ImportFormat, string>> = {
   odomark: texts.odomark,
@@ -49,6 +50,8 @@ const REASONS: Readonly<Record<InvalidReason, string>> = {
 
 const PREVIEW_ROWS = 5;
 const INVALID_LINES = 5;
+// A sheet has a few dozen columns at most; a longer header is no table to rename.
+const REFUSED_COLUMNS = 40;
 
 interface Choice<T extends string> {
   readonly value: T;
@@ -67,6 +70,10 @@ const VOLUMES: readonly Choice<VolumeUnit>[] = [
 const DATE_ORDERS: readonly Choice<DateOrder>[] = [
   { value: 'dmy', label: texts.dayMonth },
   { value: 'mdy', label: texts.monthDay },
+];
+const PRICE_MEANINGS: readonly Choice<PriceMeaning>[] = [
+  { value: 'total', label: sheetTexts.totalPaid },
+  { value: 'unit', label: sheetTexts.perLiter },
 ];
 
 function ChoiceRow<T extends string>({
@@ -132,6 +139,7 @@ function Preview({ source, stored }: { source: ImportSource; stored: readonly Fu
     [read, stored],
   );
   const count = plan.newRows.length;
+  const amounts = useMemo(() => hasAmounts(source), [source]);
   const shown = useMemo(
     () => plan.newRows.slice(0, PREVIEW_ROWS).map((row) => FuelLog.fromMap(row)),
     [plan],
@@ -188,6 +196,14 @@ function Preview({ source, stored }: { source: ImportSource; stored: readonly Fu
             onSelect={(dateOrder) => choose({ dateOrder })}
           />
         ) : null}
+        {source.columns.price !== undefined ? (
+          <ChoiceRow
+            title={sheetTexts.price}
+            choices={PRICE_MEANINGS}
+            selected={options.price ?? 'total'}
+            onSelect={(price) => choose({ price })}
+          />
+        ) : null}
         <View style={[styles.box, styles.counts]}>
           <Text style={styles.count}>{texts.newRows(count)}</Text>
           <Text style={styles.countQuiet}>{texts.alreadyStored(plan.alreadyStored)}</Text>
@@ -206,6 +222,7 @@ function Preview({ source, stored }: { source: ImportSource; stored: readonly Fu
             ))}
           </View>
         ) : null}
+        {count > 0 && !amounts ? <Text style={styles.warning}>{sheetTexts.noAmounts}</Text> : null}
         <Button
           mode="contained"
           disabled={count === 0 || importing}
@@ -242,6 +259,34 @@ function StoredPreview({ source }: { source: ImportSource }) {
   return <Preview source={source} stored={stored} />;
 }
 
+/** What a table of no known columns has: the driver renames them from here. */
+function ImportRefusal({ columns }: { columns: readonly string[] }) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: spacing.page + bottom }]}
+      testID="import-refusal"
+    >
+      <View style={styles.box}>
+        <Text style={styles.count}>{sheetTexts.unknownColumns}</Text>
+      </View>
+      <View style={[styles.box, styles.counts]}>
+        <Text style={styles.label}>{sheetTexts.fileColumns}</Text>
+        {columns.slice(0, REFUSED_COLUMNS).map((name, index) => (
+          <Text key={index} style={styles.columnName} numberOfLines={2}>
+            {name}
+          </Text>
+        ))}
+        {columns.length > REFUSED_COLUMNS ? (
+          <Text style={styles.countQuiet}>
+            {sheetTexts.moreColumns(columns.length - REFUSED_COLUMNS)}
+          </Text>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
 /** The page "Importar registros", opened by the history's menu with the file it read. */
 export function ImportRecordsScreen() {
   const navigation = useNavigation();
@@ -256,7 +301,12 @@ export function ImportRecordsScreen() {
     return () => releasePendingImport(source);
   }, [navigation, source]);
 
-  return source ? <StoredPreview source={source} /> : <ImportLoading />;
+  if (!source) return <ImportLoading />;
+  return 'refusedColumns' in source ? (
+    <ImportRefusal columns={source.refusedColumns} />
+  ) : (
+    <StoredPreview source={source} />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -276,5 +326,7 @@ const styles = StyleSheet.create({
   previewDate: { ...textStyles.caption, flex: 1.2, color: colors.textSecondary },
   previewCell: { ...textStyles.caption, flex: 1, color: colors.text, textAlign: 'right' },
   money: { color: colors.money },
+  warning: { ...textStyles.note, color: colors.warning },
+  columnName: textStyles.rowTitle,
   button: { marginTop: spacing.heading },
 });

@@ -3,9 +3,16 @@
 
 import type { ImportSource } from '../../data/transfer/import_source';
 
-let pending: ImportSource | undefined;
+/** A table whose columns the import could not place: the page shows its header names. */
+export interface ImportRefusal {
+  readonly refusedColumns: readonly string[];
+}
 
-export function setPendingImport(source: ImportSource): void {
+export type PendingImport = ImportSource | ImportRefusal;
+
+let pending: PendingImport | undefined;
+
+export function setPendingImport(source: PendingImport): void {
   pending = source;
 }
 
@@ -13,11 +20,11 @@ export function setPendingImport(source: ImportSource): void {
  * The file waiting for the import page; undefined when there is none. It is
  * read, not taken, since a render may run again before it is kept.
  */
-export function pendingImport(): ImportSource | undefined {
+export function pendingImport(): PendingImport | undefined {
   return pending;
 }
 
 /** Lets go of `source` once its page has closed, unless another has come since. */
-export function releasePendingImport(source: ImportSource): void {
+export function releasePendingImport(source: PendingImport): void {
   if (pending === source) pending = undefined;
 }

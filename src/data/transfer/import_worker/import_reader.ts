@@ -20,6 +20,7 @@ scope.onmessage = ({ data: { id, bytes } }) => {
     scope.postMessage({
       id,
       problem: error instanceof ImportFileError ? error.problem : null,
+      columns: error instanceof ImportFileError ? error.columns : [],
       message: String(error),
     });
   }

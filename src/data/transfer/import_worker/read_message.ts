@@ -11,4 +11,10 @@ export interface ReadRequest {
 /** The file read, or why it was refused: a problem of the file, or null for a fault of the reader. */
 export type ReadReply =
   | { readonly id: number; readonly file: ReadFile }
-  | { readonly id: number; readonly problem: ImportFileProblem | null; readonly message: string };
+  | {
+      readonly id: number;
+      readonly problem: ImportFileProblem | null;
+      /** An unknown table's header names (ImportFileError.columns). */
+      readonly columns: readonly string[];
+      readonly message: string;
+    };

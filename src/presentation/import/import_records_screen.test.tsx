@@ -1,0 +1,106 @@
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { DatabaseHelper } from '../../data/database/database_helper';
+import { readImportSource } from '../../data/transfer/import_source';
+import { openPage } from '../../testing/page_test_stack';
+import { withTestStore } from '../../testing/test_store';
+import { importRecordsScreenOptions } from './import_records_route';
+import { ImportRecordsScreen } from './import_records_screen';
+import { setPendingImport } from './pending_import';
+
+withTestStore();
+configure({ asyncUtilTimeout: 5000 });
+
+const WARNING = 'El archivo no trae importes: se guardarán en $0.';
+
+/** Opens the import page on `text` as if the history's menu had read it. */
+async function preview(text: string) {
+  setPendingImport(readImportSource(new TextEncoder().encode(text)));
+  const page = openPage('ImportRecords', ImportRecordsScreen, importRecordsScreenOptions);
+  await screen.findByTestId('import-preview');
+  return page;
+}
+
+/** The texts under `node`, in the order they are drawn. */
+function textsInOrder(node: ReactTestInstance): string[] {
+  return node.children.flatMap((child) =>
+    typeof child === 'string' ? [child] : textsInOrder(child),
+  );
+}
+
+const stored = () => act(() => DatabaseHelper.instance.getFuelLogs());
+
+describe('the import preview of a spreadsheet', () => {
+  // Litres that vary, and a bare "Precio" holding totals or prices per litre.
+  const prices: [string, string, string, string[], string, string[]][] = [
+    [
+      'totals',
+      'Fecha;Kilometraje;Litros;Precio\n01/03/2025;1000;40;60\n08/03/2025;1400;20;31\n',
+      'Total pagado',
+      ['$60', '$31'],
+      'Por litro',
+      ['$2400', '$620'],
+    ],
+    [
+      'prices per litre',
+      'Data;Quilometragem;Litros;Preço\n01/03/2025;1000;40;1,5\n08/03/2025;1400;20;1,55\n',
+      'Por litro',
+      ['$60', '$31'],
+      'Total pagado',
+      ['$2', '$2'],
+    ],
+  ];
+  it.each(prices)(
+    'asks what a bare price column holds, preselected from its %s, and follows the choice',
+    async (_name, text, preselected, shown, other, shownOther) => {
+      const page = await preview(text);
+      expect(screen.getByText('Precio')).toBeOnTheScreen();
+      expect(screen.getByLabelText(`Precio: ${preselected}`)).toBeSelected();
+      expect(screen.getByLabelText(`Precio: ${other}`)).not.toBeSelected();
+      for (const amount of shown) expect(screen.getByText(amount)).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByLabelText(`Precio: ${other}`));
+      expect(screen.getByLabelText(`Precio: ${other}`)).toBeSelected();
+      await waitFor(() =>
+        expect(screen.getAllByText(/^\$\d+$/).map((cell) => cell.props.children)).toEqual(
+          shownOther,
+        ),
+      );
+      expect(screen.queryByText(WARNING)).not.toBeOnTheScreen();
+
+      // What is stored is what the preview showed.
+      fireEvent.press(screen.getByText('Importar 2 registros'));
+      await waitFor(() => expect(page.results).toEqual([2]));
+      const totals = (await stored()).map((log) => log.totalCost).reverse();
+      expect(totals.map((total) => `$${Math.round(total)}`)).toEqual(shownOther);
+    },
+  );
+
+  it('asks nothing of a price column it can place', async () => {
+    await preview('Fecha;Km;Litros;Precio por litro\n01/03/2025;1000;40;1,5\n');
+    expect(screen.getByText('$60')).toBeOnTheScreen();
+    expect(screen.queryByText('Precio')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['without an amount column', 'Fecha;Odómetro;Litros\n01/03/2025;1000;40\n'],
+    ['whose amount column is blank', 'Fecha;Odómetro;Litros;Importe\n01/03/2025;1000;40;\n'],
+  ])('warns, above the button, that a file %s stores $0', async (_name, text) => {
+    await preview(text);
+    const texts = textsInOrder(screen.getByTestId('import-preview'));
+    expect(texts.indexOf(WARNING)).toBe(texts.indexOf('Importar 1 registros') - 1);
+    expect(screen.getByText('$0')).toBeOnTheScreen();
+  });
+});
+
+describe('the import page of a refused table', () => {
+  it('lists a long header up to forty names and counts the rest', async () => {
+    const names = Array.from({ length: 45 }, (_, index) => `columna ${index + 1}`);
+    setPendingImport({ refusedColumns: names });
+    openPage('ImportRecords', ImportRecordsScreen, importRecordsScreenOptions);
+    expect(await screen.findByText('columna 40')).toBeOnTheScreen();
+    expect(screen.queryByText('columna 41')).not.toBeOnTheScreen();
+    expect(screen.getByText('y 5 más')).toBeOnTheScreen();
+  });
+});
