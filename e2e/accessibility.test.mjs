@@ -155,6 +155,42 @@ test('the dashboard, the form and the history pass axe, empty and with fill-ups'
   await page.context().close();
 });
 
+test('the page for a past or edited fill-up and the edit mode pass axe', async () => {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
+  await text(page, 'Ver todos').click();
+  await page
+    .getByTestId(/^fuel_log-/)
+    .first()
+    .waitFor();
+
+  await page.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('menuitem', { name: 'Registrar carga anterior' }).click();
+  await text(page, 'Carga anterior').waitFor();
+  await audit(page, 'past fill-up page');
+  await page.getByLabel('Kilometraje Actual (km) *').fill('900');
+  await text(page, 'GUARDAR').click();
+  await text(page, 'Ingresa el total').waitFor();
+  await page.getByText(/^Debe ser mayor a 1000 km/).waitFor();
+  await audit(page, 'past fill-up page with its errors');
+  await page.getByRole('button', { name: 'Atrás' }).click();
+
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('menuitem', { name: 'Editar registros' }).click();
+  await text(page, 'Toca un registro para editarlo').waitFor();
+  await audit(page, 'history in edit mode');
+  await page
+    .getByTestId(/^fuel_log-/)
+    .first()
+    .click();
+  await text(page, 'Editar registro').waitFor();
+  await audit(page, 'edit page');
+
+  await page.context().close();
+});
+
 describe('the settings sheet and the update dialogs pass axe', () => {
   let page;
   before(async () => {

@@ -19,6 +19,8 @@ import {
   LazyAutomaticBackupsScreen,
   automaticBackupsScreenOptions,
 } from './presentation/automatic_backups/automatic_backups_route';
+import { datedFillUpScreenOptions } from './presentation/dated_fill_up/dated_fill_up_screen_options';
+import { LazyDatedFillUpScreen } from './presentation/dated_fill_up/lazy_dated_fill_up_screen';
 import { fuelHistoryScreenOptions } from './presentation/history/fuel_history_screen_options';
 import { LazyFuelHistoryScreen } from './presentation/history/lazy_fuel_history_screen';
 import { FuelHomeScreen, fuelHomeScreenOptions } from './presentation/home/fuel_home_screen';
@@ -46,6 +48,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       ImportRecords: 'importar',
       Statistics: 'estadisticas',
       AutomaticBackups: 'copias-automaticas',
+      DatedFillUp: 'carga',
     },
   },
 };
@@ -100,6 +103,11 @@ export function OdomarkApp() {
                     name="AutomaticBackups"
                     component={LazyAutomaticBackupsScreen}
                     options={automaticBackupsScreenOptions}
+                  />
+                  <Stack.Screen
+                    name="DatedFillUp"
+                    component={LazyDatedFillUpScreen}
+                    options={datedFillUpScreenOptions}
                   />
                 </Stack.Navigator>
               </NavigationContainer>

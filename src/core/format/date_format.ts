@@ -12,3 +12,8 @@ export function formatShortDate(d: Temporal.PlainDateTime): string {
 export function formatPaddedDate(d: Temporal.PlainDateTime): string {
   return `${twoDigits(d.day)}/${twoDigits(d.month)}/${d.year}`;
 }
+
+/** The time of day as hours and minutes on the 24-hour clock: 09:05. */
+export function formatTimeOfDay(d: Temporal.PlainDateTime): string {
+  return `${twoDigits(d.hour)}:${twoDigits(d.minute)}`;
+}

@@ -14,13 +14,14 @@ function settle(name: RouteName, result: unknown): void {
 }
 
 /**
- * Pushes the page `name` and resolves once it has closed: with the result it
- * closed with, or undefined when it was left by back (button, gesture, the
- * browser's back) or closed without one.
+ * Pushes the page `name` (with `params`) and resolves once it has closed:
+ * with the result it closed with, or undefined when it was left by back
+ * (button, gesture, the browser's back) or closed without one.
  */
-export function pushForResult(
+export function pushForResult<Name extends RouteName>(
   navigation: NavigationProp<RootStackParamList>,
-  name: RouteName,
+  name: Name,
+  params?: RootStackParamList[Name],
 ): Promise<unknown> {
   settle(name, undefined);
   return new Promise((resolve) => {
@@ -30,7 +31,7 @@ export function pushForResult(
       unsubscribe();
       settle(name, undefined);
     });
-    navigation.dispatch(StackActions.push(name));
+    navigation.dispatch(StackActions.push(name, params));
   });
 }
 

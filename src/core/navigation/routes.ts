@@ -5,6 +5,8 @@ export type RootStackParamList = {
   ImportRecords: undefined;
   Statistics: undefined;
   AutomaticBackups: undefined;
+  /** A fill-up of a past date; with `id`, the stored fill-up to edit. */
+  DatedFillUp: { id?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -21,6 +21,8 @@ export interface SqliteExecutor {
   insertAll(table: string, rows: readonly Record<string, SqlValue>[]): Promise<void>;
   /** One read statement of the app's own text, values bound as `args`; gives its rows. */
   rawQuery(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  /** One write statement of the app's own text, values bound as `args`; gives the rows it changed. */
+  rawWrite(sql: string, args: readonly SqlValue[]): Promise<number>;
 }
 
 /** A database opened from a file image in memory: read, then closed. Nothing reaches the file it came from. */

@@ -189,6 +189,9 @@ function directExecutor(raw: RawConnection, isOpen: () => boolean = () => true):
     async rawQuery(sql, args) {
       return connection().all(sql, args);
     },
+    async rawWrite(sql, args) {
+      return (await connection().run(sql, args)).changes;
+    },
   };
 }
 
@@ -297,6 +300,10 @@ class QueuedDatabase implements SqliteDatabase {
 
   rawQuery(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
     return this.queue.run(() => this.direct.rawQuery(sql, args));
+  }
+
+  rawWrite(sql: string, args: readonly SqlValue[]): Promise<number> {
+    return this.queue.run(() => this.direct.rawWrite(sql, args));
   }
 
   transaction<T>(action: (txn: SqliteExecutor) => Promise<T>): Promise<T> {

@@ -256,6 +256,37 @@ export interface AppStrings {
     readonly fileColumns: string;
     readonly moreColumns: Count;
   };
+  readonly datedFillUp: {
+    /** The history menu's entries. */
+    readonly recordPast: string;
+    readonly editRecords: string;
+    /** The page's titles: a new fill-up of a past date, and a stored one. */
+    readonly pastTitle: string;
+    readonly editTitle: string;
+    /** The history's app bar in edit mode, and its close action. */
+    readonly editMode: string;
+    readonly done: string;
+    /** A history row's screen reader action. */
+    readonly editRow: string;
+    readonly date: string;
+    /** The date field's text: day, month, year and the time. */
+    readonly dateTime: (date: string, time: string) => string;
+    readonly badDate: string;
+    readonly futureDate: string;
+    /** The neighbours by date a reading must lie between, each with its shown date. */
+    readonly between: (
+      below: number,
+      belowDate: string,
+      above: number,
+      aboveDate: string,
+    ) => string;
+    readonly aboveOnly: (below: number, belowDate: string) => string;
+    readonly belowOnly: (above: number, aboveDate: string) => string;
+    readonly missing: string;
+    readonly saveFailed: string;
+    readonly saved: string;
+    readonly updated: string;
+  };
 }
 
 /** The app speaks Spanish only; a second language would be chosen here. */

@@ -27,6 +27,7 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   'arrow-left': 0xf004d,
   'arrow-up': 0xf005d,
   'backup-restore': 0xf006f,
+  'calendar-clock-outline': 0xf16e1,
   'cash-multiple': 0xf0116,
   'chart-box-outline': 0xf154e,
   check: 0xf012c,
@@ -41,6 +42,7 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   history: 0xf02da,
   'hub-outline': 0xf1c96,
   'information-outline': 0xf02fd,
+  'pencil-outline': 0xf0cb6,
   'shield-outline': 0xf0499,
   speedometer: 0xf04c5,
 } as const;

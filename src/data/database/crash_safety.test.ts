@@ -12,19 +12,25 @@ import { FuelLog } from '../models/fuel_log';
 import { DatabaseHelper } from './database_helper';
 
 const ROOT = join(__dirname, '..', '..', '..');
-const CHILD = join(ROOT, 'src', 'testing', 'insert_until_killed.ts');
+const INSERTING = join(ROOT, 'src', 'testing', 'insert_until_killed.ts');
+const EDITING = join(ROOT, 'src', 'testing', 'edit_until_killed.ts');
 const ROUNDS = 20;
 
 const store = withTestStore();
 
 /**
- * Starts a process that inserts fill-ups into the store's directory, kills
+ * Starts the process `script` on the store's directory (and `args`), kills
  * it with SIGKILL `delay` ms after it reports the store open, and gives the
- * ids it reported as inserted.
+ * lines it reported as done.
  */
-function insertUntilKilled(directory: string, delay: number): Promise<string[]> {
+function runUntilKilled(
+  script: string,
+  directory: string,
+  delay: number,
+  args: readonly string[] = [],
+): Promise<string[]> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, directory], {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, directory, ...args], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -42,7 +48,7 @@ function insertUntilKilled(directory: string, delay: number): Promise<string[]> 
     child.on('close', (code, signal) => {
       clearTimeout(timer);
       if (signal !== 'SIGKILL') {
-        reject(new Error(`The inserting process ended on its own (${code}): ${errors}`));
+        reject(new Error(`The writing process ended on its own (${code}): ${errors}`));
         return;
       }
       // Only whole lines were printed; a line cut off by the kill says nothing.
@@ -89,7 +95,7 @@ describe('a process killed while it records fill-ups', () => {
     const reported = new Set<string>();
     for (let round = 1; round <= ROUNDS; round += 1) {
       const delay = Math.round(Math.random() * 80);
-      const ids = await insertUntilKilled(directory, delay);
+      const ids = await runUntilKilled(INSERTING, directory, delay);
       ids.forEach((id) => reported.add(id));
       const kill = { round, delay };
 
@@ -131,5 +137,63 @@ describe('a process killed while it records fill-ups', () => {
       await store().restart();
     }
     expect(reported.size).toBeGreaterThan(2 * ROUNDS);
+  }, 60_000);
+});
+
+describe('a process killed while it edits a fill-up', () => {
+  const EDITS = ['24000', '24200'];
+
+  /** The readings, litres, distances and km/L of the file, lowest reading first. */
+  const figuresOf = (rows: readonly Row[]) =>
+    [...rows]
+      .reverse()
+      .map((row) => [row.odometer, row.liters, row.distance_traveled, row.consumption_km_l]);
+
+  /** The file once the fill-up between 23540 and 24500 km reads `reading`. */
+  const editedTo = (reading: number) => [
+    [23000, 40, 0, 0],
+    [23540, 30, 540, 18],
+    [reading, 28, reading - 23540, (reading - 23540) / 28],
+    [24500, 20, 24500 - reading, (24500 - reading) / 20],
+  ];
+
+  it('leaves the fill-up and the one above it as before or as after an edit, never a mix', async () => {
+    const { directory, databasePath } = store();
+    const day = (date: number) => Temporal.PlainDateTime.from({ year: 2026, month: 3, day: date });
+    for (const [odometer, liters, date] of [
+      [23000, 40, 5],
+      [23540, 30, 12],
+      [24100, 28, 20],
+      [24500, 20, 27],
+    ] as const) {
+      await DatabaseHelper.instance.insertFuelLog({
+        odometer,
+        liters,
+        totalCost: liters * 1000,
+        isFullTank: true,
+        date: day(date),
+      });
+    }
+    const id = (await DatabaseHelper.instance.getFuelLogs())[1]!.id;
+    await store().restart();
+
+    let reading = 24100;
+    let edits = 0;
+    for (let round = 1; round <= ROUNDS / 2; round += 1) {
+      const delay = Math.round(Math.random() * 80);
+      const reported = await runUntilKilled(EDITING, directory, delay, [id, ...EDITS]);
+      edits += reported.length;
+      if (reported.length > 0) reading = Number(reported.at(-1));
+      // The edit under way when the kill came may have committed unreported.
+      const next = Number(EDITS[reported.length % EDITS.length]);
+
+      const { integrity, rows } = readFile(databasePath);
+      const kill = { round, delay, integrity };
+      const figures = figuresOf(rows);
+      expect(kill).toEqual({ round, delay, integrity: 'ok' });
+      expect([editedTo(reading), editedTo(next)]).toContainEqual(figures);
+      reading = Number(figures[2]![0]);
+    }
+    expect(edits).toBeGreaterThan(ROUNDS);
   }, 60_000);
 });

@@ -1,11 +1,17 @@
 import type { Temporal } from 'temporal-polyfill';
 
+import { formatStoredDate } from '../../core/format/stored_date';
 import { keepStoragePersistent } from '../../core/platform/persistent_storage';
 import { pathLookup, sqliteAccess } from '../../core/platform/platform_services';
-import type { Row, SqliteDatabase, SqliteExecutor } from '../../core/platform/sqlite_access';
+import type {
+  Row,
+  SqlValue,
+  SqliteDatabase,
+  SqliteExecutor,
+} from '../../core/platform/sqlite_access';
 import { FILL_UP_ID_PREFIX, fillUpId, fillUpIdCount } from '../models/fill_up_id';
 import { deriveFigures, type FigureTotals } from '../models/fuel_figures';
-import { FuelLog, FuelStats } from '../models/fuel_log';
+import { FuelLog, FuelStats, type FuelLogRow } from '../models/fuel_log';
 import { statisticsRowOf, type StatisticsRow } from '../statistics/fuel_statistics';
 import { refuseUnboundedFigures } from '../transfer/import_figures';
 import { planImport } from '../transfer/import_plan';
@@ -164,6 +170,171 @@ export interface NewFuelLog {
   date: Temporal.PlainDateTime;
 }
 
+// A fill-up entered with its own date sits among the others by reading and
+// by date alike: its neighbours are looked up by date, its figures come from
+// the next lower reading, and the fill-up above it is derived again.
+const FILL_UP_BY_ID = `SELECT * FROM ${TABLE} WHERE id = ?`;
+const HIGHEST_DATED_UP_TO = `SELECT * FROM ${TABLE} WHERE date <= ? AND id <> ? ORDER BY odometer DESC LIMIT 1`;
+const LOWEST_DATED_AFTER = `SELECT * FROM ${TABLE} WHERE date > ? AND id <> ? ORDER BY odometer ASC LIMIT 1`;
+// Equal readings count as below, as for a save: the fill-up then gets no distance.
+const READING_UP_TO = `SELECT odometer FROM ${TABLE} WHERE odometer <= ? AND id <> ? ORDER BY odometer DESC LIMIT 1`;
+const READING_BELOW = `SELECT odometer FROM ${TABLE} WHERE odometer < ? AND id <> ? ORDER BY odometer DESC LIMIT 1`;
+// Of several fill-ups at the next reading, the earliest is the one above: the others derive from it.
+const NEXT_ABOVE = `SELECT * FROM ${TABLE} WHERE odometer > ? AND id <> ? ORDER BY odometer ASC, date ASC, id ASC LIMIT 1`;
+const UPDATE_FILL_UP =
+  `UPDATE ${TABLE} SET odometer = ?, liters = ?, total_cost = ?, is_full_tank = ?, date = ?, ` +
+  'distance_traveled = ?, consumption_km_l = ? WHERE id = ?';
+const UPDATE_FIGURES = `UPDATE ${TABLE} SET distance_traveled = ?, consumption_km_l = ? WHERE id = ?`;
+
+// An import's rows get row ids above every stored row's: SQLite gives a new
+// row one more than the largest row id in the table. So the rows stored
+// before an import are those up to the largest row id read before it.
+const LAST_ROW_ID = `SELECT max(rowid) AS last FROM ${TABLE}`;
+const STORED_ABOVE = `SELECT * FROM ${TABLE} WHERE odometer > ? AND rowid <= ? ORDER BY odometer ASC, date ASC, id ASC LIMIT 1`;
+const STORED_READING_BELOW = `SELECT max(odometer) AS odometer FROM ${TABLE} WHERE odometer < ? AND rowid <= ?`;
+
+/** The largest row id before an import; null for an empty table. */
+async function lastRowId(db: SqliteExecutor): Promise<number | null> {
+  const [row] = await db.rawQuery(LAST_ROW_ID, []);
+  const last = row?.last;
+  return typeof last === 'number' || typeof last === 'bigint' ? Number(last) : null;
+}
+
+/** The first index of the ascending `readings` at `odometer` or above. */
+function firstReadingFrom(readings: Float64Array, odometer: number): number {
+  let low = 0;
+  let high = readings.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (readings[middle]! < odometer) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * Derives again the stored fill-up directly above each run of `imported`
+ * rows, whose next lower reading is now the run's highest: one look-up per
+ * run, not per row. `lastStored` is the largest row id before the import.
+ */
+async function deriveAboveImport(
+  db: SqliteExecutor,
+  lastStored: number | null,
+  imported: readonly FuelLogRow[],
+): Promise<void> {
+  if (lastStored === null || imported.length === 0) return;
+  const readings = Float64Array.from(imported, (row) => row.odometer).sort();
+  let next = 0;
+  while (next < readings.length) {
+    const above = await fuelLogAt(db, STORED_ABOVE, [readings[next]!, lastStored]);
+    if (!above) return;
+    next = firstReadingFrom(readings, above.odometer);
+    const runTop = readings[next - 1]!;
+    const [row] = await db.rawQuery(STORED_READING_BELOW, [above.odometer, lastStored]);
+    const storedBelow = row?.odometer;
+    if (typeof storedBelow !== 'number' || runTop > storedBelow) {
+      await writeFigures(db, above, runTop);
+    }
+  }
+}
+
+/** A neighbour by date that a fill-up's reading must stay clear of. */
+export interface ReadingBound {
+  readonly odometer: number;
+  readonly date: Temporal.PlainDateTime;
+}
+
+/**
+ * Why a dated fill-up was not stored: its reading does not lie between the
+ * highest one dated up to it and the lowest one dated after it (either may
+ * be missing), or its litres would give an infinite km/L.
+ */
+export type DatedEntryRefusal =
+  | {
+      readonly field: 'odometer';
+      readonly below: ReadingBound | null;
+      readonly above: ReadingBound | null;
+    }
+  | { readonly field: 'liters' };
+
+/** The fill-up `id` is no longer stored: it was deleted while being edited. */
+export class MissingFuelLogError extends Error {
+  constructor(readonly id: string) {
+    super(`No fill-up is stored with the id ${id}`);
+    this.name = 'MissingFuelLogError';
+  }
+}
+
+async function fuelLogAt(db: SqliteExecutor, sql: string, args: readonly SqlValue[]) {
+  const [row] = await db.rawQuery(sql, args);
+  return row ? FuelLog.fromMap(row) : null;
+}
+
+async function readingAt(db: SqliteExecutor, sql: string, odometer: number, besides: string) {
+  const [row] = await db.rawQuery(sql, [odometer, besides]);
+  return row ? numberIn(row, 'odometer') : null;
+}
+
+const boundOf = (log: FuelLog | null): ReadingBound | null =>
+  log ? { odometer: log.odometer, date: log.date } : null;
+
+/**
+ * The refusal of `odometer` dated `date` against the neighbours by date of
+ * the fill-up `id` (which is not one of them), or null when it fits.
+ */
+async function readingRefusal(
+  db: SqliteExecutor,
+  odometer: number,
+  date: Temporal.PlainDateTime,
+  id: string,
+): Promise<DatedEntryRefusal | null> {
+  const dateText = formatStoredDate(date);
+  const below = await fuelLogAt(db, HIGHEST_DATED_UP_TO, [dateText, id]);
+  const above = await fuelLogAt(db, LOWEST_DATED_AFTER, [dateText, id]);
+  const fits = (!below || odometer > below.odometer) && (!above || odometer < above.odometer);
+  return fits ? null : { field: 'odometer', below: boundOf(below), above: boundOf(above) };
+}
+
+async function writeFigures(db: SqliteExecutor, log: FuelLog, previousOdometer: number | null) {
+  const { distanceTraveled, consumptionKmL } = deriveFigures(
+    previousOdometer,
+    log.odometer,
+    log.liters,
+  );
+  await db.rawWrite(UPDATE_FIGURES, [distanceTraveled, consumptionKmL, log.id]);
+}
+
+/**
+ * Checks `entry` under `id` against its neighbours and, when it fits, writes
+ * it with its figures (through `store`) and derives again the fill-up above
+ * it and, on a move, the one that was above `moved` (its former reading).
+ */
+async function storeDated(
+  db: SqliteExecutor,
+  id: string,
+  entry: NewFuelLog,
+  moved: number | null,
+  store: (row: FuelLogRow) => Promise<void>,
+): Promise<DatedEntryRefusal | null> {
+  const { odometer, liters } = entry;
+  const refusal = await readingRefusal(db, odometer, entry.date, id);
+  if (refusal) return refusal;
+  const figures = deriveFigures(await readingAt(db, READING_UP_TO, odometer, id), odometer, liters);
+  if (!Number.isFinite(figures.consumptionKmL)) return { field: 'liters' };
+  const formerAbove = moved === null ? null : await fuelLogAt(db, NEXT_ABOVE, [moved, id]);
+  await store(new FuelLog({ ...entry, id, ...figures }).toMap());
+  const above = await fuelLogAt(db, NEXT_ABOVE, [odometer, id]);
+  if (above) await writeFigures(db, above, odometer);
+  if (formerAbove && formerAbove.id !== above?.id) {
+    await writeFigures(
+      db,
+      formerAbove,
+      await readingAt(db, READING_BELOW, formerAbove.odometer, formerAbove.id),
+    );
+  }
+  return null;
+}
+
 /** The app's one store of fill-ups, over the one SQLite database "odomark.db". */
 export class DatabaseHelper {
   private static shared: DatabaseHelper | undefined;
@@ -268,6 +439,76 @@ export class DatabaseHelper {
       });
       await txn.insert(TABLE, log.toMap());
     });
+    this.written();
+  }
+
+  /** The fill-up stored under `id`, or null when there is none. */
+  async getFuelLog(id: string): Promise<FuelLog | null> {
+    return fuelLogAt(await this.database, FILL_UP_BY_ID, [id]);
+  }
+
+  /**
+   * Whether `odometer` fits between the neighbours by `date` of a fill-up
+   * (other than `id`): null when it does, else what it must lie between.
+   * The save checks again in its own transaction.
+   */
+  async checkDatedReading(
+    odometer: number,
+    date: Temporal.PlainDateTime,
+    id = '',
+  ): Promise<DatedEntryRefusal | null> {
+    return readingRefusal(await this.database, odometer, date, id);
+  }
+
+  /**
+   * Stores a fill-up of a date of its own, in one transaction: refused
+   * (nothing stored) when its reading does not fit between its neighbours
+   * by date. It derives from the next lower reading, and the fill-up just
+   * above it is derived again against it.
+   */
+  async insertDatedFuelLog(entry: NewFuelLog): Promise<DatedEntryRefusal | null> {
+    const db = await this.database;
+    const refusal = await db.transaction(async (txn) => {
+      await passStoredIds(txn);
+      return storeDated(txn, nextLogId(), entry, null, async (row) => {
+        await txn.insert(TABLE, row);
+      });
+    });
+    if (!refusal) this.written();
+    return refusal;
+  }
+
+  /**
+   * Replaces the values of the fill-up `id`, keeping its id, in one
+   * transaction, under the rules of `insertDatedFuelLog`; a reading that
+   * moves also derives again the fill-up that was above its former place.
+   * Fails with `MissingFuelLogError` when the fill-up is gone.
+   */
+  async updateFuelLog(id: string, entry: NewFuelLog): Promise<DatedEntryRefusal | null> {
+    const db = await this.database;
+    const refusal = await db.transaction(async (txn) => {
+      const current = await fuelLogAt(txn, FILL_UP_BY_ID, [id]);
+      if (!current) throw new MissingFuelLogError(id);
+      const moved = current.odometer === entry.odometer ? null : current.odometer;
+      return storeDated(txn, id, entry, moved, async (row) => {
+        await txn.rawWrite(UPDATE_FILL_UP, [
+          row.odometer,
+          row.liters,
+          row.total_cost,
+          row.is_full_tank,
+          row.date,
+          row.distance_traveled,
+          row.consumption_km_l,
+          id,
+        ]);
+      });
+    });
+    if (!refusal) this.written();
+    return refusal;
+  }
+
+  /** Where every save and edit of a fill-up ends once it has been committed. */
+  private written(): void {
     storeChanged();
     // There is now a fill-up to lose if a browser cleared the site's storage.
     keepStoragePersistent();
@@ -285,7 +526,9 @@ export class DatabaseHelper {
       const stored = await queryLogs(txn);
       const bounded = refuseUnboundedFigures({ candidates, invalid: [] }, stored).candidates;
       const plan = planImport(bounded, [], stored, nextLogId);
+      const lastStored = await lastRowId(txn);
       await txn.insertAll(TABLE, plan.newRows);
+      await deriveAboveImport(txn, lastStored, plan.newRows);
       return plan.newRows.length;
     });
     if (imported > 0) storeChanged();

@@ -92,7 +92,7 @@ describe('export and import', () => {
     expect(await rowsOf()).toEqual(once);
   });
 
-  it('derives imported rows against stored ones and leaves stored values alone', async () => {
+  it('derives imported rows against stored ones, and the stored one above each again', async () => {
     await saveFillUps([
       [1000, 40],
       [2000, 50],
@@ -102,13 +102,18 @@ describe('export and import', () => {
     const rows = await rowsOf();
     expect(rows.map((row) => [row.odometer, row.distance_traveled, row.consumption_km_l])).toEqual([
       [2500, 500, 25],
-      [2000, 1000, 20],
+      [2000, 500, 10],
       [1500, 500, 20],
       [1000, 0, 0],
     ]);
-    expect(rows.filter((row) => storedBefore.some((old) => old.id === row.id))).toEqual(
-      storedBefore,
-    );
+    // Only its figures change.
+    const [above] = storedBefore;
+    expect(rows.find((row) => row.id === above?.id)).toEqual({
+      ...above,
+      distance_traveled: 500,
+      consumption_km_l: 10,
+    });
+    expect(rows.find((row) => row.odometer === 1000)).toEqual(storedBefore.at(-1));
   });
 
   it('stores nothing when an insert fails half-way', async () => {

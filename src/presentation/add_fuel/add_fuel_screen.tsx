@@ -1,13 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, List, Switch, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
 import { usePageResult } from '../../core/navigation/page_results';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
-import { ALL_LINES, buttonLabel, textStyles } from '../../core/theme/text_styles';
 import { typeface } from '../../core/theme/typography';
 import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
@@ -20,8 +19,9 @@ import {
   suggestedOdometer,
   validateFuelForm,
   type FuelFormErrors,
+  type FuelFormTexts,
 } from './fuel_form_rules';
-import { FuelField, type FieldInput } from './fuel_field';
+import { FuelFormFields } from './fuel_form_fields';
 
 const BODY_MARGIN = spacing.form;
 
@@ -92,11 +92,10 @@ export function AddFuelScreen() {
     save().catch(ignore);
   }, [save]);
 
-  // Enter in a field goes on to the next one, and in the last one saves, as "GUARDAR" does.
-  const litersInput = useRef<FieldInput>(null);
-  const costInput = useRef<FieldInput>(null);
-  const toLiters = useCallback(() => litersInput.current?.focus(), []);
-  const toCost = useCallback(() => costInput.current?.focus(), []);
+  const onChange = useCallback((field: keyof FuelFormTexts, text: string) => {
+    const set = { odometer: setOdometerText, liters: setLitersText, cost: setCostText };
+    set[field](text);
+  }, []);
 
   function buildBanner(last: number) {
     return (
@@ -114,80 +113,14 @@ export function AddFuelScreen() {
     >
       {lastOdometer !== undefined ? buildBanner(lastOdometer) : null}
 
-      <FuelField
-        testID="odometer-input"
-        label={texts.odometer}
-        example={texts.odometerExample}
-        icon="speedometer"
-        value={odometerText}
-        onChangeText={setOdometerText}
-        keyboardType="number-pad"
-        error={errors.odometer}
-        onSubmitEditing={toLiters}
+      <FuelFormFields
+        values={{ odometer: odometerText, liters: litersText, cost: costText }}
+        onChange={onChange}
+        errors={errors}
+        isFullTank={isFullTank}
+        onFullTankChange={setIsFullTank}
+        onSave={onSavePress}
       />
-      <FuelField
-        testID="liters-input"
-        inputRef={litersInput}
-        style={styles.gap}
-        label={texts.liters}
-        example={texts.litersExample}
-        icon="gas-station-outline"
-        value={litersText}
-        onChangeText={setLitersText}
-        keyboardType="decimal-pad"
-        error={errors.liters}
-        onSubmitEditing={toCost}
-      />
-      <FuelField
-        testID="cost-input"
-        inputRef={costInput}
-        style={styles.gap}
-        label={texts.cost}
-        example={texts.costExample}
-        icon="cash-multiple"
-        value={costText}
-        onChangeText={setCostText}
-        keyboardType="number-pad"
-        error={errors.cost}
-        prefix={texts.costPrefix}
-        onSubmitEditing={onSavePress}
-      />
-
-      <List.Item
-        testID="full-tank-row"
-        style={styles.gap}
-        title={texts.fullTank}
-        description={texts.fullTankNote}
-        titleNumberOfLines={ALL_LINES}
-        descriptionNumberOfLines={ALL_LINES}
-        onPress={() => setIsFullTank((value) => !value)}
-        // The switch is the control a screen reader stops on, named by this row's title.
-        accessible={false}
-        tabIndex={-1}
-        right={() => (
-          <Switch
-            testID="full-tank-switch"
-            accessibilityLabel={texts.fullTank}
-            accessibilityHint={texts.fullTankNote}
-            value={isFullTank}
-            onValueChange={setIsFullTank}
-            color={colors.form}
-          />
-        )}
-      />
-
-      <Button
-        testID="save-button"
-        mode="contained"
-        style={styles.saveButton}
-        contentStyle={styles.saveContent}
-        labelStyle={styles.saveLabel}
-        buttonColor={colors.form}
-        textColor={colors.text}
-        onPress={onSavePress}
-      >
-        {texts.save}
-      </Button>
     </ScrollView>
   );
 }
@@ -203,8 +136,4 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   bannerText: { flex: 1, ...typeface(700) },
-  gap: { marginTop: spacing.group },
-  saveButton: { marginTop: 32, borderRadius: 12 },
-  saveContent: { height: 52 },
-  saveLabel: buttonLabel(textStyles.emphasis),
 });

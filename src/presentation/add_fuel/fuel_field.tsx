@@ -14,7 +14,7 @@ import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-p
 
 import { scalableLineHeight } from '../../core/theme/typography';
 
-type RenderInput = NonNullable<TextInputProps['render']>;
+export type RenderInput = NonNullable<TextInputProps['render']>;
 
 // The size paper sets a field's text in.
 const FIELD_TEXT_SIZE = 16;
@@ -71,9 +71,13 @@ interface FuelFieldProps {
   readonly prefix?: string;
   readonly style?: StyleProp<TextStyle>;
   /** Enter in the field: on to the next field, or the form's save. */
-  readonly onSubmitEditing: () => void;
+  readonly onSubmitEditing?: () => void;
   /** Set to the field's input, so that Enter in the field before can focus it. */
   readonly inputRef?: RefObject<FieldInput | null>;
+  /** Draws the input itself, for a field that is no text input (a date picker's). */
+  readonly render?: RenderInput;
+  /** False for a field whose value is set by a picker rather than typed. */
+  readonly editable?: boolean;
 }
 
 export function FuelField({
@@ -89,6 +93,8 @@ export function FuelField({
   style,
   onSubmitEditing,
   inputRef,
+  render,
+  editable,
 }: FuelFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
@@ -114,7 +120,8 @@ export function FuelField({
         error={error !== null}
         // The icon only decorates, so no screen reader or Tab key stops on it.
         left={<TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />}
-        render={prefix === undefined ? undefined : prefixedInput(prefix, focused || value !== '')}
+        editable={editable}
+        render={prefix === undefined ? render : prefixedInput(prefix, focused || value !== '')}
       />
       {error ? (
         // Read out as it appears; the field's name carries it afterwards.

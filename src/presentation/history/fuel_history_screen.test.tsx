@@ -277,13 +277,16 @@ describe('with a screen reader', () => {
       nativeEvent: { actionName: 'delete' },
     });
 
-  it('reads each row as one stop with a delete action', async () => {
+  it('reads each row as one stop with a delete and an edit action', async () => {
     await storeRows(ROWS);
     await openHistory();
     for (const label of [NEWER, OLDER]) {
       expect(screen.getByLabelText(label).props).toMatchObject({
         accessible: true,
-        accessibilityActions: [{ name: 'delete', label: 'Eliminar registro' }],
+        accessibilityActions: [
+          { name: 'delete', label: 'Eliminar registro' },
+          { name: 'edit', label: 'Editar registro' },
+        ],
       });
     }
   });

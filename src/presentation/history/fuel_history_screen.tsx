@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -9,6 +9,7 @@ import {
   type ListRenderItem,
   type ViewProps,
 } from 'react-native';
+import { Pressable } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -16,6 +17,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../core/ui/icons';
+import { pushForResult } from '../../core/navigation/page_results';
+import type { RootStackParamList } from '../../core/navigation/routes';
 import { formatPaddedDate } from '../../core/format/date_format';
 import { formatKmPerLiter, formatMoney } from '../../core/format/number_format';
 import { colors } from '../../core/theme/colors';
@@ -31,7 +34,8 @@ import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { FuelLog } from '../../data/models/fuel_log';
-import { HistoryMenu } from './history_menu';
+import { EditModeDone } from './edit_mode_done';
+import { HistoryMenu, type RecordsMenu } from './history_menu';
 import { StatisticsAction } from './statistics_action';
 import { HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
@@ -50,8 +54,11 @@ const keyOf = (log: FuelLog) => `fuel_${log.id}`;
 const readLogs = () => DatabaseHelper.instance.getFuelLogs();
 
 // A screen reader offers the deletion as an action of the row, since its
-// gestures take the swipe for themselves.
-const DELETE_ACTIONS = [{ name: 'delete', label: strings.history.deleteRow }];
+// gestures take the swipe for themselves, and the edit beside it.
+const ROW_ACTIONS = [
+  { name: 'delete', label: strings.history.deleteRow },
+  { name: 'edit', label: strings.datedFillUp.editRow },
+];
 
 function buildDeleteBackground() {
   return (
@@ -89,10 +96,22 @@ interface HistoryRowProps {
   log: FuelLog;
   /** Settles once the row's deletion has been refused, done or has failed. */
   onSwipedOpen: (id: string) => Promise<void>;
+  /** Opens the row's fill-up on "Editar registro". */
+  onEdit: (id: string) => void;
+  /** Whether a tap opens it too: only in the history's edit mode. */
+  tapToEdit: boolean;
 }
 
-/** One fill-up; swiping it from the end edge asks whether to delete it. */
-const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowProps) {
+/**
+ * One fill-up; swiping it from the end edge asks whether to delete it, and
+ * in edit mode a tap opens it.
+ */
+const HistoryRow = memo(function HistoryRow({
+  log,
+  onSwipedOpen,
+  onEdit,
+  tapToEdit,
+}: HistoryRowProps) {
   const swipeable = useRef<SwipeableMethods>(null);
 
   const onSwipeableOpen = useCallback(() => {
@@ -104,19 +123,27 @@ const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowPro
   const onAccessibilityAction = useCallback(
     (event: AccessibilityActionEvent) => {
       if (event.nativeEvent.actionName === 'delete') onSwipeableOpen();
+      if (event.nativeEvent.actionName === 'edit') onEdit(log.id);
     },
-    [onSwipeableOpen],
+    [onSwipeableOpen, onEdit, log.id],
   );
 
   const onKeyDown = useCallback(
     (event: KeyDownEvent) => {
-      if (event.nativeEvent.key !== 'Delete') return;
+      const { key } = event.nativeEvent;
+      // In edit mode Enter opens the row, as a tap does.
+      if (key === 'Enter' && tapToEdit) {
+        event.preventDefault();
+        onEdit(log.id);
+        return;
+      }
+      if (key !== 'Delete') return;
       event.preventDefault();
       const id = ROW_ID + log.id;
       deletedByKey = { id: log.id, index: shownRows().findIndex((row) => row.id === id) };
       onSwipeableOpen();
     },
-    [log.id, onSwipeableOpen],
+    [log.id, onSwipeableOpen, onEdit, tapToEdit],
   );
 
   useEffect(focusAfterKeyDeletion, []);
@@ -128,7 +155,7 @@ const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowPro
       onKeyDown={onKeyDown}
       style={styles.rowGap}
       {...oneAnnouncement(fillUpAnnouncement(log, formatPaddedDate(log.date)))}
-      accessibilityActions={DELETE_ACTIONS}
+      accessibilityActions={ROW_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
     >
       <ReanimatedSwipeable
@@ -164,6 +191,17 @@ const HistoryRow = memo(function HistoryRow({ log, onSwipedOpen }: HistoryRowPro
             ) : null}
           </View>
         </View>
+        {tapToEdit ? (
+          // Over the row, taking its taps only in edit mode; the gesture library's own
+          // Pressable, so that a swipe is never also a tap. Screen readers have the action.
+          <Pressable
+            testID={`edit_${log.id}`}
+            style={StyleSheet.absoluteFill}
+            onPress={() => onEdit(log.id)}
+            tabIndex={-1}
+            aria-hidden
+          />
+        ) : null}
       </ReanimatedSwipeable>
     </View>
   );
@@ -178,19 +216,57 @@ export function FuelHistoryScreen() {
   // A failed read keeps the ring and shows nothing.
   const logs = loading || error !== null ? undefined : data;
 
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const transfer = useHistoryTransfer({ context, reload: loadLogs });
-  const { menu } = transfer;
+  const { menu, showMessage } = transfer;
+  // While on, a tap on a row opens it for editing.
+  const [editing, setEditing] = useState(false);
+
+  /** Opens the page for a past fill-up, or for the stored one `id`; a save reloads the list. */
+  const openEntry = useCallback(
+    async (id?: string) => {
+      const saved = await pushForResult(navigation, 'DatedFillUp', id === undefined ? {} : { id });
+      if (saved !== true || !context.mounted) return;
+      loadLogs();
+      showMessage(id === undefined ? strings.datedFillUp.saved : strings.datedFillUp.updated);
+    },
+    [navigation, context, loadLogs, showMessage],
+  );
+  const onEdit = useCallback((id: string) => void openEntry(id), [openEntry]);
+  const records = useMemo<RecordsMenu>(
+    () => ({ recordPast: () => void openEntry(), editRecords: () => setEditing(true) }),
+    [openEntry],
+  );
+
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: ({ tintColor }: { tintColor?: string }) => (
-        <View style={styles.actions}>
-          <StatisticsAction tintColor={tintColor} />
-          <HistoryMenu menu={menu} tintColor={tintColor} />
-        </View>
-      ),
+    navigation.setOptions(
+      editing
+        ? {
+            title: strings.datedFillUp.editMode,
+            headerRight: ({ tintColor }: { tintColor?: string }) => (
+              <EditModeDone onPress={() => setEditing(false)} tintColor={tintColor} />
+            ),
+          }
+        : {
+            title: strings.history.title,
+            headerRight: ({ tintColor }: { tintColor?: string }) => (
+              <View style={styles.actions}>
+                <StatisticsAction tintColor={tintColor} />
+                <HistoryMenu menu={menu} records={records} tintColor={tintColor} />
+              </View>
+            ),
+          },
+    );
+  }, [navigation, menu, records, editing]);
+
+  // Back leaves the edit mode first, as it leaves a selection.
+  useEffect(() => {
+    if (!editing) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      setEditing(false);
     });
-  }, [navigation, menu]);
+  }, [navigation, editing]);
 
   const confirmDelete = useCallback(
     () =>
@@ -217,8 +293,10 @@ export function FuelHistoryScreen() {
   const onSwipedOpen = useCallback((id: string) => deleteLog(id).catch(ignore), [deleteLog]);
 
   const renderItem = useCallback<ListRenderItem<FuelLog>>(
-    ({ item }) => <HistoryRow log={item} onSwipedOpen={onSwipedOpen} />,
-    [onSwipedOpen],
+    ({ item }) => (
+      <HistoryRow log={item} onSwipedOpen={onSwipedOpen} onEdit={onEdit} tapToEdit={editing} />
+    ),
+    [onSwipedOpen, onEdit, editing],
   );
 
   function buildBody() {
@@ -238,6 +316,7 @@ export function FuelHistoryScreen() {
         data={logs}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        extraData={editing}
         contentContainerStyle={[styles.list, { paddingBottom: LIST_MARGIN + bottomInset }]}
         initialNumToRender={10}
         maxToRenderPerBatch={10}

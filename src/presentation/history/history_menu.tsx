@@ -1,4 +1,5 @@
-// The history's "Más opciones" menu in its app bar: one entry per transfer flow.
+// The history's "Más opciones" menu in its app bar: one entry per transfer flow,
+// and those for a fill-up of a past date and for editing stored ones.
 
 import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
@@ -35,12 +36,20 @@ function MenuEntries({ close, children }: { close: () => void; children: ReactNo
   );
 }
 
+/** What the entries for fill-ups of other dates start. */
+export interface RecordsMenu {
+  readonly recordPast: () => void;
+  readonly editRecords: () => void;
+}
+
 /** The app-bar action at the end of the history's bar and the menu it opens. */
 export function HistoryMenu({
   menu,
+  records,
   tintColor,
 }: {
   menu: TransferMenu;
+  records: RecordsMenu;
   tintColor: string | undefined;
 }) {
   const [open, setOpen] = useState(false);
@@ -89,6 +98,8 @@ export function HistoryMenu({
       <MenuEntries close={() => setOpen(false)}>
         {item(texts.exportCsv, 'file-export-outline', menu.exportCsv)}
         {item(texts.importRecords, 'file-import-outline', menu.importRecords)}
+        {item(strings.datedFillUp.recordPast, 'calendar-clock-outline', records.recordPast)}
+        {item(strings.datedFillUp.editRecords, 'pencil-outline', records.editRecords)}
         {item(texts.createBackup, 'content-save-outline', menu.createBackup)}
         {item(texts.restoreBackup, 'backup-restore', menu.restoreBackup)}
         {item(strings.automaticBackups.title, 'folder-sync-outline', openAutomaticBackups)}

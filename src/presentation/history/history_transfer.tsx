@@ -90,6 +90,8 @@ export function useHistoryTransfer({ context, reload }: TransferOptions) {
     menu,
     message,
     dismissMessage: useCallback(() => setMessage(null), []),
+    /** Shows `text` in the same snackbar, for what the history does besides transfers. */
+    showMessage: setMessage,
     question,
   };
 }
