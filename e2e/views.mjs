@@ -130,6 +130,15 @@ export const VIEWS = [
     },
   },
   {
+    name: 'past fill-up page',
+    open: async (page) => {
+      await openMenu(page);
+      await page.getByRole('menuitem', { name: 'Registrar carga anterior', exact: true }).click();
+      await page.getByText('Carga anterior', { exact: true }).waitFor();
+      await text(page, 'GUARDAR').waitFor();
+    },
+  },
+  {
     name: 'automatic backups page',
     open: async (page) => {
       await openMenu(page);
