@@ -12,6 +12,7 @@ import { FontGate } from './core/theme/font_gate';
 import { renderAppBar } from './core/ui/app_bar';
 import { GestureRoot } from './core/ui/gesture_root';
 import { OverlayHost, PagesBehindOverlays } from './core/ui/overlay_host';
+import { PageLayout } from './core/ui/page_column';
 import { paperSettings } from './core/ui/paper_icon';
 import { RestartBoundary } from './core/ui/restart_boundary';
 import { addFuelScreenOptions } from './presentation/add_fuel/add_fuel_screen_options';
@@ -67,7 +68,15 @@ export function OdomarkApp() {
                   linking={linking}
                   documentTitle={{ formatter: () => strings.app.name }}
                 >
-                  <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+                  <Stack.Navigator
+                    initialRouteName="Home"
+                    screenOptions={screenOptions}
+                    screenLayout={({ route, navigation, children }) => (
+                      <PageLayout routeKey={route.key} navigation={navigation}>
+                        {children}
+                      </PageLayout>
+                    )}
+                  >
                     <Stack.Screen
                       name="Home"
                       component={FuelHomeScreen}

@@ -14,7 +14,13 @@ import { configureFonts, type MD3Theme } from 'react-native-paper';
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 
 import { GENERATED_SCHEME } from './generated_scheme';
-import { fontFamilies, fontSize, typeface, type FontWeightValue } from './typography';
+import {
+  fontFamilies,
+  fontSize,
+  scalableLineHeight,
+  typeface,
+  type FontWeightValue,
+} from './typography';
 
 /** Colours of the Material palette and the app's own slate and amber tones. */
 export const palette = {
@@ -202,12 +208,17 @@ function buildDarkTheme(): MD3Theme {
   };
 
   // Each style keeps the size and weight of paper's type scale and takes the
-  // family of its weight.
+  // family of its weight; its line grows with enlarged text.
   const fonts = configureFonts({
     config: Object.fromEntries(
       Object.entries(MD3DarkTheme.fonts).map(([variant, style]) => [
         variant,
-        { fontFamily: fontFamilies[weightOf(style.fontWeight)] },
+        {
+          fontFamily: fontFamilies[weightOf(style.fontWeight)],
+          ...('lineHeight' in style && {
+            lineHeight: scalableLineHeight(style.fontSize, style.lineHeight),
+          }),
+        },
       ]),
     ),
   });

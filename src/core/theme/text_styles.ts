@@ -3,7 +3,10 @@
 // colours come from app_theme, which itself reads typography.
 
 import { colors } from './colors';
-import { fontSize, lineHeight, typeface } from './typography';
+import { fontSize, lineHeight, scalableLineHeight, typeface } from './typography';
+
+// The line paper sets a button's label on, whatever the label's size.
+const BUTTON_LABEL_LINE = 20;
 
 const caption = { ...typeface(400), fontSize: fontSize.caption } as const;
 const emphasis = { ...typeface(700), fontSize: fontSize.emphasis } as const;
@@ -79,3 +82,18 @@ export const textStyles = {
   /** Texts inside chips. */
   chip: { ...typeface(400), fontSize: fontSize.chip },
 } as const;
+
+/**
+ * The line limit of a list row's title and description: none, so that an
+ * enlarged text wraps onto more lines instead of ending mid-word.
+ */
+export const ALL_LINES = 0;
+
+/**
+ * A button's label in `preset`, on paper's line for labels. A theme line that
+ * grows with enlarged text grows from the size it was set for: a label set
+ * larger than paper's own takes the line of its own size.
+ */
+export function buttonLabel<T extends { readonly fontSize: number }>(preset: T) {
+  return { ...preset, lineHeight: scalableLineHeight(preset.fontSize, BUTTON_LABEL_LINE) };
+}

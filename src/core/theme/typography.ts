@@ -1,6 +1,8 @@
 // The app's type: Plus Jakarta Sans in one family per weight, and the sizes
 // the screens set, named by what the text is.
 
+import { Platform } from 'react-native';
+
 export type FontWeightValue = 400 | 500 | 600 | 700 | 800 | 900;
 
 /**
@@ -56,10 +58,25 @@ export const fontSize = {
   chip: 11,
 } as const;
 
+/**
+ * A line height of `height` px for text of `size` px that grows with the text.
+ * Android scales both by the font scale; a browser with a minimum font size
+ * enlarges the text alone, so there the line is the larger of `height` and the
+ * same share of the size the text is shown at. A percentage reads that size
+ * (an em would read the size as set); rounded down, so that at the set size
+ * the line is exactly `height`.
+ */
+export function scalableLineHeight(size: number, height: number): number {
+  if (Platform.OS !== 'web') return height;
+  const percent = Math.floor((height / size) * 100_000) / 1000;
+  // React Native's types take a number; react-native-web hands a string to CSS as it is.
+  return `max(${height}px, ${percent}%)` as unknown as number;
+}
+
 /** Line heights set beside a size of their own. */
 export const lineHeight = {
-  figure: 56,
-  body: 22,
+  figure: scalableLineHeight(fontSize.figure, 56),
+  body: scalableLineHeight(fontSize.body, 22),
   /** The changelog runs at 1.4 times its size. */
-  detail: fontSize.detail * 1.4,
+  detail: scalableLineHeight(fontSize.detail, fontSize.detail * 1.4),
 } as const;

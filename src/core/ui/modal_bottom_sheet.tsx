@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentRef,
   type ReactNode,
 } from 'react';
 import {
@@ -27,7 +28,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFocusTrap } from './keyboard_focus';
 import { modalSemantics } from './modal_semantics';
+import { PAGE_COLUMN_WIDTH } from './page_column';
 import { strings } from '../strings/strings';
 
 export interface ModalBottomSheetRef {
@@ -50,8 +53,8 @@ const CLOSE_MS = 200;
 // faster than this, closes the sheet; anything less springs it back.
 const CLOSE_DRAG_SHARE = 0.3;
 const CLOSE_FLING_SPEED = 800;
-// The most a sheet spreads on a wide screen, as Material's sheets do.
-const MAX_WIDTH = 640;
+// On a wide screen the sheet keeps to the pages' column.
+const MAX_WIDTH = PAGE_COLUMN_WIDTH;
 const CORNER_RADIUS = 28;
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -69,6 +72,9 @@ export const ModalBottomSheet = forwardRef<ModalBottomSheetRef, ModalBottomSheet
     const latestOnClosed = useRef(onClosed);
     latestOnClosed.current = onClosed;
     const [height, setHeight] = useState(0);
+    // Escape stays with the overlay host, which slides the sheet out.
+    const panel = useRef<ComponentRef<typeof Animated.View>>(null);
+    useFocusTrap(panel);
     // Once closing, the content takes no more taps.
     const [leaving, setLeaving] = useState(false);
 
@@ -154,6 +160,7 @@ export const ModalBottomSheet = forwardRef<ModalBottomSheetRef, ModalBottomSheet
         <View style={styles.anchor}>
           <GestureDetector gesture={drag}>
             <Animated.View
+              ref={panel}
               onLayout={onLayout}
               testID={`${testID}-panel`}
               {...modalSemantics(label)}

@@ -214,6 +214,29 @@ describe('saving', () => {
     },
   );
 
+  it('saves on Enter in the last field, with its messages as GUARDAR shows them', async () => {
+    const page = await openForm();
+    fill('1000', '', '500');
+    fireEvent(screen.getByTestId('cost-input'), 'submitEditing');
+    expect(await screen.findByText(BAD_LITERS)).toBeOnTheScreen();
+    expect(await storedLogs()).toHaveLength(0);
+
+    type('liters', '40');
+    fireEvent(screen.getByTestId('cost-input'), 'submitEditing');
+    await expectClosedWith(page, true);
+    expect(await storedLogs()).toHaveLength(1);
+  });
+
+  it('goes on to the next field on Enter in the first two, saving nothing', async () => {
+    await openForm();
+    fill('1000', '40', '500');
+    fireEvent(screen.getByTestId('odometer-input'), 'submitEditing');
+    fireEvent(screen.getByTestId('liters-input'), 'submitEditing');
+    await settle();
+    expect(formShown()).toBe(true);
+    expect(await storedLogs()).toHaveLength(0);
+  });
+
   it('stores one fill-up and closes once for two quick presses', async () => {
     const page = await openForm();
     fill('1000', '40', '500');

@@ -1,7 +1,7 @@
 // One field of the fill-up form: paper's outlined text field with its
 // decorative icon, its error under it, and an optional fixed prefix.
 
-import { type ComponentRef, type Ref, useState } from 'react';
+import { type ComponentRef, type Ref, type RefObject, useState } from 'react';
 import {
   TextInput as NativeTextInput,
   StyleSheet,
@@ -12,7 +12,17 @@ import {
 } from 'react-native';
 import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
+import { scalableLineHeight } from '../../core/theme/typography';
+
 export type RenderInput = NonNullable<TextInputProps['render']>;
+
+// The size paper sets a field's text in.
+const FIELD_TEXT_SIZE = 16;
+
+/** What the form needs of a field's input. */
+export interface FieldInput {
+  focus(): void;
+}
 
 /** A field's name for a screen reader: its label, then its error while one is shown. */
 const fieldName = (label: string, error: string | null) => (error ? `${label}, ${error}` : label);
@@ -60,6 +70,10 @@ interface FuelFieldProps {
   /** Drawn before the text while the field has focus or a text. */
   readonly prefix?: string;
   readonly style?: StyleProp<TextStyle>;
+  /** Enter in the field: on to the next field, or the form's save. */
+  readonly onSubmitEditing?: () => void;
+  /** Set to the field's input, so that Enter in the field before can focus it. */
+  readonly inputRef?: RefObject<FieldInput | null>;
   /** Draws the input itself, for a field that is no text input (a date picker's). */
   readonly render?: RenderInput;
   /** False for a field whose value is set by a picker rather than typed. */
@@ -77,6 +91,8 @@ export function FuelField({
   error,
   prefix,
   style,
+  onSubmitEditing,
+  inputRef,
   render,
   editable,
 }: FuelFieldProps) {
@@ -84,8 +100,12 @@ export function FuelField({
   return (
     <>
       <TextInput
+        // Paper types its handle's focus from React Native's former class, as unknown.
+        ref={(input: { focus: unknown } | null) => {
+          if (inputRef) inputRef.current = input as FieldInput | null;
+        }}
         testID={testID}
-        style={style}
+        style={[styles.field, style]}
         label={label}
         accessibilityLabel={fieldName(label, error)}
         placeholder={example}
@@ -94,6 +114,9 @@ export function FuelField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         keyboardType={keyboardType}
+        onSubmitEditing={onSubmitEditing}
+        // The next field takes focus from Enter, so the keyboard stays up.
+        submitBehavior="submit"
         error={error !== null}
         // The icon only decorates, so no screen reader or Tab key stops on it.
         left={<TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />}
@@ -111,6 +134,8 @@ export function FuelField({
 }
 
 const styles = StyleSheet.create({
+  // Paper's own line for the field's text and label, 1.2 times its size, grown with enlarged text.
+  field: { lineHeight: scalableLineHeight(FIELD_TEXT_SIZE, FIELD_TEXT_SIZE * 1.2) },
   prefixRow: { flexDirection: 'row', flexGrow: 1 },
   prefixBox: { justifyContent: 'center' },
   prefixedInput: { paddingLeft: 0, flexGrow: 1, flexShrink: 1 },

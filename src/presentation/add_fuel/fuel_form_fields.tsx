@@ -1,16 +1,16 @@
 // The fill-up form's three fields, its full-tank switch and its save button:
 // the new fill-up form and the page for a past or edited one show the same.
 
-import type { Dispatch, SetStateAction } from 'react';
+import { useRef, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, List, Switch } from 'react-native-paper';
 
 import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
-import { textStyles } from '../../core/theme/text_styles';
+import { ALL_LINES, buttonLabel, textStyles } from '../../core/theme/text_styles';
 import type { FuelFormErrors, FuelFormTexts } from './fuel_form_rules';
-import { FuelField } from './fuel_field';
+import { FuelField, type FieldInput } from './fuel_field';
 
 const texts = strings.form;
 
@@ -34,6 +34,9 @@ export function FuelFormFields({
   onSave,
   odometerFirst = true,
 }: FuelFormFieldsProps) {
+  // Enter in a field goes on to the next one, and in the last one saves, as "GUARDAR" does.
+  const litersInput = useRef<FieldInput>(null);
+  const costInput = useRef<FieldInput>(null);
   return (
     <>
       <FuelField
@@ -46,9 +49,11 @@ export function FuelFormFields({
         onChangeText={(text) => onChange('odometer', text)}
         keyboardType="number-pad"
         error={errors.odometer}
+        onSubmitEditing={() => litersInput.current?.focus()}
       />
       <FuelField
         testID="liters-input"
+        inputRef={litersInput}
         style={styles.gap}
         label={texts.liters}
         example={texts.litersExample}
@@ -57,9 +62,11 @@ export function FuelFormFields({
         onChangeText={(text) => onChange('liters', text)}
         keyboardType="decimal-pad"
         error={errors.liters}
+        onSubmitEditing={() => costInput.current?.focus()}
       />
       <FuelField
         testID="cost-input"
+        inputRef={costInput}
         style={styles.gap}
         label={texts.cost}
         example={texts.costExample}
@@ -69,6 +76,7 @@ export function FuelFormFields({
         keyboardType="number-pad"
         error={errors.cost}
         prefix={texts.costPrefix}
+        onSubmitEditing={onSave}
       />
 
       <List.Item
@@ -76,6 +84,8 @@ export function FuelFormFields({
         style={styles.gap}
         title={texts.fullTank}
         description={texts.fullTankNote}
+        titleNumberOfLines={ALL_LINES}
+        descriptionNumberOfLines={ALL_LINES}
         onPress={() => onFullTankChange((value) => !value)}
         // The switch is the control a screen reader stops on, named by this row's title.
         accessible={false}
@@ -112,5 +122,5 @@ const styles = StyleSheet.create({
   gap: { marginTop: spacing.group },
   saveButton: { marginTop: 32, borderRadius: 12 },
   saveContent: { height: 52 },
-  saveLabel: textStyles.emphasis,
+  saveLabel: buttonLabel(textStyles.emphasis),
 });

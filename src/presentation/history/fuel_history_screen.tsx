@@ -2,11 +2,13 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
   type AccessibilityActionEvent,
   type ListRenderItem,
+  type ViewProps,
 } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, {
@@ -25,6 +27,7 @@ import { spacing } from '../../core/theme/spacing';
 import { strings } from '../../core/strings/strings';
 import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
 import { LoadFailure } from '../../core/ui/load_failure';
+import { focusOn, keyboardLast } from '../../core/ui/keyboard_focus';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
@@ -64,6 +67,30 @@ function buildDeleteBackground() {
   );
 }
 
+// In a browser each row is one Tab stop, and Delete (Supr) asks to delete it as
+// the swipe does. The row deleted by key hands focus to the row that takes its
+// place once the list is read again, or to the one before it when it was last.
+const ROW_ID = 'history-row-';
+const KEY_ROW_PROPS = Platform.OS === 'web' ? ({ tabIndex: 0 } as const) : {};
+let deletedByKey: { readonly id: string; readonly index: number } | null = null;
+
+const shownRows = () => Array.from(document.querySelectorAll<HTMLElement>(`[id^="${ROW_ID}"]`));
+
+function focusAfterKeyDeletion() {
+  const deleted = deletedByKey;
+  if (!deleted) return;
+  requestAnimationFrame(() => {
+    if (deletedByKey !== deleted) return;
+    deletedByKey = null;
+    const rows = shownRows();
+    // Still listed: the deletion was refused, and the dialog gave focus back already.
+    if (rows.some((row) => row.id === ROW_ID + deleted.id) || !keyboardLast()) return;
+    focusOn(rows[Math.min(deleted.index, rows.length - 1)]);
+  });
+}
+
+type KeyDownEvent = Parameters<NonNullable<ViewProps['onKeyDown']>>[0];
+
 interface HistoryRowProps {
   log: FuelLog;
   /** Settles once the row's deletion has been refused, done or has failed. */
@@ -100,8 +127,31 @@ const HistoryRow = memo(function HistoryRow({
     [onSwipeableOpen, onEdit, log.id],
   );
 
+  const onKeyDown = useCallback(
+    (event: KeyDownEvent) => {
+      const { key } = event.nativeEvent;
+      // In edit mode Enter opens the row, as a tap does.
+      if (key === 'Enter' && tapToEdit) {
+        event.preventDefault();
+        onEdit(log.id);
+        return;
+      }
+      if (key !== 'Delete') return;
+      event.preventDefault();
+      const id = ROW_ID + log.id;
+      deletedByKey = { id: log.id, index: shownRows().findIndex((row) => row.id === id) };
+      onSwipeableOpen();
+    },
+    [log.id, onSwipeableOpen, onEdit, tapToEdit],
+  );
+
+  useEffect(focusAfterKeyDeletion, []);
+
   return (
     <View
+      nativeID={ROW_ID + log.id}
+      {...KEY_ROW_PROPS}
+      onKeyDown={onKeyDown}
       style={styles.rowGap}
       {...oneAnnouncement(fillUpAnnouncement(log, formatPaddedDate(log.date)))}
       accessibilityActions={ROW_ACTIONS}

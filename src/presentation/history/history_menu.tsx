@@ -1,12 +1,13 @@
 // The history's "Más opciones" menu in its app bar: one entry per transfer flow,
 // and those for a fill-up of a past date and for editing stored ones.
 
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
 
 import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
+import { menuKeys, useFocusTrap } from '../../core/ui/keyboard_focus';
 import { useOpenAutomaticBackups } from '../automatic_backups/open_automatic_backups';
 
 const texts = strings.transfer;
@@ -17,6 +18,22 @@ export interface TransferMenu {
   readonly importRecords: () => void;
   readonly createBackup: () => void;
   readonly restoreBackup: () => void;
+}
+
+/**
+ * The entries as a menu: Tab keeps to them, the arrows move between them and
+ * Escape closes it. Paper's Menu puts focus on the first once it has grown,
+ * and back on its button once it has gone.
+ */
+function MenuEntries({ close, children }: { close: () => void; children: ReactNode }) {
+  const entries = useRef<ComponentRef<typeof View>>(null);
+  useFocusTrap(entries, { onEscape: close, onKey: menuKeys, focusFirst: false });
+  return (
+    // Paper names its entries menu items but gives their list no role: this view is the menu.
+    <View ref={entries} role="menu" aria-label={texts.moreOptions}>
+      {children}
+    </View>
+  );
 }
 
 /** What the entries for fill-ups of other dates start. */
@@ -36,17 +53,37 @@ export function HistoryMenu({
   tintColor: string | undefined;
 }) {
   const [open, setOpen] = useState(false);
+  // Paper's Menu, mounted hidden, hands focus to its button once its closing
+  // animation ends: before the first opening the button stands alone, so that
+  // the page keeps the focus it gave itself.
+  const [opened, setOpened] = useState(false);
   const openAutomaticBackups = useOpenAutomaticBackups();
   const item = (title: string, icon: string, action: () => void) => (
     <Menu.Item
       leadingIcon={icon}
       title={title}
+      style={styles.item}
+      titleStyle={styles.itemTitle}
       onPress={() => {
         setOpen(false);
         action();
       }}
     />
   );
+  const anchor = (
+    <Tooltip title={texts.moreOptions}>
+      <IconButton
+        icon="dots-vertical"
+        iconColor={tintColor}
+        accessibilityLabel={texts.moreOptions}
+        onPress={() => {
+          setOpened(true);
+          setOpen(true);
+        }}
+      />
+    </Tooltip>
+  );
+  if (!opened) return anchor;
   return (
     // Mounted afresh on each change: in the browser, the closing animation that
     // paper's Menu starts when it first mounts hidden can cut short its opening.
@@ -56,19 +93,9 @@ export function HistoryMenu({
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={styles.menu}
-      anchor={
-        <Tooltip title={texts.moreOptions}>
-          <IconButton
-            icon="dots-vertical"
-            iconColor={tintColor}
-            accessibilityLabel={texts.moreOptions}
-            onPress={() => setOpen(true)}
-          />
-        </Tooltip>
-      }
+      anchor={anchor}
     >
-      {/* Paper names its entries menu items but gives their list no role: this view is the menu. */}
-      <View role="menu" aria-label={texts.moreOptions}>
+      <MenuEntries close={() => setOpen(false)}>
         {item(texts.exportCsv, 'file-export-outline', menu.exportCsv)}
         {item(texts.importRecords, 'file-import-outline', menu.importRecords)}
         {item(strings.datedFillUp.recordPast, 'calendar-clock-outline', records.recordPast)}
@@ -76,11 +103,14 @@ export function HistoryMenu({
         {item(texts.createBackup, 'content-save-outline', menu.createBackup)}
         {item(texts.restoreBackup, 'backup-restore', menu.restoreBackup)}
         {item(strings.automaticBackups.title, 'folder-sync-outline', openAutomaticBackups)}
-      </View>
+      </MenuEntries>
     </Menu>
   );
 }
 
 const styles = StyleSheet.create({
   menu: { backgroundColor: colors.surface },
+  // Paper's item is one line in a fixed 48 px: an enlarged title wraps and the item grows.
+  item: { height: 'auto', minHeight: 48 },
+  itemTitle: Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : {},
 });

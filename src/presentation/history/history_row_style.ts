@@ -48,7 +48,8 @@ export function historyRowPitch(fontScale = 1): number {
 }
 
 export const historyRowStyles = StyleSheet.create({
-  rowGap: { marginBottom: ROW_GAP },
+  // The radius shapes the row's focus ring.
+  rowGap: { marginBottom: ROW_GAP, borderRadius: ROW_RADIUS },
   swipeContainer: { borderRadius: ROW_RADIUS },
   deleteBackground: {
     flex: 1,

@@ -20,7 +20,7 @@ interface SummaryTileProps {
 export function SummaryTile({ icon, iconColor, label, value, caption }: SummaryTileProps) {
   return (
     // One stop for a screen reader: label, value and caption.
-    <View style={styles.tile} accessible>
+    <View style={styles.tile} accessible testID="summary-tile">
       <View style={styles.head}>
         <MaterialIcons name={icon} size={18} color={iconColor} aria-hidden />
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>

@@ -16,7 +16,7 @@ import { strings } from '../../core/strings/strings';
 import { withOpacity } from '../../core/theme/app_theme';
 import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
-import { textStyles } from '../../core/theme/text_styles';
+import { ALL_LINES, buttonLabel, textStyles } from '../../core/theme/text_styles';
 import { ModalBottomSheet, type ModalBottomSheetRef } from '../../core/ui/modal_bottom_sheet';
 import { openOverlay } from '../../core/ui/overlay_host';
 import type { ScreenContext } from '../../core/ui/screen_context';
@@ -38,7 +38,8 @@ function InfoRow({ icon, color, title, subtitle }: InfoRowProps) {
       description={subtitle}
       titleStyle={styles.rowTitle}
       descriptionStyle={styles.rowSubtitle}
-      descriptionNumberOfLines={3}
+      titleNumberOfLines={ALL_LINES}
+      descriptionNumberOfLines={ALL_LINES}
       style={styles.row}
       left={() => (
         <View style={styles.leadingIcon}>
@@ -89,7 +90,8 @@ function SettingsSheetContent({ accentColor, onCheckUpdate, onClose }: ContentPr
           description={texts.checkUpdateNote}
           titleStyle={styles.entryTitle}
           descriptionStyle={styles.rowSubtitle}
-          descriptionNumberOfLines={2}
+          titleNumberOfLines={ALL_LINES}
+          descriptionNumberOfLines={ALL_LINES}
           onPress={onCheckUpdate}
           accessibilityRole="button"
           style={styles.row}
@@ -264,5 +266,5 @@ const styles = StyleSheet.create({
   closeButtonContent: {
     paddingVertical: 4,
   },
-  closeLabel: textStyles.quietButton,
+  closeLabel: buttonLabel(textStyles.quietButton),
 });
