@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   FlatList,
   Platform,
   StyleSheet,
@@ -35,7 +36,7 @@ import { DatabaseHelper } from '../../data/database/database_helper';
 import type { FuelLog } from '../../data/models/fuel_log';
 import { EditModeDone } from './edit_mode_done';
 import { HistoryMenu, type RecordsMenu } from './history_menu';
-import { historyRowPitch, historyRowStyles, ROW_ICON_SIZE } from './history_row_style';
+import { historyRowPitch, historyRowStyles, ROW_GAP, ROW_ICON_SIZE } from './history_row_style';
 import { StatisticsAction } from './statistics_action';
 import { HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
@@ -99,6 +100,10 @@ interface HistoryRowProps {
   onEdit: (id: string) => void;
   /** Whether a tap opens it too: only in the history's edit mode. */
   tapToEdit: boolean;
+  /** Given the row's drawn height, for the first row only. */
+  onMeasured?: (height: number) => void;
+  /** Whether its texts wrap instead of ending in an ellipsis: with enlarged text. */
+  wraps: boolean;
 }
 
 /**
@@ -110,6 +115,8 @@ const HistoryRow = memo(function HistoryRow({
   onSwipedOpen,
   onEdit,
   tapToEdit,
+  onMeasured,
+  wraps,
 }: HistoryRowProps) {
   const swipeable = useRef<SwipeableMethods>(null);
 
@@ -152,6 +159,9 @@ const HistoryRow = memo(function HistoryRow({
       nativeID={ROW_ID + log.id}
       {...KEY_ROW_PROPS}
       onKeyDown={onKeyDown}
+      onLayout={
+        onMeasured && ((event: LayoutChangeEvent) => onMeasured(event.nativeEvent.layout.height))
+      }
       style={styles.rowGap}
       {...oneAnnouncement(fillUpAnnouncement(log, formatPaddedDate(log.date)))}
       accessibilityActions={ROW_ACTIONS}
@@ -170,14 +180,14 @@ const HistoryRow = memo(function HistoryRow({
           </View>
           <View style={styles.middle}>
             <View style={styles.firstLine}>
-              <Text numberOfLines={1} style={styles.liters}>
+              <Text numberOfLines={wraps ? undefined : 1} style={styles.liters}>
                 {strings.history.liters(log.liters)}
               </Text>
               <View style={[styles.chip, styles.plainChip]}>
                 <Text style={styles.chipText}>{strings.app.fuelType}</Text>
               </View>
             </View>
-            <Text numberOfLines={1} style={styles.detail}>
+            <Text numberOfLines={wraps ? undefined : 1} style={styles.detail}>
               {strings.history.detail(formatPaddedDate(log.date), log.odometer)}
             </Text>
           </View>
@@ -301,20 +311,42 @@ export function FuelHistoryScreen() {
 
   // Every row's place is known before it is drawn, so the list scrolls over the
   // whole history from its first frame.
+  // A browser's minimum font size can make the drawn row taller than its
+  // styles say. Then the rows' texts wrap, so rows differ in height, and the
+  // list measures them as it draws them instead of placing them up front.
   const { fontScale } = useWindowDimensions();
-  const getItemLayout = useCallback(
-    (_rows: ArrayLike<FuelLog> | null | undefined, index: number) => {
-      const pitch = historyRowPitch(fontScale);
-      return { length: pitch, offset: LIST_MARGIN + pitch * index, index };
+  const [drawnPitch, setDrawnPitch] = useState<number | null>(null);
+  const pitch = drawnPitch ?? historyRowPitch(fontScale);
+  const enlarged = drawnPitch !== null;
+  const onFirstRowMeasured = useCallback(
+    (height: number) => {
+      const drawn = height + ROW_GAP;
+      const styled = historyRowPitch(fontScale);
+      setDrawnPitch(Math.abs(drawn - styled) > 0.5 ? drawn : null);
     },
     [fontScale],
   );
+  const getItemLayout = useCallback(
+    (_rows: ArrayLike<FuelLog> | null | undefined, index: number) => ({
+      length: pitch,
+      offset: LIST_MARGIN + pitch * index,
+      index,
+    }),
+    [pitch],
+  );
 
   const renderItem = useCallback<ListRenderItem<FuelLog>>(
-    ({ item }) => (
-      <HistoryRow log={item} onSwipedOpen={onSwipedOpen} onEdit={onEdit} tapToEdit={editing} />
+    ({ item, index }) => (
+      <HistoryRow
+        log={item}
+        onSwipedOpen={onSwipedOpen}
+        onEdit={onEdit}
+        tapToEdit={editing}
+        onMeasured={index === 0 ? onFirstRowMeasured : undefined}
+        wraps={enlarged}
+      />
     ),
-    [onSwipedOpen, onEdit, editing],
+    [onSwipedOpen, onEdit, editing, onFirstRowMeasured, enlarged],
   );
 
   function buildBody() {
@@ -337,7 +369,7 @@ export function FuelHistoryScreen() {
         data={logs}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={getItemLayout}
+        getItemLayout={enlarged ? undefined : getItemLayout}
         extraData={editing}
         contentContainerStyle={[styles.list, { paddingBottom: LIST_MARGIN + bottomInset }]}
         initialNumToRender={10}

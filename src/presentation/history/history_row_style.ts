@@ -10,9 +10,11 @@ import { colors } from '../../core/theme/colors';
 import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
 import { textStyles } from '../../core/theme/text_styles';
+import { scalableLineHeight } from '../../core/theme/typography';
 
 const ROW_RADIUS = darkBox.borderRadius;
-const ROW_GAP = spacing.between;
+/** The space under each row, outside what the row's own layout measures. */
+export const ROW_GAP = spacing.between;
 const ICON_PADDING = 10;
 const LINE_GAP = 4;
 const CHIP_PADDING = 2;
@@ -47,6 +49,11 @@ export function historyRowPitch(fontScale = 1): number {
   return content + 2 * (spacing.box + darkBox.borderWidth) + ROW_GAP;
 }
 
+// A browser's minimum font size enlarges the text alone: there the lines grow
+// with it, and the list takes its pitch from the first row drawn.
+const lineOf = (style: { fontSize: number }, height: number) =>
+  scalableLineHeight(style.fontSize, height);
+
 export const historyRowStyles = StyleSheet.create({
   // The radius shapes the row's focus ring.
   rowGap: { marginBottom: ROW_GAP, borderRadius: ROW_RADIUS },
@@ -77,14 +84,17 @@ export const historyRowStyles = StyleSheet.create({
   },
   middle: { flex: 1, marginHorizontal: 16, gap: LINE_GAP },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  liters: { ...textStyles.emphasis, lineHeight: LINE.figure },
+  liters: { ...textStyles.emphasis, lineHeight: lineOf(textStyles.emphasis, LINE.figure) },
   chip: { paddingHorizontal: 8, paddingVertical: CHIP_PADDING, borderRadius: 6 },
   plainChip: { backgroundColor: colors.chip },
-  chipText: { ...textStyles.chip, lineHeight: LINE.chip },
-  detail: { ...textStyles.detail, lineHeight: LINE.detail },
+  chipText: { ...textStyles.chip, lineHeight: lineOf(textStyles.chip, LINE.chip) },
+  detail: { ...textStyles.detail, lineHeight: lineOf(textStyles.detail, LINE.detail) },
   // A huge amount ends in an ellipsis instead of squeezing the litres and date.
   trailing: { alignItems: 'flex-end', gap: LINE_GAP, maxWidth: '40%' },
-  money: { ...textStyles.money, lineHeight: LINE.figure },
+  money: { ...textStyles.money, lineHeight: lineOf(textStyles.money, LINE.figure) },
   efficiencyChip: { backgroundColor: colors.fuelTint },
-  efficiency: { ...textStyles.efficiencyChip, lineHeight: LINE.detail },
+  efficiency: {
+    ...textStyles.efficiencyChip,
+    lineHeight: lineOf(textStyles.efficiencyChip, LINE.detail),
+  },
 });
