@@ -19,7 +19,7 @@ import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-
 
 import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
-import { fontSize } from '../../core/theme/typography';
+import { fontSize, typeface } from '../../core/theme/typography';
 import { textStyles } from '../../core/theme/text_styles';
 import type { ChartPoint, ChartSeries } from '../../data/statistics/fuel_statistics';
 import { pointDate } from './statistics_dates';
@@ -27,7 +27,9 @@ import { pointDate } from './statistics_dates';
 const texts = strings.statistics;
 
 const HEIGHT = 180;
-const MARGIN = { top: 10, right: 12, bottom: 22, left: 48 };
+// The left margin holds the value labels, "13.4 km/L" among the widest.
+const MARGIN = { top: 10, right: 12, bottom: 22, left: 72 };
+const LABEL_FONT = typeface(400).fontFamily;
 const Y_TICKS = 4;
 const X_LABELS = 4;
 // Past this many points a line draws no dots: they would merge into one band.
@@ -194,6 +196,7 @@ export const StatisticsChart = memo(function StatisticsChart({
                     x={MARGIN.left - 6}
                     y={drawing.y(tick) + 3}
                     fontSize={fontSize.chip}
+                    fontFamily={LABEL_FONT}
                     fill={colors.textMuted}
                     textAnchor="end"
                   >
@@ -207,6 +210,7 @@ export const StatisticsChart = memo(function StatisticsChart({
                   x={x}
                   y={HEIGHT - 6}
                   fontSize={fontSize.chip}
+                  fontFamily={LABEL_FONT}
                   fill={colors.textMuted}
                   textAnchor={index === 0 ? 'start' : index === lastIndex ? 'end' : 'middle'}
                 >
