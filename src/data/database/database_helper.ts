@@ -348,7 +348,12 @@ const UPDATE_FIGURES = `UPDATE ${TABLE} SET distance_traveled = ?, consumption_k
 // row one more than the largest row id in the table. So the rows stored
 // before an import are those up to the largest row id read before it.
 const LAST_ROW_ID = `SELECT max(rowid) AS last FROM ${TABLE}`;
-const STORED_ABOVE = `SELECT * FROM ${TABLE} WHERE odometer > ? AND rowid <= ? ORDER BY odometer ASC, date ASC, id ASC LIMIT 1`;
+// The lowest stored reading above off the index first, then the earliest
+// fill-up at it: ordered by all three columns at once, SQLite took the row id
+// range and sorted every stored row for each run.
+const STORED_ABOVE =
+  `SELECT * FROM ${TABLE} WHERE odometer = (SELECT min(odometer) FROM ${TABLE} ` +
+  'WHERE odometer > ? AND rowid <= ?) AND rowid <= ? ORDER BY date ASC, id ASC LIMIT 1';
 const STORED_READING_BELOW = `SELECT max(odometer) AS odometer FROM ${TABLE} WHERE odometer < ? AND rowid <= ?`;
 
 /** The largest row id before an import; null for an empty table. */
@@ -384,7 +389,7 @@ async function deriveAboveImport(
   const readings = Float64Array.from(imported, (row) => row.odometer).sort();
   let next = 0;
   while (next < readings.length) {
-    const above = await fuelLogAt(db, STORED_ABOVE, [readings[next]!, lastStored]);
+    const above = await fuelLogAt(db, STORED_ABOVE, [readings[next]!, lastStored, lastStored]);
     if (!above) return;
     next = firstReadingFrom(readings, above.odometer);
     const runTop = readings[next - 1]!;
