@@ -155,10 +155,11 @@ const SHARED_RUNS = 11;
  * The import of 1,000 new fill-ups, their readings spread between the stored
  * ones, into stores of 10,000 and 100,000, against a floor that does with
  * raw better-sqlite3 what the import needs of the store: the sums that the
- * rule against unbounded figures checks, in one aggregate pass, then row by
- * row the stored fill-ups at the row's reading and the reading just below it
- * off the index, then the insert of the same rows, in one transaction. Each round's new rows are
- * removed before the next.
+ * rule against unbounded figures checks and the type test of every stored
+ * row, in one aggregate pass, then row by row the stored fill-ups at the
+ * row's reading and the reading just below it off the index, the insert of
+ * the same rows and the new distance of the stored fill-up just above each,
+ * in one transaction. Each round's new rows are removed before the next.
  */
 async function indexedImport(): Promise<string[][]> {
   const table: string[][] = [];
@@ -197,10 +198,23 @@ async function indexedImport(): Promise<string[][]> {
         'SELECT odometer FROM fuel_logs WHERE odometer < ? ORDER BY odometer DESC LIMIT 1',
       );
       const insert = raw.prepare(insertSql(TABLE, columns));
-      // The sums the rule against unbounded figures needs, in one pass.
+      // The sums the rule against unbounded figures needs and the count of
+      // rows that would not read (sums over those would back no figure), in
+      // one pass, the type test by comparisons alone: numbers sort before
+      // text, text before blobs.
       const sums = raw.prepare(
         'SELECT min(odometer), total(total_cost), total(distance_traveled), ' +
-          'total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END) FROM fuel_logs',
+          'total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END), ' +
+          "count(CASE WHEN id >= '' AND id < x'' AND odometer < '' AND liters < '' " +
+          "AND total_cost < '' AND is_full_tank IN (0, 1) AND date >= '' AND date < x'' " +
+          "AND distance_traveled < '' AND consumption_km_l < '' THEN NULL ELSE 1 END) " +
+          'FROM fuel_logs',
+      );
+      // The stored fill-up just above a new row takes its distance from it.
+      const deriveAbove = raw.prepare(
+        'UPDATE fuel_logs SET distance_traveled = odometer - @below, ' +
+          'consumption_km_l = (odometer - @below) / liters WHERE rowid = (SELECT rowid FROM ' +
+          'fuel_logs WHERE odometer > @below AND rowid <= @last ORDER BY odometer LIMIT 1)',
       );
       const floorImport = raw.transaction(() => {
         sums.get();
@@ -209,6 +223,7 @@ async function indexedImport(): Promise<string[][]> {
           below.get(candidate.odometer);
         }
         for (const row of rows) insert.run(...columns.map((column) => row[column]));
+        for (const row of rows) deriveAbove.run({ below: row.odometer, last: size });
       });
       const remove = raw.prepare('DELETE FROM fuel_logs WHERE rowid > ?');
       const app: number[] = [];
@@ -317,8 +332,9 @@ function printTable(title: string, table: string[][]): void {
 async function scaled(): Promise<void> {
   printTable(
     `\nImport into a large store: median of ${INDEXED_RUNS} runs, each against a floor made ` +
-      'beside it that adds up the stored sums the figure rule checks, looks up each row through ' +
-      'the odometer index and inserts the same rows (raw better-sqlite3, one transaction).',
+      'beside it that adds up the stored sums the figure rule checks with the type test of ' +
+      'every row, looks up each row through the odometer index, inserts the same rows and ' +
+      'derives the stored row above each again (raw better-sqlite3, one transaction).',
     [['import', 'app', 'index-based floor', 'ratio', 'target', ''], ...(await indexedImport())],
   );
   printTable(
