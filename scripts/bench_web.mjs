@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support.mjs';
-import { shuffled, spread } from './bench_stats.mjs';
+import { quantile, shuffled, spread } from './bench_stats.mjs';
 import { exportWeb } from './export_web.mjs';
 import { serveWeb } from './serve_web.mjs';
 
@@ -251,6 +251,117 @@ async function historyReach(page) {
   return { firstRows: marks.firstRows - marks.tap, lastRow: marks.lastRow - marks.scrolled };
 }
 
+// Fast scrolling over the history: flings from the top to the bottom and
+// back, each slowing to a rest, on the app's list and on its floor.
+const SCROLL_ROUNDS = 5;
+const SCROLL_FLINGS = 4;
+const FLING_FRAMES = 40;
+const REST_FRAMES = 20;
+// No frame of a fling may take longer than four at 60 Hz.
+const LONG_FRAME_MS = 67;
+// More uncovered height than the list's margin and a row's gap is a missing row.
+const BLANK_PX = 40;
+
+/**
+ * Runs in the page, on the history of many rows: `rounds` rounds, in a
+ * shuffled order each, of the flings over the list and of its floor, the
+ * same frames counted with the list still. Each fling goes a `1 / flings` of
+ * the range (down to the end, then back up) easing out over `flingFrames`
+ * frames, then rests `restFrames` frames. Gives, per run, every gap between
+ * animation frames and how many frames at rest left a stretch of the viewport
+ * taller than `blankPx` with no row drawn.
+ */
+async function scrollFrames({ rounds, flings, flingFrames, restFrames, blankPx }) {
+  const list = document.querySelector('[data-testid="history-list"]');
+  const scroller = [list, ...list.querySelectorAll('div')].find(
+    (element) => element.scrollHeight > element.clientHeight,
+  );
+  const drawn = () => list.querySelectorAll('[data-testid^="fuel_"]');
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  // The tallest stretch of the viewport that no drawn row covers.
+  function uncovered() {
+    const view = scroller.getBoundingClientRect();
+    const spans = [...drawn()]
+      .map((row) => row.getBoundingClientRect())
+      .filter((rect) => rect.bottom > view.top && rect.top < view.bottom)
+      .sort((a, b) => a.top - b.top);
+    let covered = view.top;
+    let tallest = 0;
+    for (const rect of spans) {
+      tallest = Math.max(tallest, rect.top - covered);
+      covered = Math.max(covered, rect.bottom);
+    }
+    return Math.max(tallest, view.bottom - covered);
+  }
+
+  async function run(moving) {
+    const range = scroller.scrollHeight - scroller.clientHeight;
+    const stops = [];
+    for (let fling = 1; fling <= flings; fling += 1) stops.push((range * fling) / flings);
+    for (let fling = flings - 1; fling >= 0; fling -= 1) stops.push((range * fling) / flings);
+    scroller.scrollTop = 0;
+    for (let frame = 0; frame < restFrames; frame += 1) await nextFrame();
+    const gaps = [];
+    let blankRests = 0;
+    let last = await nextFrame();
+    let from = 0;
+    for (const stop of stops) {
+      for (let frame = 1; frame <= flingFrames + restFrames; frame += 1) {
+        const left = 1 - Math.min(frame / flingFrames, 1);
+        if (moving) scroller.scrollTop = stop + (from - stop) * left ** 3;
+        const now = await nextFrame();
+        gaps.push(now - last);
+        last = now;
+        // This frame shows the list at rest: the fling ended a frame or more ago.
+        if (frame > flingFrames && uncovered() > blankPx) blankRests += 1;
+      }
+      from = stop;
+    }
+    return { gaps, blankRests };
+  }
+
+  const runs = { app: [], floor: [] };
+  for (let round = -1; round < rounds; round += 1) {
+    for (const kind of Math.random() < 0.5 ? ['app', 'floor'] : ['floor', 'app']) {
+      const result = await run(kind === 'app');
+      // The first round warms the list up; it is not counted.
+      if (round >= 0) runs[kind].push(result);
+    }
+  }
+  return runs;
+}
+
+/** Frame figures of each run: the longest, the 95th percentile, how many were long. */
+function frameFigures(runs) {
+  const of = (pick) => spread(runs.map(pick));
+  return {
+    longest: of(({ gaps }) => Math.max(...gaps)),
+    p95: of(({ gaps }) => quantile(gaps, 0.95)),
+    long: of(({ gaps }) => gaps.filter((gap) => gap > LONG_FRAME_MS).length),
+    blankRests: of(({ blankRests }) => blankRests),
+    frames: runs[0].gaps.length,
+  };
+}
+
+/** Fast flings over the history the page shows, on the app's list and on its floor. */
+async function historyScroll(page) {
+  const runs = await page.evaluate(scrollFrames, {
+    rounds: SCROLL_ROUNDS,
+    flings: SCROLL_FLINGS,
+    flingFrames: FLING_FRAMES,
+    restFrames: REST_FRAMES,
+    blankPx: BLANK_PX,
+  });
+  const ratio = (pick) => spread(runs.app.map((run, index) => pick(run) / pick(runs.floor[index])));
+  return {
+    app: frameFigures(runs.app),
+    floor: frameFigures(runs.floor),
+    longestRatio: ratio(({ gaps }) => Math.max(...gaps)),
+    p95Ratio: ratio(({ gaps }) => quantile(gaps, 0.95)),
+  };
+}
+
 /** The app's bulk writes in one open page, against their one-statement floors. */
 export async function measureBulk(url) {
   const profile = mkdtempSync(join(tmpdir(), 'odomark-bench-bulk-'));
@@ -264,12 +375,14 @@ export async function measureBulk(url) {
       rounds: BULK_ROUNDS,
     });
     const history = await historyReach(page);
+    const scroll = await historyScroll(page);
     if (errors.length) throw new Error(`The page failed: ${errors.join('; ')}`);
     const ratio = (app, floor) => spread(times[app].map((time, run) => time / times[floor][run]));
     return {
       load: `${load}, ${loadAverage()} after`,
       longestTask,
       history,
+      scroll,
       import: {
         app: spread(times.import),
         floor: spread(times.importFloor),
@@ -649,12 +762,18 @@ const millis = (value) => `${value.toFixed(0)} ms`;
 const mark = (value, target) => (value <= target ? 'ok' : 'MISS');
 
 /** Prints the bulk writes' figures; gives the number that missed their target. */
-function printBulk({ load, longestTask, history, ...writes }) {
+function printBulk({ load, longestTask, history, scroll, ...writes }) {
   console.log(
     `\n  bulk writes of ${BULK_ROWS.toLocaleString('en-US')} rows in the app's open page, ` +
       `median of ${BULK_ROUNDS} rounds (IQR), each timed from the call to the store's last ` +
       'answer on an emptied store, against a floor in the same round that inserts the same rows ' +
       `with one statement (one bound JSON text) in one transaction; ${load}.`,
+  );
+  console.log(
+    `  fast flings over the history of those rows: median of ${SCROLL_ROUNDS} runs (IQR) of ` +
+      `${SCROLL_FLINGS} flings to the end and ${SCROLL_FLINGS} back, each easing out over ` +
+      `${FLING_FRAMES} frames and resting ${REST_FRAMES}, gaps between animation frames, ` +
+      'against the same frames counted with the list still (the floor) in the same rounds.',
   );
   const table = [['', 'app', 'floor', 'ratio (IQR)', 'target', '']];
   for (const [key, name] of [
@@ -689,6 +808,44 @@ function printBulk({ load, longestTask, history, ...writes }) {
       '',
     ],
     ['history: first scroll to the end → last row drawn', millis(history.lastRow), '', '', '', ''],
+  );
+  const ranged = (figure, unit = ' ms') =>
+    `${figure.median.toFixed(0)}${unit} (${figure.q1.toFixed(0)}–${figure.q3.toFixed(0)})`;
+  const ratioOf = (ratio) =>
+    `${ratio.median.toFixed(2)}× (${ratio.q1.toFixed(2)}–${ratio.q3.toFixed(2)})`;
+  table.push(
+    [
+      'fast flings over the history: longest frame',
+      ranged(scroll.app.longest),
+      ranged(scroll.floor.longest),
+      ratioOf(scroll.longestRatio),
+      `≤ ${LONG_FRAME_MS} ms`,
+      mark(scroll.app.longest.median, LONG_FRAME_MS),
+    ],
+    [
+      'fast flings: 95th percentile frame',
+      ranged(scroll.app.p95),
+      ranged(scroll.floor.p95),
+      ratioOf(scroll.p95Ratio),
+      '',
+      '',
+    ],
+    [
+      `fast flings: frames over ${LONG_FRAME_MS} ms, of ${scroll.app.frames}`,
+      ranged(scroll.app.long, ''),
+      ranged(scroll.floor.long, ''),
+      '',
+      '0',
+      mark(scroll.app.long.median, 0),
+    ],
+    [
+      `fast flings: frames at rest with a row not drawn, of ${SCROLL_FLINGS * 2 * REST_FRAMES}`,
+      ranged(scroll.app.blankRests, ''),
+      ranged(scroll.floor.blankRests, ''),
+      '',
+      '0',
+      mark(scroll.app.blankRests.median, 0),
+    ],
   );
   const widths = table[0].map((_, column) => Math.max(...table.map((row) => row[column].length)));
   for (const row of table) {

@@ -56,12 +56,18 @@ const rowShown = (id: string) => screen.queryByTestId(`fuel_${id}`) !== null;
 const ringShown = () => screen.queryByTestId('history-loading') !== null;
 const dialogShown = () => screen.queryByText(DIALOG_TITLE) !== null;
 
-/** Swipes the row far enough open for the swipeable to report it, and waits for the question. */
+/**
+ * Swipes the row far enough open for the swipeable to report it, once the row
+ * has its swipe, and waits for the question.
+ */
 async function swipeOpen(id: string): Promise<void> {
-  const swipeable = screen
-    .UNSAFE_getAllByType(ReanimatedSwipeable)
-    .find((row) => row.props.testID === `fuel_${id}`);
-  if (!swipeable) throw new Error(`No swipeable row for ${id}`);
+  const swipeable = await waitFor(() => {
+    const row = screen
+      .UNSAFE_getAllByType(ReanimatedSwipeable)
+      .find((candidate) => candidate.props.testID === `fuel_${id}`);
+    if (!row) throw new Error(`No swipeable row for ${id}`);
+    return row;
+  });
   act(() => swipeable.props.onSwipeableOpen('left'));
   await waitFor(() => expect(dialogShown()).toBe(true));
 }

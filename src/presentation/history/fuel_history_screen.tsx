@@ -12,9 +12,7 @@ import {
   type ViewProps,
 } from 'react-native';
 import { Pressable } from 'react-native-gesture-handler';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,6 +35,7 @@ import type { FuelLog } from '../../data/models/fuel_log';
 import { EditModeDone } from './edit_mode_done';
 import { HistoryMenu, type RecordsMenu } from './history_menu';
 import { historyRowPitch, historyRowStyles, ROW_GAP, ROW_ICON_SIZE } from './history_row_style';
+import { HistoryRowSwipeable } from './history_row_swipeable';
 import { StatisticsAction } from './statistics_action';
 import { HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
@@ -167,8 +166,8 @@ const HistoryRow = memo(function HistoryRow({
       accessibilityActions={ROW_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
     >
-      <ReanimatedSwipeable
-        ref={swipeable}
+      <HistoryRowSwipeable
+        swipeableRef={swipeable}
         testID={keyOf(log)}
         containerStyle={styles.swipeContainer}
         renderRightActions={buildDeleteBackground}
@@ -213,7 +212,7 @@ const HistoryRow = memo(function HistoryRow({
             aria-hidden
           />
         ) : null}
-      </ReanimatedSwipeable>
+      </HistoryRowSwipeable>
     </View>
   );
 });
@@ -375,6 +374,10 @@ export function FuelHistoryScreen() {
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={5}
+        // Told of every frame's scroll: at the list's default, a fling's last
+        // 50 ms went unheard until its scroll ended, 100 ms later, and the
+        // rows it brought in stayed undrawn meanwhile.
+        scrollEventThrottle={16}
       />
     );
   }
