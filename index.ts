@@ -17,6 +17,12 @@ function start(): void {
   // app. The app's code is loaded only after the registration.
   preferJsAnimationDriverOnWeb();
   registerPlatformServices();
+  // The store opens while the app's code loads and draws its first frame,
+  // rather than once the dashboard first reads it; a failure is for that
+  // read to meet and show.
+  const { DatabaseHelper } =
+    require('./src/data/database/database_helper') as typeof import('./src/data/database/database_helper');
+  DatabaseHelper.instance.database.catch(() => undefined);
   (
     require('./src/background_copy') as typeof import('./src/background_copy')
   ).defineBackgroundCopy();

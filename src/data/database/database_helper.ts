@@ -502,6 +502,7 @@ async function storeDated(
 export class DatabaseHelper {
   private static shared: DatabaseHelper | undefined;
   private static database: SqliteDatabase | undefined;
+  private static opening: Promise<SqliteDatabase> | undefined;
 
   private constructor() {}
 
@@ -513,19 +514,32 @@ export class DatabaseHelper {
   /** Forgets the open database and the issued ids, as a new process would. Tests only. */
   static resetForTests(): void {
     DatabaseHelper.database = undefined;
+    DatabaseHelper.opening = undefined;
     lastIdCount = null;
     storedIdsSeen = false;
     clock.now = systemNow;
   }
 
-  /** The open database, opened on first use and kept for the life of the process. */
+  /**
+   * The open database, opened on first use and kept for the life of the
+   * process. Uses asked while it opens wait for that one opening (the app's
+   * start asks first); a failed opening is tried again at the next use.
+   */
   get database(): Promise<SqliteDatabase> {
     const open = DatabaseHelper.database;
     if (open) return Promise.resolve(open);
-    return this.initDB().then((db) => {
-      DatabaseHelper.database = db;
-      return db;
-    });
+    DatabaseHelper.opening ??= this.initDB().then(
+      (db) => {
+        DatabaseHelper.database = db;
+        DatabaseHelper.opening = undefined;
+        return db;
+      },
+      (error: unknown) => {
+        DatabaseHelper.opening = undefined;
+        throw error;
+      },
+    );
+    return DatabaseHelper.opening;
   }
 
   private async initDB(): Promise<SqliteDatabase> {
