@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Temporal } from 'temporal-polyfill';
 
@@ -61,13 +61,9 @@ const dialogShown = () => screen.queryByText(DIALOG_TITLE) !== null;
  * has its swipe, and waits for the question.
  */
 async function swipeOpen(id: string): Promise<void> {
-  const swipeable = await waitFor(() => {
-    const row = screen
-      .UNSAFE_getAllByType(ReanimatedSwipeable)
-      .find((candidate) => candidate.props.testID === `fuel_${id}`);
-    if (!row) throw new Error(`No swipeable row for ${id}`);
-    return row;
-  });
+  const swipeable = await waitFor(() =>
+    within(screen.getByTestId(`fuel_${id}`)).UNSAFE_getByType(ReanimatedSwipeable),
+  );
   act(() => swipeable.props.onSwipeableOpen('left'));
   await waitFor(() => expect(dialogShown()).toBe(true));
 }

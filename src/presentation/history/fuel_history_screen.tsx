@@ -35,7 +35,7 @@ import type { FuelLog } from '../../data/models/fuel_log';
 import { EditModeDone } from './edit_mode_done';
 import { HistoryMenu, type RecordsMenu } from './history_menu';
 import { historyRowPitch, historyRowStyles, ROW_GAP, ROW_ICON_SIZE } from './history_row_style';
-import { HistoryRowSwipeable } from './history_row_swipeable';
+import { HistoryRowSwipeable, noteListScrolled } from './history_row_swipeable';
 import { StatisticsAction } from './statistics_action';
 import { HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
@@ -378,6 +378,7 @@ export function FuelHistoryScreen() {
         // 50 ms went unheard until its scroll ended, 100 ms later, and the
         // rows it brought in stayed undrawn meanwhile.
         scrollEventThrottle={16}
+        onScroll={noteListScrolled}
       />
     );
   }

@@ -1,11 +1,11 @@
-// A history row's swipe, set up only once the list rests. A swipeable costs
-// a few milliseconds to set up (its gestures, shared values and animated
-// styles) and as many to take down, and a fast fling over a long history draws
-// and drops a dozen rows a frame: set up at once, every frame of the fling ran
-// long. Until its turn a row is drawn as the swipeable draws it at rest,
-// without the gestures. Turns come in frames that no new row came before, a
-// few rows a frame, in the order they were drawn, so the rows of a list that
-// stopped are swipeable within a few frames.
+// A history row's swipe, set up at once only while the list rests. A
+// swipeable costs a few milliseconds to set up (its gestures, shared values
+// and animated styles) and as many to take down, and a fast fling over a long
+// history draws and drops a dozen rows a frame: set up at once, every frame of
+// the fling ran long. A row a scroll brings in is drawn as the swipeable draws
+// it at rest, without the gestures, until its turn. Turns come in frames that
+// no new row came before, a few rows a frame, in the order they were drawn,
+// so the rows of a list that stopped are swipeable within a few frames.
 
 import { type ReactNode, type Ref, useEffect, useState } from 'react';
 import {
@@ -52,6 +52,19 @@ function askFrame() {
   requestAnimationFrame(setUpNext);
 }
 
+// A list scrolled within this long is still moving.
+const SCROLL_REST_MS = 100;
+let lastScroll = -Infinity;
+
+/** Notes that the list scrolled: rows drawn until it rests wait for their turn. */
+export function noteListScrolled(): void {
+  lastScroll = performance.now();
+}
+
+function listResting(): boolean {
+  return performance.now() - lastScroll >= SCROLL_REST_MS;
+}
+
 /**
  * Calls `ready` in a coming frame that no new row came before, after the rows
  * that asked before it; the function it gives takes the row out of the queue.
@@ -83,27 +96,28 @@ export function HistoryRowSwipeable({
   onSwipeableOpen,
   children,
 }: HistoryRowSwipeableProps) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => whenSwipeReady(() => setReady(true)), []);
-  if (ready) {
-    return (
-      <ReanimatedSwipeable
-        ref={swipeableRef}
-        testID={testID}
-        containerStyle={containerStyle}
-        renderRightActions={renderRightActions}
-        onSwipeableOpen={onSwipeableOpen}
-      >
-        {children}
-      </ReanimatedSwipeable>
-    );
-  }
+  // A row drawn while the list rests is swipeable at once: its turn is for
+  // the rows a scroll brings in.
+  const [ready, setReady] = useState(listResting);
+  useEffect(() => (ready ? undefined : whenSwipeReady(() => setReady(true))), [ready]);
+  // The wrapper the swipeable draws for a test id, kept as the row gets its swipe.
   return (
     <View testID={testID}>
-      <View style={[styles.container, containerStyle]}>
-        <View style={styles.rightActions}>{renderRightActions()}</View>
-        <View style={styles.content}>{children}</View>
-      </View>
+      {ready ? (
+        <ReanimatedSwipeable
+          ref={swipeableRef}
+          containerStyle={containerStyle}
+          renderRightActions={renderRightActions}
+          onSwipeableOpen={onSwipeableOpen}
+        >
+          {children}
+        </ReanimatedSwipeable>
+      ) : (
+        <View style={[styles.container, containerStyle]}>
+          <View style={styles.rightActions}>{renderRightActions()}</View>
+          <View style={styles.content}>{children}</View>
+        </View>
+      )}
     </View>
   );
 }

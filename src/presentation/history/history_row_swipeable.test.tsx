@@ -1,4 +1,14 @@
-import { SWIPES_PER_FRAME, whenSwipeReady } from './history_row_swipeable';
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import {
+  HistoryRowSwipeable,
+  noteListScrolled,
+  SWIPES_PER_FRAME,
+  whenSwipeReady,
+} from './history_row_swipeable';
+import { renderWithOverlays } from '../../testing/render_with_overlays';
 
 describe('rows getting their swipe', () => {
   let frame: FrameRequestCallback[] = [];
@@ -37,5 +47,31 @@ describe('rows getting their swipe', () => {
     nextFrame();
     expect(ready).toEqual(order);
     expect(frame).toEqual([]);
+  });
+
+  it('makes a row drawn while the list rests swipeable at once, one drawn in a scroll in a later frame', () => {
+    const row = (id: string) => (
+      <HistoryRowSwipeable
+        swipeableRef={null}
+        testID={id}
+        containerStyle={undefined}
+        renderRightActions={() => null}
+        onSwipeableOpen={() => undefined}
+      >
+        <Text>{id}</Text>
+      </HistoryRowSwipeable>
+    );
+    const swipeables = () => screen.UNSAFE_queryAllByType(ReanimatedSwipeable).length;
+    renderWithOverlays(row('resting'));
+    expect(swipeables()).toBe(1);
+
+    noteListScrolled();
+    renderWithOverlays(row('scrolled'));
+    expect(screen.getByText('scrolled')).toBeOnTheScreen();
+    expect(swipeables()).toBe(0);
+    act(nextFrame);
+    act(nextFrame);
+    expect(swipeables()).toBe(1);
+    expect(screen.getByTestId('scrolled')).toBeOnTheScreen();
   });
 });
