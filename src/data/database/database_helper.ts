@@ -17,11 +17,14 @@ import { statisticsRowOf, type StatisticsRow } from '../statistics/fuel_statisti
 import { refuseUnboundedFigures, type StoredSums } from '../transfer/import_figures';
 import {
   planImport,
+  planQuestions,
   type FillUpMark,
   type ImportPlan,
+  type PlanQuestions,
   type StoredNeighbours,
 } from '../transfer/import_plan';
 import type { ImportCandidate, InvalidRow } from '../transfer/import_rows';
+import type { ImportPlanner } from '../transfer/picked_import';
 import { storeChanged } from './store_changes';
 
 const DATABASE_NAME = 'odomark.db';
@@ -249,15 +252,16 @@ const neighboursSql = (count: number): string =>
 const storedIdsSql = (count: number): string =>
   `SELECT id FROM ${TABLE} WHERE id IN (${slots(count, '?')})`;
 
-async function inBatches<T>(
+async function inBatches<T extends SqlValue>(
   values: readonly T[],
-  query: (batch: readonly T[]) => Promise<Row[]>,
-): Promise<Row[]> {
-  const rows: Row[] = [];
+  sqlFor: (count: number) => string,
+  db: SqliteExecutor,
+  take: (row: Row) => void,
+): Promise<void> {
   for (let start = 0; start < values.length; start += LOOKUPS_PER_QUERY) {
-    rows.push(...(await query(values.slice(start, start + LOOKUPS_PER_QUERY))));
+    const batch = values.slice(start, start + LOOKUPS_PER_QUERY);
+    for (const row of await db.rawQuery(sqlFor(batch.length), batch)) take(row);
   }
-  return rows;
 }
 
 // What the rule against unbounded figures needs of the store, added up by
@@ -287,22 +291,14 @@ async function storedSums(db: SqliteExecutor): Promise<StoredSums> {
 
 async function storedNeighbours(
   db: SqliteExecutor,
-  candidates: readonly ImportCandidate[],
+  { readings, ids }: PlanQuestions,
 ): Promise<StoredNeighbours> {
-  const readings = [...new Set(candidates.map((candidate) => candidate.odometer))];
-  const ids = [
-    ...new Set(
-      candidates.flatMap((candidate) => (candidate.id === undefined ? [] : [candidate.id])),
-    ),
-  ];
-  const found = await inBatches(readings, (batch) =>
-    db.rawQuery(neighboursSql(batch.length), batch),
-  );
-  const stored = await inBatches(ids, (batch) => db.rawQuery(storedIdsSql(batch.length), batch));
   const atReadings: FillUpMark[] = [];
   const readingsBelow: number[] = [];
-  for (const { odometer, liters, date } of found) {
-    if (typeof odometer !== 'number') continue;
+  const storedIds = new Set<string>();
+  // Each batch's rows are taken in as it comes, so that the page runs between them.
+  await inBatches(readings, neighboursSql, db, ({ odometer, liters, date }) => {
+    if (typeof odometer !== 'number') return;
     if (date === null) readingsBelow.push(odometer);
     // A date is compared in the form the store would write it, as when the
     // row is read whole.
@@ -312,12 +308,9 @@ async function storedNeighbours(
         liters: Number(liters),
         dateText: storedDateText(readStoredDate(String(date))),
       });
-  }
-  return {
-    atReadings,
-    readingsBelow,
-    storedIds: new Set(stored.map(({ id }) => String(id))),
-  };
+  });
+  await inBatches(ids, storedIdsSql, db, ({ id }) => storedIds.add(String(id)));
+  return { atReadings, readingsBelow, storedIds };
 }
 
 export interface NewFuelLog {
@@ -690,8 +683,19 @@ export class DatabaseHelper {
   ): Promise<ImportPlan> {
     const db = await this.database;
     const read = refuseUnboundedFigures({ candidates, invalid }, await storedSums(db));
-    const stored = await storedNeighbours(db, read.candidates);
+    const stored = await storedNeighbours(db, planQuestions(read.candidates));
     return planImport(read.candidates, read.invalid, stored, makeId);
+  }
+
+  /**
+   * A plan made by `planner` against the store as it is, which is asked only
+   * what the planner's rows need: the import page's preview, made where the
+   * picked file is held.
+   */
+  async planImportWith<T>(planner: ImportPlanner<T>): Promise<T> {
+    const db = await this.database;
+    const questions = await planner.bound(await storedSums(db));
+    return planner.plan(await storedNeighbours(db, questions));
   }
 
   /**
@@ -707,7 +711,8 @@ export class DatabaseHelper {
         { candidates, invalid: [] },
         await storedSums(txn),
       );
-      const plan = planImport(bounded, [], await storedNeighbours(txn, bounded), nextLogId);
+      const stored = await storedNeighbours(txn, planQuestions(bounded));
+      const plan = planImport(bounded, [], stored, nextLogId);
       const lastStored = await lastRowId(txn);
       await txn.insertAll(TABLE, plan.newRows);
       await deriveAboveImport(txn, lastStored, plan.newRows);

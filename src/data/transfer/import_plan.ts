@@ -144,3 +144,41 @@ export function planImport(
   });
   return { newRows, alreadyStored: candidates.length - keptCount, invalid };
 }
+
+/** What the store is asked about a file's rows: their readings and the ids they bring, each once. */
+export interface PlanQuestions {
+  readonly readings: readonly number[];
+  readonly ids: readonly string[];
+}
+
+export function planQuestions(candidates: readonly ImportCandidate[]): PlanQuestions {
+  const readings = new Set<number>();
+  const ids = new Set<string>();
+  for (const { odometer, id } of candidates) {
+    readings.add(odometer);
+    if (id !== undefined) ids.add(id);
+  }
+  return { readings: [...readings], ids: [...ids] };
+}
+
+/** Of a plan, what the import page shows: its counts and its first rows. */
+export interface PlanPreview {
+  readonly newCount: number;
+  readonly alreadyStored: number;
+  readonly invalidCount: number;
+  readonly firstInvalid: readonly InvalidRow[];
+  readonly firstNew: readonly FuelLogRow[];
+}
+
+/** The rows of each kind the import page lists. */
+export const PREVIEW_ROWS = 5;
+
+export function planPreview(plan: ImportPlan): PlanPreview {
+  return {
+    newCount: plan.newRows.length,
+    alreadyStored: plan.alreadyStored,
+    invalidCount: plan.invalid.length,
+    firstInvalid: plan.invalid.slice(0, PREVIEW_ROWS),
+    firstNew: plan.newRows.slice(0, PREVIEW_ROWS),
+  };
+}
