@@ -24,7 +24,7 @@ import {
   type StoredNeighbours,
 } from '../transfer/import_plan';
 import type { ImportCandidate, InvalidRow } from '../transfer/import_rows';
-import type { ImportPlanner } from '../transfer/picked_import';
+import { writerInPlace, type ImportPlanner, type ImportWriter } from '../transfer/picked_import';
 import { storeChanged } from './store_changes';
 
 const DATABASE_NAME = 'odomark.db';
@@ -167,10 +167,15 @@ async function passStoredIds(db: SqliteExecutor): Promise<void> {
   storedIdsSeen = true;
 }
 
-function nextLogId(): string {
+/** The count the next id takes: the clock's, or one past the last when that is ahead. */
+function nextIdCount(): bigint {
   const read = Math.floor(clock.now());
   const clockCount = Number.isFinite(read) && read >= 0 ? BigInt(read) : 0n;
-  lastIdCount = lastIdCount === null || clockCount > lastIdCount ? clockCount : lastIdCount + 1n;
+  return lastIdCount === null || clockCount > lastIdCount ? clockCount : lastIdCount + 1n;
+}
+
+function nextLogId(): string {
+  lastIdCount = nextIdCount();
   return fillUpId(lastIdCount);
 }
 
@@ -363,18 +368,22 @@ function firstReadingFrom(readings: Float64Array, odometer: number): number {
   return low;
 }
 
+// An import's rows go to the store this many at a time, each slice handed
+// over from where the file is held.
+const ROWS_PER_SLICE = 10_000;
+
 /**
- * Derives again the stored fill-up directly above each run of `imported`
- * rows, whose next lower reading is now the run's highest: one look-up per
- * run, not per row. `lastStored` is the largest row id before the import.
+ * Derives again the stored fill-up directly above each run of the imported
+ * rows, whose `readings` (lowest first) are the runs', and whose next lower
+ * reading is now the run's highest: one look-up per run, not per row.
+ * `lastStored` is the largest row id before the import.
  */
 async function deriveAboveImport(
   db: SqliteExecutor,
   lastStored: number | null,
-  imported: readonly FuelLogRow[],
+  readings: Float64Array,
 ): Promise<void> {
-  if (lastStored === null || imported.length === 0) return;
-  const readings = Float64Array.from(imported, (row) => row.odometer).sort();
+  if (lastStored === null || readings.length === 0) return;
   let next = 0;
   while (next < readings.length) {
     const above = await fuelLogAt(db, STORED_ABOVE, [readings[next]!, lastStored]);
@@ -703,20 +712,28 @@ export class DatabaseHelper {
    * how many: the plan is made inside it, against the rows stored then.
    */
   async importFuelLogs(candidates: readonly ImportCandidate[]): Promise<number> {
+    return this.importFuelLogsWith(writerInPlace(candidates));
+  }
+
+  /**
+   * As `importFuelLogs`, for rows that `writer` holds and plans where they
+   * are: the store asks it for them a slice at a time, all in one transaction.
+   */
+  async importFuelLogsWith(writer: ImportWriter): Promise<number> {
     const db = await this.database;
     const imported = await db.transaction(async (txn) => {
       await passStoredIds(txn);
-      for (const { id } of candidates) if (id !== undefined) passId(id);
-      const { candidates: bounded } = refuseUnboundedFigures(
-        { candidates, invalid: [] },
-        await storedSums(txn),
-      );
-      const stored = await storedNeighbours(txn, planQuestions(bounded));
-      const plan = planImport(bounded, [], stored, nextLogId);
+      const questions = await writer.bound(await storedSums(txn));
+      for (const id of questions.ids) passId(id);
+      const firstId = nextIdCount();
+      const plan = await writer.plan(await storedNeighbours(txn, questions), firstId);
+      if (plan.named > 0) lastIdCount = firstId + BigInt(plan.named - 1);
       const lastStored = await lastRowId(txn);
-      await txn.insertAll(TABLE, plan.newRows);
-      await deriveAboveImport(txn, lastStored, plan.newRows);
-      return plan.newRows.length;
+      for (let start = 0; start < plan.count; start += ROWS_PER_SLICE) {
+        await txn.insertAll(TABLE, await writer.rows(start, start + ROWS_PER_SLICE));
+      }
+      await deriveAboveImport(txn, lastStored, plan.readings);
+      return plan.count;
     });
     if (imported > 0) storeChanged();
     return imported;

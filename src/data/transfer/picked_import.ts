@@ -4,6 +4,8 @@
 // (read_import_file.web.ts), both through the functions here, so that both
 // count and show the same.
 
+import { fillUpId } from '../models/fill_up_id';
+import type { FuelLogRow } from '../models/fuel_log';
 import { refuseUnboundedFigures, type ReadRows, type StoredSums } from './import_figures';
 import {
   planImport,
@@ -53,13 +55,34 @@ export interface ImportPlanner<T> {
   plan(stored: StoredNeighbours): Promise<T>;
 }
 
+/** An import's new rows as planned, before the store takes them a slice at a time. */
+export interface WritePlan {
+  readonly count: number;
+  /** How many of them brought no id and were named by the counter. */
+  readonly named: number;
+  /** Their readings, lowest first. */
+  readonly readings: Float64Array;
+}
+
+/**
+ * Plans an import inside its transaction, in the planner's two steps; the
+ * second names each new row that brings no id of its own by the counts from
+ * `firstId` on, in file order. The rows then go to the store in slices.
+ */
+export interface ImportWriter {
+  bound(sums: StoredSums): Promise<PlanQuestions>;
+  plan(stored: StoredNeighbours, firstId: bigint): Promise<WritePlan>;
+  /** The planned rows from `start` up to `end`. */
+  rows(start: number, end: number): Promise<readonly FuelLogRow[]>;
+}
+
 /** A picked file, held until its page lets go of it. */
 export interface PickedImport {
   readonly file: PickedFile;
   /** The preview's plan of the file's rows under `options`. */
   previewPlanner(options: ImportOptions): ImportPlanner<PlanPreview>;
-  /** The rows an import under `options` hands to the store. */
-  candidates(options: ImportOptions): Promise<readonly ImportCandidate[]>;
+  /** The import of the file's rows under `options`. */
+  writer(options: ImportOptions): ImportWriter;
   /** Lets go of the file's rows. */
   release(): void;
 }
@@ -80,6 +103,36 @@ export function previewOf(read: ReadRows, stored: StoredNeighbours): PlanPreview
   return planPreview(planImport(read.candidates, read.invalid, stored, previewId));
 }
 
+/** The new rows among `candidates`, planned against `stored`, those without an id named from `firstId` on. */
+export function planNewRows(
+  candidates: readonly ImportCandidate[],
+  stored: StoredNeighbours,
+  firstId: bigint,
+): { rows: readonly FuelLogRow[]; plan: WritePlan } {
+  let named = 0;
+  const { newRows } = planImport(candidates, [], stored, () => fillUpId(firstId + BigInt(named++)));
+  const readings = Float64Array.from(newRows, (row) => row.odometer).sort();
+  return { rows: newRows, plan: { count: newRows.length, named, readings } };
+}
+
+/** The import of `candidates` planned where they are held, as a phone and the tests do. */
+export function writerInPlace(candidates: readonly ImportCandidate[]): ImportWriter {
+  let bounded: readonly ImportCandidate[] = [];
+  let planned: readonly FuelLogRow[] = [];
+  return {
+    async bound(sums) {
+      bounded = refuseUnboundedFigures({ candidates, invalid: [] }, sums).candidates;
+      return planQuestions(bounded);
+    },
+    async plan(stored, firstId) {
+      const { rows, plan } = planNewRows(bounded, stored, firstId);
+      planned = rows;
+      return plan;
+    },
+    rows: async (start, end) => planned.slice(start, end),
+  };
+}
+
 /** `source` held where it was read, as a phone does. */
 export function pickedInPlace(source: ImportSource): PickedImport {
   return {
@@ -94,7 +147,7 @@ export function pickedInPlace(source: ImportSource): PickedImport {
         plan: async (stored) => previewOf(read, stored),
       };
     },
-    candidates: async (options) => readCandidates(source, options).candidates,
+    writer: (options) => writerInPlace(readCandidates(source, options).candidates),
     release() {},
   };
 }

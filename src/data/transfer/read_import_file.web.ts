@@ -4,7 +4,9 @@
 // only what the import page shows comes back.
 
 import type { ImportAnswers, ImportReply, ImportRequest } from './import_worker/read_message';
-import { ImportFileError } from './import_source';
+import type { StoredSums } from './import_figures';
+import type { PlanQuestions } from './import_plan';
+import { ImportFileError, type ImportOptions } from './import_source';
 import type { PickedImport } from './picked_import';
 
 // A request before it is given its id.
@@ -60,23 +62,40 @@ function ask<K extends Question['kind']>(
   return { id, answer };
 }
 
+/** A plan's first step in the worker, whose id the steps after it name. */
+function firstStep(file: number, options: ImportOptions) {
+  const step = {
+    id: 0,
+    bound(sums: StoredSums): Promise<PlanQuestions> {
+      const asked = ask({ kind: 'bound', file, options, sums });
+      step.id = asked.id;
+      return asked.answer;
+    },
+  };
+  return step;
+}
+
 /** Reads `bytes` in the worker, which keeps the rows; throws ImportFileError for a file it refuses. */
 export async function readImportFile(bytes: Uint8Array): Promise<PickedImport> {
   const { id: file, answer } = ask({ kind: 'read', bytes });
   return {
     file: await answer,
     previewPlanner(options) {
-      let bound = 0;
+      const step = firstStep(file, options);
       return {
-        bound(sums) {
-          const asked = ask({ kind: 'bound', file, options, sums });
-          bound = asked.id;
-          return asked.answer;
-        },
-        plan: (stored) => ask({ kind: 'preview', file, bound, stored }).answer,
+        bound: step.bound,
+        plan: (stored) => ask({ kind: 'preview', file, bound: step.id, stored }).answer,
       };
     },
-    candidates: (options) => ask({ kind: 'candidates', file, options }).answer,
+    writer(options) {
+      const step = firstStep(file, options);
+      return {
+        bound: step.bound,
+        plan: (stored, firstId) =>
+          ask({ kind: 'write', file, bound: step.id, stored, firstId }).answer,
+        rows: (start, end) => ask({ kind: 'rows', file, bound: step.id, start, end }).answer,
+      };
+    },
     release() {
       void ask({ kind: 'release', file }).answer.catch(() => undefined);
     },

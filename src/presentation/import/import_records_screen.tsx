@@ -147,9 +147,8 @@ function Preview({ picked, options, onChoose: choose, planned, current }: Previe
   const store = () => {
     setImporting(true);
     setFailed(false);
-    picked
-      .candidates(planned.options)
-      .then((candidates) => DatabaseHelper.instance.importFuelLogs(candidates))
+    DatabaseHelper.instance
+      .importFuelLogsWith(picked.writer(planned.options))
       .then((imported) => {
         if (context.mounted) close(imported);
       })

@@ -6,9 +6,9 @@
 
 import type { ReadRows } from '../import_figures';
 import { planQuestions } from '../import_plan';
-import { readCandidates } from '../import_rows';
 import { ImportFileError, readImportSource, type ImportSource } from '../import_source';
-import { boundedRows, pickedFile, previewOf } from '../picked_import';
+import type { FuelLogRow } from '../../models/fuel_log';
+import { boundedRows, pickedFile, planNewRows, previewOf } from '../picked_import';
 import type { ImportAnswers, ImportReply, ImportRequest } from './read_message';
 
 interface WorkerScope {
@@ -20,8 +20,22 @@ const scope = self as unknown as WorkerScope;
 
 // The file read last: a page shows one at a time.
 let held: { readonly file: number; readonly source: ImportSource } | undefined;
-// The rows of each plan between its two steps, by the id of its first.
+// The rows of each plan between its steps, by the id of its first: those
+// the figure rule left, then an import's new rows until the store has them.
 const bounds = new Map<number, ReadRows>();
+const written = new Map<number, readonly FuelLogRow[]>();
+
+function forget(): void {
+  bounds.clear();
+  written.clear();
+}
+
+function boundRows(bound: number): ReadRows {
+  const read = bounds.get(bound);
+  if (!read) throw new Error('The import reader holds no rows for that plan');
+  bounds.delete(bound);
+  return read;
+}
 
 function sourceOf(file: number): ImportSource {
   if (held?.file !== file) throw new Error('The import reader no longer holds that file');
@@ -32,7 +46,7 @@ function answer(request: ImportRequest): ImportAnswers[keyof ImportAnswers] {
   switch (request.kind) {
     case 'read': {
       held = undefined;
-      bounds.clear();
+      forget();
       const source = readImportSource(request.bytes);
       held = { file: request.id, source };
       return pickedFile(source);
@@ -42,19 +56,28 @@ function answer(request: ImportRequest): ImportAnswers[keyof ImportAnswers] {
       bounds.set(request.id, read);
       return planQuestions(read.candidates);
     }
-    case 'preview': {
+    case 'preview':
       sourceOf(request.file);
-      const read = bounds.get(request.bound);
-      if (!read) throw new Error('The import reader holds no rows for that plan');
-      bounds.delete(request.bound);
-      return previewOf(read, request.stored);
+      return previewOf(boundRows(request.bound), request.stored);
+    case 'write': {
+      sourceOf(request.file);
+      const { candidates } = boundRows(request.bound);
+      const { rows, plan } = planNewRows(candidates, request.stored, request.firstId);
+      written.set(request.bound, rows);
+      return plan;
     }
-    case 'candidates':
-      return readCandidates(sourceOf(request.file), request.options).candidates;
+    case 'rows': {
+      sourceOf(request.file);
+      const rows = written.get(request.bound);
+      if (!rows) throw new Error('The import reader holds no rows for that import');
+      // The store asks in order: the last slice is the import's end.
+      if (request.end >= rows.length) written.delete(request.bound);
+      return rows.slice(request.start, request.end);
+    }
     case 'release':
       if (held?.file === request.file) {
         held = undefined;
-        bounds.clear();
+        forget();
       }
       return null;
   }

@@ -1,12 +1,12 @@
 // What the page and the import reader's worker say to each other. The worker
 // holds the file it read last; each question names that file by the id of
-// its read, and a plan's second step names its first.
+// its read, and a plan's later steps name its first.
 
+import type { FuelLogRow } from '../../models/fuel_log';
 import type { StoredSums } from '../import_figures';
 import type { PlanPreview, PlanQuestions, StoredNeighbours } from '../import_plan';
-import type { ImportCandidate } from '../import_rows';
 import type { ImportFileProblem, ImportOptions } from '../import_source';
-import type { PickedFile } from '../picked_import';
+import type { PickedFile, WritePlan } from '../picked_import';
 
 export type ImportRequest =
   | { readonly id: number; readonly kind: 'read'; readonly bytes: Uint8Array }
@@ -27,9 +27,20 @@ export type ImportRequest =
     }
   | {
       readonly id: number;
-      readonly kind: 'candidates';
+      readonly kind: 'write';
       readonly file: number;
-      readonly options: ImportOptions;
+      readonly bound: number;
+      readonly stored: StoredNeighbours;
+      readonly firstId: bigint;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'rows';
+      readonly file: number;
+      /** The id of the import's bound step. */
+      readonly bound: number;
+      readonly start: number;
+      readonly end: number;
     }
   | { readonly id: number; readonly kind: 'release'; readonly file: number };
 
@@ -38,7 +49,8 @@ export interface ImportAnswers {
   read: PickedFile;
   bound: PlanQuestions;
   preview: PlanPreview;
-  candidates: readonly ImportCandidate[];
+  write: WritePlan;
+  rows: readonly FuelLogRow[];
   release: null;
 }
 
