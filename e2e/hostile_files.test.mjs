@@ -76,6 +76,14 @@ for (const [name, text, rows] of FILES) {
     await page.getByText('0 filas no válidas', { exact: true }).waitFor();
     const longest = await page.evaluate(() => globalThis.__longestGap);
     console.log(`  ${name}: longest main-thread task ${longest.toFixed(0)} ms`);
+    if (rows > 2) {
+      // The import of many rows is planned where they are held, and stored a slice at a time.
+      await page.evaluate(() => (globalThis.__longestGap = 0));
+      await page.getByText(`Importar ${rows} registros`, { exact: true }).click();
+      await page.getByText(`Importados ${rows} registros.`).waitFor({ timeout: 120_000 });
+      const storing = await page.evaluate(() => globalThis.__longestGap);
+      console.log(`  ${name}, stored: longest main-thread task ${storing.toFixed(0)} ms`);
+    }
     await page.context().close();
   });
 }
