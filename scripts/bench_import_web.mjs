@@ -11,6 +11,8 @@
 //    (the sums, and the fill-ups at and below each reading through the
 //    odometer index), asked in the same page: the plan's time over that
 //    floor's, and the page's longest task while the plan is made.
+// 3. What the import's worker holds once the preview of 20 MB of valid rows
+//    shows: its heap after a collection, over the file's size.
 // Usage: node scripts/bench_import_web.mjs [--dist DIR] (else it exports a build)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,6 +38,8 @@ const validRows = (bytes) => {
 };
 const PLAN_STORED = 100_000;
 const PLAN_TARGET = 3;
+// "A few times the file's size": the rows as read, and the text they came from.
+const HEAP_TARGET = 6;
 
 const FILES = {
   floor: { name: 'one row', text: HEADER, rows: 1 },
@@ -47,7 +51,49 @@ const FILES = {
   rows: { name: '20 MB of valid rows', text: validRows(20_000_000) },
 };
 
-async function longestTask(browser, url, file) {
+/**
+ * The used heap of the page's worker other than the store's, after a
+ * collection: the import's reader, reached through the page's debugging
+ * session, which attaches to its workers.
+ */
+async function importWorkerHeap(context, page) {
+  const cdp = await context.newCDPSession(page);
+  const attached = [];
+  cdp.on('Target.attachedToTarget', (event) => attached.push(event));
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  // The store's worker is the build's named script; the reader's is its own.
+  const reader = attached.find(
+    ({ targetInfo }) =>
+      targetInfo.type === 'worker' && !/\/worker-[0-9a-f]+\.js$/.test(targetInfo.url),
+  );
+  if (!reader) throw new Error("The import reader's worker was not found");
+  let lastId = 0;
+  const waiting = new Map();
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const { id, result } = JSON.parse(message);
+    waiting.get(id)?.(result);
+  });
+  const ask = (method) =>
+    new Promise((resolve) => {
+      lastId += 1;
+      waiting.set(lastId, resolve);
+      void cdp.send('Target.sendMessageToTarget', {
+        sessionId: reader.sessionId,
+        message: JSON.stringify({ id: lastId, method, params: {} }),
+      });
+    });
+  await ask('HeapProfiler.enable');
+  await ask('HeapProfiler.collectGarbage');
+  const { usedSize } = await ask('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function longestTask(browser, url, file, { heap = false } = {}) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -73,7 +119,8 @@ async function longestTask(browser, url, file) {
     ]);
     await chooser.setFiles(file);
     await page.getByText(/^\d+ registros nuevos$/).waitFor({ timeout: 120_000 });
-    return await page.evaluate(() => globalThis.__longestGap);
+    const gap = await page.evaluate(() => globalThis.__longestGap);
+    return heap ? { gap, heap: await importWorkerHeap(context, page) } : { gap };
   } finally {
     await context.close();
   }
@@ -246,12 +293,16 @@ async function main() {
       writeFileSync(paths[kind], text);
     }
     const runs = Object.fromEntries(Object.keys(FILES).map((kind) => [kind, []]));
+    const heaps = [];
     // The first round warms the browser and the build's caches; it is not counted.
     for (let round = 0; round <= RUNS; round += 1) {
       process.stderr.write(`\r  picked files: round ${round} of ${RUNS}`);
       for (const kind of shuffled(Object.keys(FILES))) {
-        const gap = await longestTask(browser, url, paths[kind]);
+        const { gap, heap } = await longestTask(browser, url, paths[kind], {
+          heap: kind === 'rows',
+        });
         if (round > 0) runs[kind].push(gap);
+        if (round > 0 && heap !== undefined) heaps.push(heap);
       }
     }
     process.stderr.write("\n  the preview's plan alone…\n");
@@ -272,6 +323,18 @@ async function main() {
           `${longest <= TARGET_MS ? 'ok' : 'MISS'}`,
       );
     }
+    const fileBytes = new TextEncoder().encode(FILES.rows.text).length;
+    const heapRatio = spread(heaps.map((heap) => heap / fileBytes));
+    console.log(
+      `\nThe import's worker once the preview of ${FILES.rows.name} shows, median of ${RUNS} ` +
+        `runs: its heap after a collection, over the file's size.`,
+    );
+    console.log(
+      `  ${(median(heaps) / 2 ** 20).toFixed(0).padStart(5)} MiB  file ` +
+        `${(fileBytes / 2 ** 20).toFixed(0)} MiB  ${heapRatio.median.toFixed(2)}× ` +
+        `(IQR ${heapRatio.q1.toFixed(2)}–${heapRatio.q3.toFixed(2)})  ≤ ${HEAP_TARGET}×  ` +
+        `${heapRatio.median <= HEAP_TARGET ? 'ok' : 'MISS'}`,
+    );
     const planRatio = spread(plans.plan.map((time, run) => time / plans.floor[run]));
     const planLongest = median(plans.longest);
     console.log(
