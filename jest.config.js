@@ -26,7 +26,7 @@ module.exports = {
   // A clean clone has no transform cache: the first render in a suite can
   // spend seconds compiling React Native's lazily required modules while
   // every worker does the same. The limit only catches a hang.
-  testTimeout: 30_000,
+  testTimeout: 60_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/bench/'],
   // The bench's blank app installs its own copy of Expo and React Native.
   modulePathIgnorePatterns: ['<rootDir>/bench/'],

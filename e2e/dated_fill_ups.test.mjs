@@ -156,6 +156,8 @@ test('in edit mode a swipe still deletes, and opens nothing', async () => {
   await page.getByRole('dialog', { name: 'Eliminar registro' }).waitFor();
   await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
   await historyRows(page).filter({ hasText: 'Odo: 1500 km' }).waitFor({ state: 'detached' });
+  // The deletion reloads the list: the row left is drawn again after the ring.
+  await historyRows(page).filter({ hasText: 'Odo: 1000 km' }).waitFor();
   assert.equal(await historyRows(page).count(), 1);
   assert.equal(await text(page, 'Editar registro').count(), 0);
   await text(page, 'Toca un registro para editarlo').waitFor();

@@ -21,7 +21,6 @@ import { statisticsScreenOptions } from './statistics/statistics_screen_options'
 
 const store = withTestStore();
 configure({ asyncUtilTimeout: 5000 });
-jest.setTimeout(20_000);
 
 const MESSAGE = 'No se pudieron leer los registros.';
 const GOOD_ROW = "('log-1', 1000, 40, 500, 1, '2025-01-09T08:30:00.000000', 0, 0)";

@@ -22,7 +22,6 @@ import { withTestStore } from '../../testing/test_store';
 withTestStore();
 // Each case drives the whole app through real SQLite; a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 5000 });
-jest.setTimeout(20_000);
 
 let directory: string;
 let folders: QueuedBackupFolders;

@@ -8,7 +8,6 @@ import { withTestStore } from '../../testing/test_store';
 withTestStore();
 // Each case drives the whole app through real SQLite; a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 5000, defaultIncludeHiddenElements: true });
-jest.setTimeout(20_000);
 
 const helper = () => DatabaseHelper.instance;
 

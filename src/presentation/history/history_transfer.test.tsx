@@ -12,7 +12,6 @@ import { withTestStore } from '../../testing/test_store';
 const store = withTestStore();
 // Each case drives the whole app through real SQLite; a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 5000 });
-jest.setTimeout(20_000);
 
 let files: RecordingFileTransfer;
 beforeEach(() => {

@@ -72,7 +72,8 @@ describe('the statistics page', () => {
     expect(screen.getByTestId('statistics-last-segment').props['aria-label']).toMatch(
       /^Último tramo: 12\.5 km\/L .*, por debajo del promedio$/,
     );
-    expect(screen.getByTestId('statistics-arrow-down')).toBeOnTheScreen();
+    // The icon draws once its font has loaded, which can trail the figures.
+    expect(await screen.findByTestId('statistics-arrow-down')).toBeOnTheScreen();
     expect(figure('Tramos').props['aria-label']).toBe('Tramos: 2');
     expect(figure('Total gastado').props['aria-label']).toBe('Total gastado: $1190.00');
     expect(figure('Promedio por mes').props['aria-label']).toBe('Promedio por mes: $99.17');
