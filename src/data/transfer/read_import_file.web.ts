@@ -97,7 +97,8 @@ export async function readImportFile(bytes: Uint8Array): Promise<PickedImport> {
       };
     },
     release() {
-      void ask({ kind: 'release', file }).answer.catch(() => undefined);
+      // A worker that died took the file with it; none is started to be told.
+      if (worker) void ask({ kind: 'release', file }).answer.catch(() => undefined);
     },
   };
 }
