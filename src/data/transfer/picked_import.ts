@@ -4,13 +4,13 @@
 // (read_import_file.web.ts), both through the functions here, so that both
 // count and show the same.
 
-import { fillUpId } from '../models/fill_up_id';
 import type { FuelLogRow } from '../models/fuel_log';
 import { refuseUnboundedFigures, type ReadRows, type StoredSums } from './import_figures';
 import {
-  planImport,
   planPreview,
   planQuestions,
+  planRows,
+  type PlannedRows,
   type PlanPreview,
   type PlanQuestions,
   type StoredNeighbours,
@@ -56,12 +56,11 @@ export interface ImportPlanner<T> {
 }
 
 /** An import's new rows as planned, before the store takes them a slice at a time. */
-export interface WritePlan {
-  readonly count: number;
-  /** How many of them brought no id and were named by the counter. */
-  readonly named: number;
-  /** Their readings, lowest first. */
-  readonly readings: Float64Array;
+export type WritePlan = Omit<PlannedRows, 'slice'>;
+
+/** What the store is told of `planned`. */
+export function writePlanOf({ count, named, readings }: PlannedRows): WritePlan {
+  return { count, named, readings };
 }
 
 /**
@@ -100,36 +99,23 @@ export function boundedRows(
 const previewId = () => 'log-preview';
 
 export function previewOf(read: ReadRows, stored: StoredNeighbours): PlanPreview {
-  return planPreview(planImport(read.candidates, read.invalid, stored, previewId));
-}
-
-/** The new rows among `candidates`, planned against `stored`, those without an id named from `firstId` on. */
-export function planNewRows(
-  candidates: readonly ImportCandidate[],
-  stored: StoredNeighbours,
-  firstId: bigint,
-): { rows: readonly FuelLogRow[]; plan: WritePlan } {
-  let named = 0;
-  const { newRows } = planImport(candidates, [], stored, () => fillUpId(firstId + BigInt(named++)));
-  const readings = Float64Array.from(newRows, (row) => row.odometer).sort();
-  return { rows: newRows, plan: { count: newRows.length, named, readings } };
+  return planPreview(read.candidates, read.invalid, stored, previewId);
 }
 
 /** The import of `candidates` planned where they are held, as a phone and the tests do. */
 export function writerInPlace(candidates: readonly ImportCandidate[]): ImportWriter {
   let bounded: readonly ImportCandidate[] = [];
-  let planned: readonly FuelLogRow[] = [];
+  let planned: PlannedRows | undefined;
   return {
     async bound(sums) {
       bounded = refuseUnboundedFigures({ candidates, invalid: [] }, sums).candidates;
       return planQuestions(bounded);
     },
     async plan(stored, firstId) {
-      const { rows, plan } = planNewRows(bounded, stored, firstId);
-      planned = rows;
-      return plan;
+      planned = planRows(bounded, stored, firstId);
+      return writePlanOf(planned);
     },
-    rows: async (start, end) => planned.slice(start, end),
+    rows: async (start, end) => planned?.slice(start, end) ?? [],
   };
 }
 

@@ -5,10 +5,9 @@
 // holds the page up, however its text is laid out or however many rows it has.
 
 import type { ReadRows } from '../import_figures';
-import { planQuestions } from '../import_plan';
+import { planQuestions, planRows, type PlannedRows } from '../import_plan';
 import { ImportFileError, readImportSource, type ImportSource } from '../import_source';
-import type { FuelLogRow } from '../../models/fuel_log';
-import { boundedRows, pickedFile, planNewRows, previewOf } from '../picked_import';
+import { boundedRows, pickedFile, previewOf, writePlanOf } from '../picked_import';
 import type { ImportAnswers, ImportReply, ImportRequest } from './read_message';
 
 interface WorkerScope {
@@ -23,7 +22,7 @@ let held: { readonly file: number; readonly source: ImportSource } | undefined;
 // The rows of each plan between its steps, by the id of its first: those
 // the figure rule left, then an import's new rows until the store has them.
 const bounds = new Map<number, ReadRows>();
-const written = new Map<number, readonly FuelLogRow[]>();
+const written = new Map<number, PlannedRows>();
 
 function forget(): void {
   bounds.clear();
@@ -62,17 +61,17 @@ function answer(request: ImportRequest): ImportAnswers[keyof ImportAnswers] {
     case 'write': {
       sourceOf(request.file);
       const { candidates } = boundRows(request.bound);
-      const { rows, plan } = planNewRows(candidates, request.stored, request.firstId);
-      written.set(request.bound, rows);
-      return plan;
+      const planned = planRows(candidates, request.stored, request.firstId);
+      written.set(request.bound, planned);
+      return writePlanOf(planned);
     }
     case 'rows': {
       sourceOf(request.file);
-      const rows = written.get(request.bound);
-      if (!rows) throw new Error('The import reader holds no rows for that import');
+      const planned = written.get(request.bound);
+      if (!planned) throw new Error('The import reader holds no rows for that import');
       // The store asks in order: the last slice is the import's end.
-      if (request.end >= rows.length) written.delete(request.bound);
-      return rows.slice(request.start, request.end);
+      if (request.end >= planned.count) written.delete(request.bound);
+      return planned.slice(request.start, request.end);
     }
     case 'release':
       if (held?.file === request.file) {
