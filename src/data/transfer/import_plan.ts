@@ -62,12 +62,12 @@ export function planImport(
   stored: StoredNeighbours,
   makeId: () => string,
 ): ImportPlan {
-  const { kept, distances, keptCount } = layOut(candidates, stored);
-  const newRows: FuelLogRow[] = [];
-  candidates.forEach((candidate, index) => {
-    if (kept[index]) newRows.push(newRow(candidate, distances[index]!, candidate.id ?? makeId()));
-  });
-  return { newRows, alreadyStored: candidates.length - keptCount, invalid };
+  const layout = layOut(candidates, stored);
+  return {
+    newRows: keptRows(candidates, layout, makeId),
+    alreadyStored: candidates.length - layout.keptCount,
+    invalid,
+  };
 }
 
 /** Of a plan, which candidates it keeps (1) and the distance each kept one gets. */
@@ -148,6 +148,21 @@ function layOut(candidates: readonly ImportCandidate[], stored: StoredNeighbours
   return { kept, distances, keptCount };
 }
 
+/** The first `limit` rows that `layout` keeps, in file order. */
+function keptRows(
+  candidates: readonly ImportCandidate[],
+  { kept, distances }: PlanLayout,
+  makeId: () => string,
+  limit = candidates.length,
+): FuelLogRow[] {
+  const rows: FuelLogRow[] = [];
+  for (let index = 0; index < candidates.length && rows.length < limit; index += 1) {
+    const candidate = candidates[index]!;
+    if (kept[index]) rows.push(newRow(candidate, distances[index]!, candidate.id ?? makeId()));
+  }
+  return rows;
+}
+
 function newRow(candidate: ImportCandidate, distance: number, id: string): FuelLogRow {
   return {
     id,
@@ -189,25 +204,23 @@ export interface PlanPreview {
 /** The rows of each kind the import page lists. */
 export const PREVIEW_ROWS = 5;
 
-/** As planImport, making only the rows the import page lists. */
+/** As planImport of `read`, making only the rows the import page lists. */
 export function planPreview(
-  candidates: readonly ImportCandidate[],
-  invalid: readonly InvalidRow[],
+  read: {
+    readonly candidates: readonly ImportCandidate[];
+    readonly invalid: readonly InvalidRow[];
+  },
   stored: StoredNeighbours,
   makeId: () => string,
 ): PlanPreview {
-  const { kept, distances, keptCount } = layOut(candidates, stored);
-  const firstNew: FuelLogRow[] = [];
-  for (let index = 0; index < candidates.length && firstNew.length < PREVIEW_ROWS; index += 1) {
-    const candidate = candidates[index]!;
-    if (kept[index]) firstNew.push(newRow(candidate, distances[index]!, candidate.id ?? makeId()));
-  }
+  const { candidates, invalid } = read;
+  const layout = layOut(candidates, stored);
   return {
-    newCount: keptCount,
-    alreadyStored: candidates.length - keptCount,
+    newCount: layout.keptCount,
+    alreadyStored: candidates.length - layout.keptCount,
     invalidCount: invalid.length,
     firstInvalid: invalid.slice(0, PREVIEW_ROWS),
-    firstNew,
+    firstNew: keptRows(candidates, layout, makeId, PREVIEW_ROWS),
   };
 }
 

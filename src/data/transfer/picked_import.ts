@@ -99,7 +99,7 @@ export function boundedRows(
 const previewId = () => 'log-preview';
 
 export function previewOf(read: ReadRows, stored: StoredNeighbours): PlanPreview {
-  return planPreview(read.candidates, read.invalid, stored, previewId);
+  return planPreview(read, stored, previewId);
 }
 
 /** The import of `candidates` planned where they are held, as a phone and the tests do. */
