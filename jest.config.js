@@ -19,7 +19,7 @@ module.exports = {
   resolver: './jest.resolver.js',
   globalSetup: './jest.preflight.js',
   setupFiles: ['react-native-gesture-handler/jestSetup', './jest.setup.js'],
-  setupFilesAfterEnv: ['./jest.console.js'],
+  setupFilesAfterEnv: ['./jest.console.js', './jest.async.js'],
   // A passing run prints its totals only; a failing one each failure in full.
   reporters: [['summary', { summaryThreshold: 0 }]],
   restoreMocks: true,

@@ -24,7 +24,9 @@ async function desktopPage() {
   const page = await app.newPage();
   await page.setViewportSize(DESKTOP);
   await page.goto(app.url);
-  await page.getByText('Registrar Carga', { exact: true }).waitFor();
+  // The floating button is drawn before the store's first read: wait for the
+  // read, so that the Tab order is the loaded page's.
+  await page.getByText('Sin repostajes registrados').waitFor();
   return page;
 }
 
@@ -104,12 +106,33 @@ describe('by keyboard alone at 1280×800', () => {
   test('the dashboard has one named Tab stop per control, in reading order', async () => {
     await tabTo(page, 'button Historial');
     const order = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');
       order.push(await focused(page));
     }
-    // The empty dashboard has no "Ver todos"; the floating button comes last.
-    assert.deepEqual(order, ['button Ajustes', 'button Registrar Carga', 'body']);
+    // The floating button comes last.
+    assert.deepEqual(order, [
+      'button Ajustes',
+      'button Ver todos',
+      'button Registrar Carga',
+      'body',
+    ]);
+  });
+
+  test('an app-bar icon focused by keyboard shows its tooltip, until it loses focus or Escape', async () => {
+    const tooltip = page.getByTestId('tooltip-container');
+    await tabTo(page, 'button Historial');
+    await tooltip.getByText('Historial', { exact: true }).waitFor();
+    await press(page, 'Escape', 'button Historial');
+    await tooltip.waitFor({ state: 'detached' });
+    await press(page, 'Tab', 'button Ajustes');
+    await tooltip.getByText('Ajustes', { exact: true }).waitFor();
+    // Moving on hides it; the next one shows its own.
+    await press(page, 'Shift+Tab', 'button Historial');
+    await tooltip.getByText('Historial', { exact: true }).waitFor();
+    assert.equal(await tooltip.count(), 1);
+    await page.keyboard.press('Escape');
+    await tooltip.waitFor({ state: 'detached' });
   });
 
   test('two fill-ups recorded with Tab, typing and Enter', async () => {
@@ -184,6 +207,28 @@ describe('by keyboard alone at 1280×800', () => {
     await expectFocus(page, 'button Más opciones');
   });
 
+  test('the edit mode: chosen from the menu, a row opened by Enter, left by "Listo"', async () => {
+    await press(page, 'Enter', 'menuitem Exportar CSV');
+    for (const item of ['Importar registros', 'Registrar carga anterior', 'Editar registros']) {
+      await press(page, 'ArrowDown', `menuitem ${item}`);
+    }
+    // The menu's button gives way to "Listo", which takes focus.
+    await press(page, 'Enter', 'button Listo');
+    await page.getByText('Toca un registro para editarlo', { exact: true }).waitFor();
+    await press(page, 'Tab', /^group 40\.0 litros, /);
+
+    await press(page, 'Enter', /^input Fecha/);
+    await page.getByText('Editar registro', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Kilometraje Actual (km) *').inputValue(), '1000');
+    await press(page, 'Shift+Tab', 'button Atrás');
+    await press(page, 'Enter', /^group 40\.0 litros, /);
+    await page.getByText('Toca un registro para editarlo', { exact: true }).waitFor();
+
+    await press(page, 'Shift+Tab', 'button Listo');
+    await press(page, 'Enter', 'button Más opciones');
+    await page.getByText('Historial de Repostajes', { exact: true }).waitFor();
+  });
+
   test('leaving the history gives focus back to what opened it', async () => {
     await press(page, 'Shift+Tab', 'button Estadísticas');
     await press(page, 'Shift+Tab', 'button Atrás');
@@ -227,13 +272,12 @@ describe('in a 1280 px window every page keeps to a centred column', () => {
       await page.goto(app.url);
       await page.getByText('Últimos Repostajes', { exact: true }).waitFor();
       await view.open(page, { files, fixture });
-      // Everything drawn, the app bar's contents included, but what spans the
-      // window by design (the page itself, the dimmed backdrop behind overlays)
-      // and the menu, which drops from its button as on a phone.
+      // Everything drawn, the app bar's contents and the menu included, but
+      // what spans the window by design (the page itself, the dimmed backdrop
+      // behind overlays).
       const { left, right, widest } = await page.evaluate(() => {
         let [left, right, widest] = [Infinity, -Infinity, 0];
         for (const element of document.querySelectorAll('[role], input, [data-testid]')) {
-          if (element.closest('[role="menu"]') || element.querySelector('[role="menu"]')) continue;
           const box = element.getBoundingClientRect();
           const style = getComputedStyle(element);
           if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;

@@ -123,3 +123,23 @@ test('the app bar is transparent over the page background, its title bold at the
   );
   assert.ok(titleBox.x <= 24, `the title starts at the leading edge, at x=${titleBox.x}`);
 });
+
+test('on a 360 px phone a title too long for the bar stays on one line, ending in "…"', async () => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.getByText('Ver todos', { exact: true }).click();
+  const title = page.getByText('Historial de Repostajes', { exact: true });
+  await title.waitFor();
+  const shown = await title.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    return {
+      wrap: cs.whiteSpace,
+      ending: cs.textOverflow,
+      cut: el.scrollWidth > el.clientWidth,
+      lines: Math.round(el.getBoundingClientRect().height / parseFloat(cs.lineHeight)),
+      bar: el.closest('[data-testid="appbar-header"]')?.getBoundingClientRect().height,
+    };
+  });
+  assert.deepEqual(shown, { wrap: 'nowrap', ending: 'ellipsis', cut: true, lines: 1, bar: 64 });
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.setViewportSize({ width: 412, height: 915 });
+});

@@ -139,6 +139,20 @@ export const VIEWS = [
     },
   },
   {
+    name: 'edit page',
+    open: async (page) => {
+      await openMenu(page);
+      await page.getByRole('menuitem', { name: 'Editar registros', exact: true }).click();
+      await text(page, 'Toca un registro para editarlo').waitFor();
+      await page
+        .getByTestId(/^fuel_log-/)
+        .first()
+        .click();
+      await text(page, 'Editar registro').waitFor();
+      await text(page, 'GUARDAR').waitFor();
+    },
+  },
+  {
     name: 'automatic backups page',
     open: async (page) => {
       await openMenu(page);
@@ -223,8 +237,6 @@ export function textFaults() {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const element = node.parentElement;
     if (!node.textContent.trim() || (top && !top.contains(element))) continue;
-    // A chart's drawing: its axis labels are not yet laid out for enlarged text.
-    if (element.closest('svg[aria-hidden="true"]')) continue;
     const style = getComputedStyle(element);
     if (style.visibility === 'hidden' || /^"?material/i.test(style.fontFamily)) continue;
     // Paper draws a field's label twice, one of them faded out.

@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { rmSync, writeFileSync } from 'node:fs';
 import { AccessibilityInfo } from 'react-native';
@@ -20,7 +20,6 @@ import { StatisticsScreen } from './statistics/statistics_screen';
 import { statisticsScreenOptions } from './statistics/statistics_screen_options';
 
 const store = withTestStore();
-configure({ asyncUtilTimeout: 5000 });
 
 const MESSAGE = 'No se pudieron leer los registros.';
 const GOOD_ROW = "('log-1', 1000, 40, 500, 1, '2025-01-09T08:30:00.000000', 0, 0)";

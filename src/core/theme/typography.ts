@@ -1,7 +1,7 @@
 // The app's type: Plus Jakarta Sans in one family per weight, and the sizes
 // the screens set, named by what the text is.
 
-import { Platform } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
 
 export type FontWeightValue = 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -80,3 +80,30 @@ export const lineHeight = {
   /** The changelog runs at 1.4 times its size. */
   detail: scalableLineHeight(fontSize.detail, fontSize.detail * 1.4),
 } as const;
+
+// The browser's minimum font size, read once: 0 where it sets none.
+let browserMinimum: number | undefined;
+
+function readBrowserMinimum(): number {
+  const probe = document.createElement('span');
+  probe.style.fontSize = '1px';
+  probe.style.position = 'absolute';
+  probe.style.visibility = 'hidden';
+  probe.textContent = 'x';
+  document.body.appendChild(probe);
+  const shown = parseFloat(getComputedStyle(probe).fontSize);
+  probe.remove();
+  return shown > 1 ? shown : 0;
+}
+
+/**
+ * The size at which a text set at `size` px is shown: raised to a browser's
+ * minimum font size, or grown by Android's font scale. Text grows so by
+ * itself; SVG text is drawn at the size it is given, and is given this.
+ */
+export function shownFontSize(size: number): number {
+  if (Platform.OS !== 'web') return size * PixelRatio.getFontScale();
+  if (typeof document === 'undefined' || !document.body) return size;
+  browserMinimum ??= readBrowserMinimum();
+  return Math.max(size, browserMinimum);
+}

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { appBarStyle } from '../theme/app_theme';
+import { fontSize, shownFontSize } from '../theme/typography';
 import { strings } from '../strings/strings';
 import { appBarContentId, useColumnInset } from './page_column';
 
@@ -41,11 +42,16 @@ export function AppBar({ navigation, options, back, route }: NativeStackHeaderPr
         // The page finds its title by this when it opens without a field to focus.
         testID={appBarContentId(route.key)}
         style={styles.title}
-        titleStyle={[appBarStyle.titleStyle, styles.titleText]}
+        titleStyle={[appBarStyle.titleStyle, titleEnlarged() && styles.titleWraps]}
       />
       {options.headerRight?.({ tintColor: appBarStyle.foregroundColor, canGoBack: back != null })}
     </Appbar.Header>
   );
+}
+
+/** Whether a browser draws the title larger than set: then it wraps rather than lose its end. */
+function titleEnlarged(): boolean {
+  return Platform.OS === 'web' && shownFontSize(fontSize.title) > fontSize.title;
 }
 
 export function renderAppBar(props: NativeStackHeaderProps) {
@@ -60,8 +66,8 @@ const styles = StyleSheet.create({
     height: 'auto',
     minHeight: BAR_HEIGHT,
   },
-  // Paper keeps the title to one line; in a browser an enlarged one wraps instead of ending in "…".
-  titleText: Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : {},
+  // Paper keeps the title to one line, ending in "…" where it is too long.
+  titleWraps: { whiteSpace: 'normal' } as TextStyle,
   // Material 3's gap before the title; paper keeps it only when no action leads the bar.
   title: { marginLeft: 12 },
 });

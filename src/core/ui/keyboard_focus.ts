@@ -181,6 +181,34 @@ export function controlFinder(element: HTMLElement): () => HTMLElement | undefin
       : tabStops(document.body).find((candidate) => key(candidate) === wanted);
 }
 
+/** The shown Tab stop named `name`. */
+export function namedControl(name: string): HTMLElement | undefined {
+  return tabStops(document.body).find((element) => element.getAttribute('aria-label') === name);
+}
+
+// How many frames a control that gives way to another waits for it to be shown.
+const SUCCESSOR_FRAMES = 30;
+
+/**
+ * For a control about to go with what it did (an entry of a menu, an action
+ * another takes the place of): once it has gone, focus goes to the control
+ * `find` gives as soon as that is shown, unless focus went elsewhere meanwhile.
+ * Only at the keyboard, as focus moves by script only then.
+ */
+export function focusWhenGone(find: () => HTMLElement | null | undefined): void {
+  if (!IS_WEB || !keyboardLast()) return;
+  const from = document.activeElement;
+  let frames = 0;
+  const attempt = () => {
+    const active = document.activeElement;
+    const lost = !active || active === document.body || !active.isConnected;
+    if (!lost && active !== from) return;
+    if (lost && focusOn(find())) return;
+    if (++frames < SUCCESSOR_FRAMES) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}
+
 const FIELD = 'input:not([type="hidden"]), textarea, select';
 
 /**

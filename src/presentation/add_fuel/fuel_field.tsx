@@ -12,12 +12,24 @@ import {
 } from 'react-native';
 import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { scalableLineHeight } from '../../core/theme/typography';
+import { scalableLineHeight, shownFontSize } from '../../core/theme/typography';
 
 export type RenderInput = NonNullable<TextInputProps['render']>;
 
-// The size paper sets a field's text in.
+// The size paper sets a field's text in, its line at 1.2 times that, the
+// room it leaves above the text for the raised label, and the label's scale there.
 const FIELD_TEXT_SIZE = 16;
+const FIELD_LINE = 1.2;
+const PAPER_TEXT_TOP = 24;
+const RAISED_LABEL_SCALE = 0.75;
+
+/** With enlarged text, the room above a field's text grows with the raised label's line. */
+function textTop(): TextStyle | undefined {
+  const grown = shownFontSize(FIELD_TEXT_SIZE) - FIELD_TEXT_SIZE;
+  return grown > 0
+    ? { paddingTop: PAPER_TEXT_TOP + grown * FIELD_LINE * RAISED_LABEL_SCALE }
+    : undefined;
+}
 
 /** What the form needs of a field's input. */
 export interface FieldInput {
@@ -106,6 +118,7 @@ export function FuelField({
         }}
         testID={testID}
         style={[styles.field, style]}
+        contentStyle={textTop()}
         label={label}
         accessibilityLabel={fieldName(label, error)}
         placeholder={example}
@@ -135,7 +148,7 @@ export function FuelField({
 
 const styles = StyleSheet.create({
   // Paper's own line for the field's text and label, 1.2 times its size, grown with enlarged text.
-  field: { lineHeight: scalableLineHeight(FIELD_TEXT_SIZE, FIELD_TEXT_SIZE * 1.2) },
+  field: { lineHeight: scalableLineHeight(FIELD_TEXT_SIZE, FIELD_TEXT_SIZE * FIELD_LINE) },
   prefixRow: { flexDirection: 'row', flexGrow: 1 },
   prefixBox: { justifyContent: 'center' },
   prefixedInput: { paddingLeft: 0, flexGrow: 1, flexShrink: 1 },

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,8 +20,6 @@ import {
 import { withTestStore } from '../../testing/test_store';
 
 withTestStore();
-// Each case drives the whole app through real SQLite; a busy machine needs more than a second.
-configure({ asyncUtilTimeout: 5000 });
 
 let directory: string;
 let folders: QueuedBackupFolders;

@@ -6,8 +6,7 @@ import { OdomarkApp } from '../../odomark_app';
 import { withTestStore } from '../../testing/test_store';
 
 withTestStore();
-// Each case drives the whole app through real SQLite; a busy machine needs more than a second.
-configure({ asyncUtilTimeout: 5000, defaultIncludeHiddenElements: true });
+configure({ defaultIncludeHiddenElements: true });
 
 const helper = () => DatabaseHelper.instance;
 

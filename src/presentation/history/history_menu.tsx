@@ -8,6 +8,7 @@ import { IconButton, Menu, Tooltip } from 'react-native-paper';
 import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { menuKeys, useFocusTrap } from '../../core/ui/keyboard_focus';
+import { useColumnInset } from '../../core/ui/page_column';
 import { useOpenAutomaticBackups } from '../automatic_backups/open_automatic_backups';
 
 const texts = strings.transfer;
@@ -58,6 +59,7 @@ export function HistoryMenu({
   // the page keeps the focus it gave itself.
   const [opened, setOpened] = useState(false);
   const openAutomaticBackups = useOpenAutomaticBackups();
+  const inset = useColumnInset();
   const item = (title: string, icon: string, action: () => void) => (
     <Menu.Item
       leadingIcon={icon}
@@ -92,6 +94,9 @@ export function HistoryMenu({
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
+      // Paper opens the menu from its button's left edge wherever it fits in
+      // the window; in a wide one it ends where it does on a phone, by the column's edge.
+      style={inset > 0 ? { left: 'auto', right: inset + MENU_INDENT } : undefined}
       contentStyle={styles.menu}
       anchor={anchor}
     >
@@ -107,6 +112,9 @@ export function HistoryMenu({
     </Menu>
   );
 }
+
+// Paper's room between a menu and the window's edge.
+const MENU_INDENT = 8;
 
 const styles = StyleSheet.create({
   menu: { backgroundColor: colors.surface },

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Temporal } from 'temporal-polyfill';
 
 import { setFileTransfer } from '../../core/platform/platform_services';
@@ -10,8 +10,6 @@ import { RecordingFileTransfer } from '../../testing/recording_file_transfer';
 import { withTestStore } from '../../testing/test_store';
 
 const store = withTestStore();
-// Each case drives the whole app through real SQLite; a busy machine needs more than a second.
-configure({ asyncUtilTimeout: 5000 });
 
 let files: RecordingFileTransfer;
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DatabaseHelper } from '../../data/database/database_helper';
@@ -11,7 +11,6 @@ import { ImportRecordsScreen } from './import_records_screen';
 import { setPendingImport } from './pending_import';
 
 withTestStore();
-configure({ asyncUtilTimeout: 5000 });
 
 const WARNING = 'El archivo no trae importes: se guardarán en $0.';
 

@@ -8,6 +8,7 @@ import { scaleBand, scaleLinear, scaleUtc } from 'd3-scale';
 import { curveMonotoneX, line } from 'd3-shape';
 import { memo, useMemo, useState } from 'react';
 import {
+  Text as NativeText,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -19,17 +20,27 @@ import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-
 
 import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
-import { fontSize, typeface } from '../../core/theme/typography';
+import { fontSize, shownFontSize, typeface } from '../../core/theme/typography';
 import { textStyles } from '../../core/theme/text_styles';
 import type { ChartPoint, ChartSeries } from '../../data/statistics/fuel_statistics';
 import { pointDate } from './statistics_dates';
 
 const texts = strings.statistics;
 
+// The drawing at the labels' set size; where text is shown larger, its heights
+// grow with the labels and its left margin with the widest value label.
 const HEIGHT = 180;
 // The left margin holds the value labels, "13.4 km/L" among the widest.
 const MARGIN = { top: 10, right: 12, bottom: 22, left: 72 };
 const LABEL_FONT = typeface(400).fontFamily;
+// Between a value label's end and the plot; and the least room between two date labels.
+const LABEL_GAP = 6;
+const DATE_GAP = 8;
+// Text measured outside the drawing may come out a pixel narrower than the SVG draws it.
+const RULER_SLACK = 2;
+// A value label's baseline below its tick, which centres the label on it; a date's above the bottom.
+const VALUE_BASELINE = 3;
+const DATE_BASELINE = 6;
 const Y_TICKS = 4;
 const X_LABELS = 4;
 // Past this many points a line draws no dots: they would merge into one band.
@@ -67,8 +78,13 @@ const NextKeys: Readonly<Record<string, (index: number, last: number) => number>
 };
 
 /** The x of each point, where its dot or the middle of its bar stands. */
-function layout(kind: StatisticsChartProps['kind'], points: readonly ChartPoint[], width: number) {
-  const range: [number, number] = [MARGIN.left, Math.max(MARGIN.left + 1, width - MARGIN.right)];
+function layout(
+  kind: StatisticsChartProps['kind'],
+  points: readonly ChartPoint[],
+  width: number,
+  left: number,
+) {
+  const range: [number, number] = [left, Math.max(left + 1, width - MARGIN.right)];
   if (kind === 'bars') {
     const band = scaleBand<number>()
       .domain(points.map((_, index) => index))
@@ -102,6 +118,53 @@ function labelIndexes(count: number): number[] {
   return Array.from({ length: X_LABELS }, (_, k) => Math.round((k * (count - 1)) / (X_LABELS - 1)));
 }
 
+interface DateTick {
+  readonly x: number;
+  readonly index: number;
+}
+
+type Anchor = 'start' | 'middle' | 'end';
+
+export interface DateLabel extends DateTick {
+  readonly anchor: Anchor;
+}
+
+/**
+ * The date labels that fit side by side within `width`, each `labelWidth`
+ * wide at most: the first always, the last before those between them. The
+ * first starts at its point and the last ends at its own, others are centred
+ * on theirs, as is one that would otherwise run past an edge.
+ */
+export function spreadDates(
+  ticks: readonly DateTick[],
+  lastIndex: number,
+  labelWidth: number,
+  width: number,
+): DateLabel[] {
+  const span = (x: number, anchor: Anchor): [number, number] =>
+    anchor === 'start'
+      ? [x, x + labelWidth]
+      : anchor === 'end'
+        ? [x - labelWidth, x]
+        : [x - labelWidth / 2, x + labelWidth / 2];
+  const labels = ticks.map((tick): DateLabel & { span: [number, number] } => {
+    const wanted: Anchor = tick.index === 0 ? 'start' : tick.index === lastIndex ? 'end' : 'middle';
+    const [from, to] = span(tick.x, wanted);
+    const anchor = from < 0 || to > width ? 'middle' : wanted;
+    return { ...tick, anchor, span: span(tick.x, anchor) };
+  });
+  const kept: typeof labels = [];
+  const fits = (label: (typeof labels)[number]) => {
+    const before = kept.at(-1);
+    return !before || label.span[0] >= before.span[1] + DATE_GAP;
+  };
+  for (const label of labels) {
+    if (label.index === lastIndex) while (kept.length > 1 && !fits(label)) kept.pop();
+    if (fits(label)) kept.push(label);
+  }
+  return kept.map(({ x, index, anchor }) => ({ x, index, anchor }));
+}
+
 /** The index of the point nearest to `x`. */
 function nearest(xs: readonly number[], x: number): number {
   let best = 0;
@@ -122,31 +185,46 @@ export const StatisticsChart = memo(function StatisticsChart({
   testID,
 }: StatisticsChartProps) {
   const [width, setWidth] = useState(0);
+  // The widest value and date labels as drawn, measured beside the drawing.
+  const [valueWidth, setValueWidth] = useState(0);
+  const [dateWidth, setDateWidth] = useState(0);
+  // SVG text keeps the size it is given: it is given the size other text is shown at.
+  const labelSize = shownFontSize(fontSize.chip);
+  const grow = labelSize / fontSize.chip;
   const [selected, setSelected] = useState<number | null>(null);
   const [tableShown, setTableShown] = useState(false);
   const { points, step } = series;
   const lastIndex = points.length - 1;
   const current = selected !== null && selected <= lastIndex ? selected : null;
 
-  const drawing = useMemo(() => {
-    if (width === 0 || points.length === 0) return null;
-    const values = points.map((point) => point.value);
-    const low = kind === 'bars' ? 0 : Math.min(...values, average ?? Infinity);
-    const high = Math.max(...values, average ?? -Infinity);
+  const height = HEIGHT * grow;
+  const values = useMemo(() => {
+    if (points.length === 0) return null;
+    const all = points.map((point) => point.value);
+    const low = kind === 'bars' ? 0 : Math.min(...all, average ?? Infinity);
+    const high = Math.max(...all, average ?? -Infinity);
     const y = scaleLinear()
       .domain(high > low ? [low, high] : [low - 1, high + 1])
-      .range([HEIGHT - MARGIN.bottom, MARGIN.top])
+      .range([height - MARGIN.bottom * grow, MARGIN.top * grow])
       .nice(Y_TICKS);
-    const { xs, barWidth, ticks } = layout(kind, points, width);
+    return { all, y, ticks: y.ticks(Y_TICKS) };
+  }, [points, kind, average, height, grow]);
+  const left = Math.max(MARGIN.left, Math.ceil(valueWidth) + LABEL_GAP + RULER_SLACK);
+
+  const drawing = useMemo(() => {
+    if (width === 0 || !values) return null;
+    const { all, y } = values;
+    const { xs, barWidth, ticks } = layout(kind, points, width, left);
     const path =
       kind === 'line'
         ? (line<number>()
             .x((_, index) => xs[index]!)
             .y((value) => y(value))
-            .curve(curveMonotoneX)(values) ?? '')
+            .curve(curveMonotoneX)(all) ?? '')
         : '';
-    return { y, xs, barWidth, ticks, path, yTicks: y.ticks(Y_TICKS) };
-  }, [width, points, kind, average]);
+    const dates = spreadDates(ticks, points.length - 1, dateWidth, width);
+    return { y, xs, barWidth, ticks: dates, path, yTicks: values.ticks };
+  }, [width, values, points, kind, left, dateWidth]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const readAt = (x: number) => {
@@ -178,14 +256,23 @@ export const StatisticsChart = memo(function StatisticsChart({
       <Text style={styles.readout} aria-live="polite" testID={`${testID}-readout`}>
         {readout}
       </Text>
-      <View style={styles.plot} onLayout={onLayout} testID={`${testID}-area`}>
+      <View style={[styles.plot, { height }]} onLayout={onLayout} testID={`${testID}-area`}>
+        {values ? (
+          <>
+            <LabelRuler labels={values.ticks.map(format)} onWidth={setValueWidth} />
+            <LabelRuler
+              labels={labelIndexes(points.length).map((index) => pointDate(points[index]!.key))}
+              onWidth={setDateWidth}
+            />
+          </>
+        ) : null}
         {drawing ? (
-          <Svg width={width} height={HEIGHT} aria-hidden>
+          <Svg width={width} height={height} aria-hidden>
             <G>
               {drawing.yTicks.map((tick) => (
                 <G key={tick}>
                   <Line
-                    x1={MARGIN.left}
+                    x1={left}
                     x2={width - MARGIN.right}
                     y1={drawing.y(tick)}
                     y2={drawing.y(tick)}
@@ -193,9 +280,9 @@ export const StatisticsChart = memo(function StatisticsChart({
                     strokeWidth={1}
                   />
                   <SvgText
-                    x={MARGIN.left - 6}
-                    y={drawing.y(tick) + 3}
-                    fontSize={fontSize.chip}
+                    x={left - LABEL_GAP}
+                    y={drawing.y(tick) + VALUE_BASELINE * grow}
+                    fontSize={labelSize}
                     fontFamily={LABEL_FONT}
                     fill={colors.textMuted}
                     textAnchor="end"
@@ -204,15 +291,15 @@ export const StatisticsChart = memo(function StatisticsChart({
                   </SvgText>
                 </G>
               ))}
-              {drawing.ticks.map(({ x, index }) => (
+              {drawing.ticks.map(({ x, index, anchor }) => (
                 <SvgText
                   key={`x${index}`}
                   x={x}
-                  y={HEIGHT - 6}
-                  fontSize={fontSize.chip}
+                  y={height - DATE_BASELINE * grow}
+                  fontSize={labelSize}
                   fontFamily={LABEL_FONT}
                   fill={colors.textMuted}
-                  textAnchor={index === 0 ? 'start' : index === lastIndex ? 'end' : 'middle'}
+                  textAnchor={anchor}
                 >
                   {pointDate(points[index]!.key)}
                 </SvgText>
@@ -234,7 +321,7 @@ export const StatisticsChart = memo(function StatisticsChart({
               : null}
             {kind === 'line' && average !== undefined ? (
               <Line
-                x1={MARGIN.left}
+                x1={left}
                 x2={width - MARGIN.right}
                 y1={drawing.y(average)}
                 y2={drawing.y(average)}
@@ -297,6 +384,32 @@ export const StatisticsChart = memo(function StatisticsChart({
   );
 });
 
+/**
+ * The labels in the drawing's font, out of sight, as wide as text of their
+ * size is shown: the drawing leaves room for the widest.
+ */
+function LabelRuler({
+  labels,
+  onWidth,
+}: {
+  labels: readonly string[];
+  onWidth: (width: number) => void;
+}) {
+  return (
+    <View
+      style={styles.ruler}
+      aria-hidden
+      onLayout={(event) => onWidth(event.nativeEvent.layout.width)}
+    >
+      {labels.map((label, index) => (
+        <NativeText key={index} style={styles.rulerText}>
+          {label}
+        </NativeText>
+      ))}
+    </View>
+  );
+}
+
 function ChartTable({
   points,
   format,
@@ -335,7 +448,16 @@ const styles = StyleSheet.create({
   title: { ...textStyles.rowTitle },
   note: textStyles.detail,
   readout: { ...textStyles.note, minHeight: 18 },
-  plot: { height: HEIGHT, width: '100%' },
+  plot: { width: '100%' },
+  ruler: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    opacity: 0,
+    alignItems: 'flex-start',
+    pointerEvents: 'none',
+  },
+  rulerText: { fontFamily: LABEL_FONT, fontSize: fontSize.chip },
   toggle: { alignSelf: 'flex-start' },
   tableRow: {
     flexDirection: 'row',
