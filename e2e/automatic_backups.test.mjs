@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
-import { dragHorizontally, recordFillUp, startApp } from './support.mjs';
+import { dragHorizontally, pickFileFromMenu, recordFillUp, startApp } from './support.mjs';
 
 let app;
 before(async () => {
@@ -138,16 +138,11 @@ test('copies follow the changes into the picked folder, rotate, and restore', as
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid^="fuel_"]').length === 1,
   );
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    (async () => {
-      await page.getByLabel('Más opciones').click();
-      await page
-        .getByRole('menuitem', { name: 'Restaurar copia de seguridad', exact: true })
-        .click();
-    })(),
-  ]);
-  await chooser.setFiles({ name: latest, mimeType: 'application/octet-stream', buffer: bytes });
+  await pickFileFromMenu(page, 'Restaurar copia de seguridad', {
+    name: latest,
+    mimeType: 'application/octet-stream',
+    buffer: bytes,
+  });
   await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
   await page.getByText('Copia restaurada: 2 registros.').waitFor();
 

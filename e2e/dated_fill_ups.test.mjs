@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { dragHorizontally, recordFillUp, startApp } from './support.mjs';
+import { chooseFromMenu, dragHorizontally, recordFillUp, startApp } from './support.mjs';
 
 // How long a page that should not open is given to show itself.
 const QUIET_MS = 600;
@@ -43,11 +43,6 @@ async function openHistory(page) {
   await page.locator('[data-testid="history-loading"]').waitFor({ state: 'detached' });
 }
 
-async function choose(page, item) {
-  await page.getByRole('button', { name: 'Más opciones' }).click();
-  await page.getByRole('menuitem', { name: item, exact: true }).click();
-}
-
 /** Fills the page's fields; `date` only when given. */
 async function fillEntry(page, { date, odometer, liters, cost }) {
   // The field's name carries its error while one is shown.
@@ -71,7 +66,7 @@ test('a typo corrected through "Editar registros" puts the dashboard right at on
   await historyRows(page).filter({ hasText: 'Odo: 15000 km' }).click();
   await page.waitForTimeout(QUIET_MS);
   assert.equal(await text(page, 'Editar registro').count(), 0);
-  await choose(page, 'Editar registros');
+  await chooseFromMenu(page, 'Editar registros');
   await text(page, 'Toca un registro para editarlo').waitFor();
   await historyRows(page).filter({ hasText: 'Odo: 15000 km' }).click();
   await text(page, 'Editar registro').waitFor();
@@ -100,7 +95,7 @@ test('a past fill-up is entered with its date and shown in its place in the hist
 
   const threeDaysAgo = daysFromToday(-3, 10);
   await openHistory(page);
-  await choose(page, 'Registrar carga anterior');
+  await chooseFromMenu(page, 'Registrar carga anterior');
   await text(page, 'Carga anterior').waitFor();
   await fillEntry(page, { date: threeDaysAgo, odometer: 1000, liters: 40, cost: 500 });
   await text(page, 'Carga registrada.').waitFor();
@@ -109,7 +104,7 @@ test('a past fill-up is entered with its date and shown in its place in the hist
   await dashboardFigures(page, { average: '28.1', distance: '900 km', odometer: 1900 });
 
   await openHistory(page);
-  await choose(page, 'Registrar carga anterior');
+  await chooseFromMenu(page, 'Registrar carga anterior');
   await text(page, 'Carga anterior').waitFor();
   await fillEntry(page, { date: daysFromToday(1, 8), odometer: 1500, liters: 25, cost: 300 });
   await text(page, 'La fecha no puede ser futura').waitFor();
@@ -149,7 +144,7 @@ test('in edit mode a swipe still deletes, and opens nothing', async () => {
   await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
   await recordFillUp(page, { odometer: 1500, liters: 25, cost: 300, lastOdometer: 1000 });
   await openHistory(page);
-  await choose(page, 'Editar registros');
+  await chooseFromMenu(page, 'Editar registros');
   await text(page, 'Toca un registro para editarlo').waitFor();
 
   await dragHorizontally(page, historyRows(page).filter({ hasText: 'Odo: 1500 km' }), -250);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
-import { startApp } from './support.mjs';
+import { pickFileFromMenu, startApp } from './support.mjs';
 
 let app;
 before(async () => {
@@ -20,14 +20,7 @@ test('the history scrolls over every row from its first frame, each row where th
   await page.getByText('Ver todos', { exact: true }).click();
   await page.getByText('Historial de Repostajes').waitFor();
   const lines = Array.from({ length: ROWS }, (_, i) => `2025-01-01 10:00,${10_000 + i * 5},1.5,2`);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    (async () => {
-      await page.getByLabel('Más opciones').click();
-      await page.getByRole('menuitem', { name: 'Importar registros', exact: true }).click();
-    })(),
-  ]);
-  await chooser.setFiles({
+  await pickFileFromMenu(page, 'Importar registros', {
     name: 'long.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from(`date,odometer,liters,cost\n${lines.join('\n')}\n`),

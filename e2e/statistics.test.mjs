@@ -7,7 +7,7 @@ import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
-import { recordFillUp, startApp } from './support.mjs';
+import { pickFileFromMenu, recordFillUp, startApp } from './support.mjs';
 
 const axeSource = createRequire(import.meta.url)('axe-core').source;
 const AXE_OPTIONS = {
@@ -72,14 +72,7 @@ test('the statistics page shows the driver’s figures, follows the period and r
 
   await text(page, 'Ver todos').click();
   await text(page, 'Historial de Repostajes').waitFor();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    (async () => {
-      await page.getByLabel('Más opciones').click();
-      await page.getByRole('menuitem', { name: 'Importar registros', exact: true }).click();
-    })(),
-  ]);
-  await chooser.setFiles({
+  await pickFileFromMenu(page, 'Importar registros', {
     name: 'odomark.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from(IMPORTED),

@@ -61,6 +61,18 @@ export async function startApp() {
   };
 }
 
+/** Picks `item` from the history's "Más opciones" menu. */
+export async function chooseFromMenu(page, item) {
+  await page.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
+}
+
+/** Picks `item` from the history's menu and answers the file chooser it opens with `file`. */
+export async function pickFileFromMenu(page, item, file, choose = chooseFromMenu) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), choose(page, item)]);
+  await chooser.setFiles(file);
+}
+
 /**
  * Records one fill-up through the form opened from the dashboard and resolves
  * once the form has closed. `lastOdometer` is the reading the form is

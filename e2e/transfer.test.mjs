@@ -3,7 +3,13 @@ import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 
-import { dragHorizontally, recordFillUp, startApp } from './support.mjs';
+import {
+  chooseFromMenu,
+  dragHorizontally,
+  pickFileFromMenu,
+  recordFillUp,
+  startApp,
+} from './support.mjs';
 
 let app;
 before(async () => {
@@ -17,20 +23,6 @@ const historyRow = (page, text) => historyRows(page).filter({ hasText: text });
 async function openHistory(page) {
   await page.getByText('Ver todos', { exact: true }).click();
   await page.getByText('Historial de Repostajes').waitFor();
-}
-
-async function chooseFromMenu(page, item) {
-  await page.getByLabel('Más opciones').click();
-  await page.getByRole('menuitem', { name: item, exact: true }).click();
-}
-
-/** Picks `item` from the menu and answers the file chooser it opens with `file`. */
-async function pickFileThrough(page, item, file) {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    chooseFromMenu(page, item),
-  ]);
-  await chooser.setFiles(file);
 }
 
 /** Picks `item` from the menu and gives the file it downloads: its name and bytes. */
@@ -120,7 +112,7 @@ test('imports a Fuelio file in miles through its preview, then the history and d
   await page.goto(app.url);
   await page.getByText('Sin repostajes registrados').waitFor();
   await openHistory(page);
-  await pickFileThrough(page, 'Importar registros', {
+  await pickFileFromMenu(page, 'Importar registros', {
     name: 'Fuelio-Old car.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from(FUELIO_MILES),
@@ -151,7 +143,7 @@ test('imports a Fuelio file in miles through its preview, then the history and d
 
   // The same file a second time brings nothing new.
   await openHistory(page);
-  await pickFileThrough(page, 'Importar registros', {
+  await pickFileFromMenu(page, 'Importar registros', {
     name: 'Fuelio-Old car.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from(FUELIO_MILES),
@@ -175,7 +167,7 @@ test('a downloaded backup brings a deleted fill-up back', async () => {
     () => document.querySelectorAll('[data-testid^="fuel_"]').length === 1,
   );
 
-  await pickFileThrough(page, 'Restaurar copia de seguridad', {
+  await pickFileFromMenu(page, 'Restaurar copia de seguridad', {
     name: backup.name,
     mimeType: 'application/octet-stream',
     buffer: backup.bytes,
@@ -209,7 +201,7 @@ test('imports a Spanish spreadsheet with decimal commas, its price read as the t
   await page.goto(app.url);
   await page.getByText('Sin repostajes registrados').waitFor();
   await openHistory(page);
-  await pickFileThrough(page, 'Importar registros', {
+  await pickFileFromMenu(page, 'Importar registros', {
     name: 'mis cargas.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from(SPANISH_SHEET),
@@ -249,7 +241,7 @@ test("refuses a table of unknown columns on the import page, naming the file's c
   await page.getByText('Sin repostajes registrados').waitFor();
   await openHistory(page);
   // The browser reads the file in a worker: the names must come back with the refusal.
-  await pickFileThrough(page, 'Importar registros', {
+  await pickFileFromMenu(page, 'Importar registros', {
     name: 'mis cargas.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from('Cuándo;Kms recorridos;Combustible\n1;2;3\n'),

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium, recordFillUp } from './support.mjs';
+import { CHROMIUM_ARGS, findChromium, pickFileFromMenu, recordFillUp } from './support.mjs';
 
 const text = (page, value) => page.getByText(value, { exact: true });
 
@@ -31,13 +31,10 @@ async function openMenu(page) {
   );
 }
 
-async function pickThroughMenu(page, item, file) {
+/** Picks `item` from the menu once it has grown to its full size. */
+async function chooseFromFullMenu(page, item) {
   await openMenu(page);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('menuitem', { name: item }).click(),
-  ]);
-  await chooser.setFiles(file);
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 
 async function updateVerdict(page, fixture, answer, title) {
@@ -118,14 +115,19 @@ export const VIEWS = [
   {
     name: 'import page',
     open: async (page, { files }) => {
-      await pickThroughMenu(page, 'Importar registros', files.csv);
+      await pickFileFromMenu(page, 'Importar registros', files.csv, chooseFromFullMenu);
       await text(page, 'Importar 0 registros').waitFor();
     },
   },
   {
     name: 'restore dialog',
     open: async (page, { files }) => {
-      await pickThroughMenu(page, 'Restaurar copia de seguridad', files.backup);
+      await pickFileFromMenu(
+        page,
+        'Restaurar copia de seguridad',
+        files.backup,
+        chooseFromFullMenu,
+      );
       await page.getByRole('dialog', { name: 'Restaurar copia de seguridad' }).waitFor();
     },
   },

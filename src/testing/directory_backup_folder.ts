@@ -7,6 +7,7 @@ import { basename, join } from 'node:path';
 
 import {
   FolderError,
+  sortFailures,
   type BackupFolder,
   type BackupFolders,
   type FolderPermission,
@@ -30,13 +31,7 @@ function problemOf(error: unknown): FolderProblem {
   }
 }
 
-async function sorted<T>(action: () => Promise<T>): Promise<T> {
-  try {
-    return await action();
-  } catch (error) {
-    throw new FolderError(problemOf(error), String(error));
-  }
-}
+const sorted = <T>(action: () => Promise<T>) => sortFailures(action, problemOf);
 
 export class DirectoryBackupFolder implements BackupFolder {
   readonly name: string;

@@ -20,6 +20,22 @@ export class FolderError extends Error {
   }
 }
 
+/**
+ * Runs `action` and gives any failure as a FolderError, its problem read from
+ * the platform's error by `problemOf`; a FolderError passes as it is.
+ */
+export async function sortFailures<T>(
+  action: () => T | Promise<T>,
+  problemOf: (error: unknown) => FolderProblem,
+): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    if (error instanceof FolderError) throw error;
+    throw new FolderError(problemOf(error), String(error));
+  }
+}
+
 export interface BackupFolder {
   /** The folder's name as the driver knows it. */
   readonly name: string;

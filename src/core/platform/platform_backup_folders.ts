@@ -7,6 +7,7 @@ import { Directory, File } from 'expo-file-system';
 
 import {
   FolderError,
+  sortFailures,
   type BackupFolder,
   type BackupFolders,
   type FolderPermission,
@@ -29,14 +30,7 @@ function problemOf(error: unknown): FolderProblem {
   return 'other';
 }
 
-async function sorted<T>(action: () => T | Promise<T>): Promise<T> {
-  try {
-    return await action();
-  } catch (error) {
-    if (error instanceof FolderError) throw error;
-    throw new FolderError(problemOf(error), String(error));
-  }
-}
+const sorted = <T>(action: () => T | Promise<T>) => sortFailures(action, problemOf);
 
 /** The last part of a tree's document id: "primary:Documents/Odomark" is "Odomark". */
 export function folderNameOf(uri: string): string {

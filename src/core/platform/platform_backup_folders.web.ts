@@ -6,7 +6,7 @@
 import { get, set } from 'idb-keyval';
 
 import {
-  FolderError,
+  sortFailures,
   type BackupFolder,
   type BackupFolders,
   type FolderPermission,
@@ -45,14 +45,7 @@ function problemOf(error: unknown): FolderProblem {
   }
 }
 
-async function sorted<T>(action: () => Promise<T>): Promise<T> {
-  try {
-    return await action();
-  } catch (error) {
-    if (error instanceof FolderError) throw error;
-    throw new FolderError(problemOf(error), String(error));
-  }
-}
+const sorted = <T>(action: () => Promise<T>) => sortFailures(action, problemOf);
 
 function folderOf(handle: PermissionHandle): BackupFolder {
   const mode = { mode: 'readwrite' } as const;
