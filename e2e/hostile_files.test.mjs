@@ -17,16 +17,33 @@ after(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-// Files within the 20 MiB limit whose text takes long to take apart, made
-// here rather than kept: one valid row, then 20 MB of line feeds; and one
-// whose second row holds ten million separators.
+// Files within the 20 MiB limit whose text takes long to take apart, or that
+// hold many rows, made here rather than kept: one valid row, then 20 MB of
+// line feeds; one whose second row holds ten million separators; and 20 MB
+// of valid rows, each with the count of new rows its preview shows.
 const HEADER = 'date,odometer,liters,cost\n2024-01-02,2000,40,50\n';
+const validRows = (bytes) => {
+  const rows = [HEADER];
+  let size = HEADER.length;
+  for (let index = 0; size < bytes; index += 1) {
+    const row = `2024-01-03,${2100 + index},40,50\n`;
+    rows.push(row);
+    size += row.length;
+  }
+  return { text: rows.join(''), rows: rows.length };
+};
+const many = validRows(20_000_000);
 const FILES = [
-  ['20 MB of line feeds after one row', HEADER + '\n'.repeat(20_000_000)],
-  ['a row of ten million separators', `${HEADER}2024-01-03,2100,40,50${','.repeat(10_000_000)}\n`],
+  ['20 MB of line feeds after one row', HEADER + '\n'.repeat(20_000_000), 1],
+  [
+    'a row of ten million separators',
+    `${HEADER}2024-01-03,2100,40,50${','.repeat(10_000_000)}\n`,
+    2,
+  ],
+  ['20 MB of valid rows', many.text, many.rows],
 ];
 
-for (const [name, text] of FILES) {
+for (const [name, text, rows] of FILES) {
   test(`reads ${name} in its worker and previews its rows`, async () => {
     const page = await app.newPage();
     await page.goto(app.url);
@@ -55,11 +72,18 @@ for (const [name, text] of FILES) {
     const file = join(folder, 'big.csv');
     writeFileSync(file, text);
     await chooser.setFiles(file);
-    const rows = text.includes(',,,') ? 2 : 1;
     await page.getByText(`${rows} registros nuevos`, { exact: true }).waitFor({ timeout: 60_000 });
     await page.getByText('0 filas no válidas', { exact: true }).waitFor();
     const longest = await page.evaluate(() => globalThis.__longestGap);
     console.log(`  ${name}: longest main-thread task ${longest.toFixed(0)} ms`);
+    if (rows > 2) {
+      // The import of many rows is planned where they are held, and stored a slice at a time.
+      await page.evaluate(() => (globalThis.__longestGap = 0));
+      await page.getByText(`Importar ${rows} registros`, { exact: true }).click();
+      await page.getByText(`Importados ${rows} registros.`).waitFor({ timeout: 120_000 });
+      const storing = await page.evaluate(() => globalThis.__longestGap);
+      console.log(`  ${name}, stored: longest main-thread task ${storing.toFixed(0)} ms`);
+    }
     await page.context().close();
   });
 }

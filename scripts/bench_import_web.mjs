@@ -1,9 +1,18 @@
-// The page's longest main-thread task while a picked file is read for an
-// import, in headless Chromium on the web build: files within the 20 MiB
-// limit whose text takes long to take apart, made at run time, each against
-// a one-row file picked the same way (the floor: what the page itself does
-// to open the preview). The figure is the longest gap between runs of a 10 ms
-// timer on the page, from the pick to the preview's counts.
+// The import in headless Chromium on the web build.
+//
+// 1. The page's longest main-thread task while a picked file is read for an
+//    import: files within the 20 MiB limit whose text takes long to take
+//    apart, or that hold many rows, made at run time, each against a one-row
+//    file picked the same way (the floor: what the page itself does to open
+//    the preview). The figure is the longest gap between runs of a 10 ms timer
+//    on the page, from the pick to the preview's counts.
+// 2. The preview's plan alone, of the 20 MB of valid rows into a store of
+//    100,000 fill-ups, against the store's own answers to what the plan asks
+//    (the sums, and the fill-ups at and below each reading through the
+//    odometer index), asked in the same page: the plan's time over that
+//    floor's, and the page's longest task while the plan is made.
+// 3. What the import's worker holds once the preview of 20 MB of valid rows
+//    shows: its heap after a collection, over the file's size.
 // Usage: node scripts/bench_import_web.mjs [--dist DIR] (else it exports a build)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +36,11 @@ const validRows = (bytes) => {
   }
   return rows.join('');
 };
+const PLAN_STORED = 100_000;
+const PLAN_TARGET = 3;
+// "A few times the file's size": the rows as read, and the text they came from.
+const HEAP_TARGET = 6;
+
 const FILES = {
   floor: { name: 'one row', text: HEADER, rows: 1 },
   feeds: { name: '20 MB of line feeds after one row', text: HEADER + '\n'.repeat(20_000_000) },
@@ -37,7 +51,49 @@ const FILES = {
   rows: { name: '20 MB of valid rows', text: validRows(20_000_000) },
 };
 
-async function longestTask(browser, url, file) {
+/**
+ * The used heap of the page's worker other than the store's, after a
+ * collection: the import's reader, reached through the page's debugging
+ * session, which attaches to its workers.
+ */
+async function importWorkerHeap(context, page) {
+  const cdp = await context.newCDPSession(page);
+  const attached = [];
+  cdp.on('Target.attachedToTarget', (event) => attached.push(event));
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  // The store's worker is the build's named script; the reader's is its own.
+  const reader = attached.find(
+    ({ targetInfo }) =>
+      targetInfo.type === 'worker' && !/\/worker-[0-9a-f]+\.js$/.test(targetInfo.url),
+  );
+  if (!reader) throw new Error("The import reader's worker was not found");
+  let lastId = 0;
+  const waiting = new Map();
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const { id, result } = JSON.parse(message);
+    waiting.get(id)?.(result);
+  });
+  const ask = (method) =>
+    new Promise((resolve) => {
+      lastId += 1;
+      waiting.set(lastId, resolve);
+      void cdp.send('Target.sendMessageToTarget', {
+        sessionId: reader.sessionId,
+        message: JSON.stringify({ id: lastId, method, params: {} }),
+      });
+    });
+  await ask('HeapProfiler.enable');
+  await ask('HeapProfiler.collectGarbage');
+  const { usedSize } = await ask('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function longestTask(browser, url, file, { heap = false } = {}) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -63,7 +119,158 @@ async function longestTask(browser, url, file) {
     ]);
     await chooser.setFiles(file);
     await page.getByText(/^\d+ registros nuevos$/).waitFor({ timeout: 120_000 });
-    return await page.evaluate(() => globalThis.__longestGap);
+    const gap = await page.evaluate(() => globalThis.__longestGap);
+    return heap ? { gap, heap: await importWorkerHeap(context, page) } : { gap };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Runs in the page before its scripts: hands the bench the store class and the
+ * import's reader of the very build under test, as Metro registers each
+ * module through the global `__d` (the reader's once its chunk loads).
+ */
+function moduleProbe() {
+  const modules = {};
+  let define;
+  const wrapped = (factory, id, dependencies) =>
+    define(
+      function (...args) {
+        const result = factory.apply(this, args);
+        const exports = args[4]?.exports;
+        if (exports && typeof exports === 'object') {
+          if ('DatabaseHelper' in exports) modules.DatabaseHelper ??= exports.DatabaseHelper;
+          if (typeof exports.readImportFile === 'function') {
+            modules.readImportFile ??= exports.readImportFile;
+          }
+        }
+        return result;
+      },
+      id,
+      dependencies,
+    );
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => define && wrapped,
+    set: (value) => {
+      define = value;
+    },
+  });
+  globalThis.__odomarkImportBench = modules;
+}
+
+/**
+ * Runs in the page: stores `stored` fill-ups eight kilometres apart, among
+ * the file's readings (a hundred kilometres apart), so that every row finds
+ * one below it and a tenth of them one at its reading; reads the file in the
+ * import's worker; then times `rounds` rounds of the preview's plan and of the
+ * floor, in shuffled order, and the page's longest task during each plan.
+ */
+async function planRounds({ text, stored, rounds }) {
+  const { DatabaseHelper, readImportFile } = globalThis.__odomarkImportBench;
+  if (!DatabaseHelper || !readImportFile) throw new Error('The import modules were not found');
+  const store = DatabaseHelper.instance;
+  const db = await store.database;
+  await store.importFuelLogs(
+    Array.from({ length: stored }, (_, index) => ({
+      line: index + 2,
+      id: undefined,
+      odometer: 2_004 + index * 8,
+      liters: 30,
+      totalCost: 45,
+      isFullTank: true,
+      dateText: '2023-05-06T07:08:09.000',
+    })),
+  );
+  const picked = await readImportFile(new TextEncoder().encode(text));
+  const readings = [
+    ...new Set(
+      text
+        .split('\n')
+        .slice(1, -1)
+        .map((row) => Number(row.split(',')[1])),
+    ),
+  ];
+  const BATCH = 4_000;
+  const wanted = (count) => Array(count).fill('(?)').join(', ');
+  async function floor() {
+    await db.rawQuery(
+      'SELECT total(total_cost), total(distance_traveled), min(odometer) FROM fuel_logs',
+      [],
+    );
+    for (let start = 0; start < readings.length; start += BATCH) {
+      const batch = readings.slice(start, start + BATCH);
+      await db.rawQuery(
+        `WITH wanted(reading) AS (VALUES ${wanted(batch.length)}) ` +
+          'SELECT odometer, liters, date FROM fuel_logs WHERE odometer IN (SELECT reading FROM wanted) ' +
+          'UNION ALL SELECT (SELECT odometer FROM fuel_logs WHERE odometer < reading ' +
+          'ORDER BY odometer DESC LIMIT 1), NULL, NULL FROM wanted',
+        batch,
+      );
+    }
+  }
+  let longest = 0;
+  async function plan() {
+    let last = performance.now();
+    longest = 0;
+    const timer = setInterval(() => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+    }, 10);
+    try {
+      const preview = await store.planImportWith(picked.previewPlanner(picked.file.suggested));
+      if (preview.newCount + preview.alreadyStored !== readings.length) {
+        throw new Error(`The plan counted ${preview.newCount} new rows of ${readings.length}`);
+      }
+    } finally {
+      clearInterval(timer);
+    }
+  }
+  const runs = { plan: [], floor: [], longest: [] };
+  for (let round = 0; round <= rounds; round += 1) {
+    const tasks = [
+      ['plan', plan],
+      ['floor', floor],
+    ];
+    if (Math.random() < 0.5) tasks.reverse();
+    for (const [kind, work] of tasks) {
+      const started = performance.now();
+      await work();
+      // The first round warms the page, the worker and the store's caches.
+      if (round > 0) runs[kind].push(performance.now() - started);
+    }
+    if (round > 0) runs.longest.push(longest);
+  }
+  picked.release();
+  return runs;
+}
+
+async function measurePlan(browser, url, floorFile) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(moduleProbe);
+    await page.goto(url);
+    await page.getByText('Sin repostajes registrados').waitFor();
+    await page.getByText('Ver todos', { exact: true }).click();
+    await page.getByText('Historial de Repostajes').waitFor();
+    // A pick through the menu loads the import's chunk, and with it its reader.
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      (async () => {
+        await page.getByLabel('Más opciones').click();
+        await page.getByRole('menuitem', { name: 'Importar registros', exact: true }).click();
+      })(),
+    ]);
+    await chooser.setFiles(floorFile);
+    await page.getByText(/^\d+ registros nuevos$/).waitFor();
+    return await page.evaluate(planRounds, {
+      text: FILES.rows.text,
+      stored: PLAN_STORED,
+      rounds: RUNS,
+    });
   } finally {
     await context.close();
   }
@@ -86,15 +293,20 @@ async function main() {
       writeFileSync(paths[kind], text);
     }
     const runs = Object.fromEntries(Object.keys(FILES).map((kind) => [kind, []]));
+    const heaps = [];
     // The first round warms the browser and the build's caches; it is not counted.
     for (let round = 0; round <= RUNS; round += 1) {
       process.stderr.write(`\r  picked files: round ${round} of ${RUNS}`);
       for (const kind of shuffled(Object.keys(FILES))) {
-        const gap = await longestTask(browser, url, paths[kind]);
+        const { gap, heap } = await longestTask(browser, url, paths[kind], {
+          heap: kind === 'rows',
+        });
         if (round > 0) runs[kind].push(gap);
+        if (round > 0 && heap !== undefined) heaps.push(heap);
       }
     }
-    process.stderr.write('\n');
+    process.stderr.write("\n  the preview's plan alone…\n");
+    const plans = await measurePlan(browser, url, paths.floor);
     console.log(
       `\nImport in the browser: the page's longest task from the pick to the preview, ` +
         `median of ${RUNS} runs, against the same for a one-row file picked beside it.`,
@@ -111,6 +323,36 @@ async function main() {
           `${longest <= TARGET_MS ? 'ok' : 'MISS'}`,
       );
     }
+    const fileBytes = new TextEncoder().encode(FILES.rows.text).length;
+    const heapRatio = spread(heaps.map((heap) => heap / fileBytes));
+    console.log(
+      `\nThe import's worker once the preview of ${FILES.rows.name} shows, median of ${RUNS} ` +
+        `runs: its heap after a collection, over the file's size.`,
+    );
+    console.log(
+      `  ${(median(heaps) / 2 ** 20).toFixed(0).padStart(5)} MiB  file ` +
+        `${(fileBytes / 2 ** 20).toFixed(0)} MiB  ${heapRatio.median.toFixed(2)}× ` +
+        `(IQR ${heapRatio.q1.toFixed(2)}–${heapRatio.q3.toFixed(2)})  ≤ ${HEAP_TARGET}×  ` +
+        `${heapRatio.median <= HEAP_TARGET ? 'ok' : 'MISS'}`,
+    );
+    const planRatio = spread(plans.plan.map((time, run) => time / plans.floor[run]));
+    const planLongest = median(plans.longest);
+    console.log(
+      `\nThe preview's plan alone, ${FILES.rows.name} into a store of ` +
+        `${PLAN_STORED.toLocaleString('en')} fill-ups, median of ${RUNS} runs, against the ` +
+        `store's answers to what it asks (its sums; the fill-ups at and below each reading).`,
+    );
+    console.log(
+      `  plan ${median(plans.plan).toFixed(0).padStart(5)} ms  floor ` +
+        `${median(plans.floor).toFixed(0)} ms  ${planRatio.median.toFixed(2)}× ` +
+        `(IQR ${planRatio.q1.toFixed(2)}–${planRatio.q3.toFixed(2)})  ≤ ${PLAN_TARGET}×  ` +
+        `${planRatio.median <= PLAN_TARGET ? 'ok' : 'MISS'}`,
+    );
+    console.log(
+      `  longest task while planning ${planLongest.toFixed(0)} ms ` +
+        `(IQR ${spread(plans.longest).q1.toFixed(0)}–${spread(plans.longest).q3.toFixed(0)})  ` +
+        `≤ ${TARGET_MS} ms  ${planLongest <= TARGET_MS ? 'ok' : 'MISS'}`,
+    );
   } finally {
     await browser.close();
     await new Promise((done) => server.close(done));

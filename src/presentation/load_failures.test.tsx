@@ -8,6 +8,7 @@ import { DatabaseHelper } from '../data/database/database_helper';
 import { FuelLog } from '../data/models/fuel_log';
 import { exportCsv } from '../data/transfer/csv_export';
 import { readImportSource } from '../data/transfer/import_source';
+import { pickedInPlace } from '../data/transfer/picked_import';
 import { OdomarkApp } from '../odomark_app';
 import { openPage } from '../testing/page_test_stack';
 import { withTestStore } from '../testing/test_store';
@@ -102,7 +103,7 @@ const SCREENS: Record<string, Screen> = {
   },
   'import page': {
     open: () => {
-      setPendingImport(readImportSource(csvOfOneFillUp()));
+      setPendingImport(pickedInPlace(readImportSource(csvOfOneFillUp())));
       openPage('ImportRecords', ImportRecordsScreen, importRecordsScreenOptions);
     },
     content: () => screen.findByText('1 registros nuevos'),

@@ -17,11 +17,14 @@ import { statisticsRowOf, type StatisticsRow } from '../statistics/fuel_statisti
 import { refuseUnboundedFigures, type StoredSums } from '../transfer/import_figures';
 import {
   planImport,
+  planQuestions,
   type FillUpMark,
   type ImportPlan,
+  type PlanQuestions,
   type StoredNeighbours,
 } from '../transfer/import_plan';
 import type { ImportCandidate, InvalidRow } from '../transfer/import_rows';
+import { writerInPlace, type ImportPlanner, type ImportWriter } from '../transfer/picked_import';
 import { storeChanged } from './store_changes';
 
 const DATABASE_NAME = 'odomark.db';
@@ -164,10 +167,15 @@ async function passStoredIds(db: SqliteExecutor): Promise<void> {
   storedIdsSeen = true;
 }
 
-function nextLogId(): string {
+/** The count the next id takes: the clock's, or one past the last when that is ahead. */
+function nextIdCount(): bigint {
   const read = Math.floor(clock.now());
   const clockCount = Number.isFinite(read) && read >= 0 ? BigInt(read) : 0n;
-  lastIdCount = lastIdCount === null || clockCount > lastIdCount ? clockCount : lastIdCount + 1n;
+  return lastIdCount === null || clockCount > lastIdCount ? clockCount : lastIdCount + 1n;
+}
+
+function nextLogId(): string {
+  lastIdCount = nextIdCount();
   return fillUpId(lastIdCount);
 }
 
@@ -249,15 +257,16 @@ const neighboursSql = (count: number): string =>
 const storedIdsSql = (count: number): string =>
   `SELECT id FROM ${TABLE} WHERE id IN (${slots(count, '?')})`;
 
-async function inBatches<T>(
+async function inBatches<T extends SqlValue>(
   values: readonly T[],
-  query: (batch: readonly T[]) => Promise<Row[]>,
-): Promise<Row[]> {
-  const rows: Row[] = [];
+  sqlFor: (count: number) => string,
+  db: SqliteExecutor,
+  take: (row: Row) => void,
+): Promise<void> {
   for (let start = 0; start < values.length; start += LOOKUPS_PER_QUERY) {
-    rows.push(...(await query(values.slice(start, start + LOOKUPS_PER_QUERY))));
+    const batch = values.slice(start, start + LOOKUPS_PER_QUERY);
+    for (const row of await db.rawQuery(sqlFor(batch.length), batch)) take(row);
   }
-  return rows;
 }
 
 // What the rule against unbounded figures needs of the store, added up by
@@ -287,22 +296,14 @@ async function storedSums(db: SqliteExecutor): Promise<StoredSums> {
 
 async function storedNeighbours(
   db: SqliteExecutor,
-  candidates: readonly ImportCandidate[],
+  { readings, ids }: PlanQuestions,
 ): Promise<StoredNeighbours> {
-  const readings = [...new Set(candidates.map((candidate) => candidate.odometer))];
-  const ids = [
-    ...new Set(
-      candidates.flatMap((candidate) => (candidate.id === undefined ? [] : [candidate.id])),
-    ),
-  ];
-  const found = await inBatches(readings, (batch) =>
-    db.rawQuery(neighboursSql(batch.length), batch),
-  );
-  const stored = await inBatches(ids, (batch) => db.rawQuery(storedIdsSql(batch.length), batch));
   const atReadings: FillUpMark[] = [];
   const readingsBelow: number[] = [];
-  for (const { odometer, liters, date } of found) {
-    if (typeof odometer !== 'number') continue;
+  const storedIds = new Set<string>();
+  // Each batch's rows are taken in as it comes, so that the page runs between them.
+  await inBatches(readings, neighboursSql, db, ({ odometer, liters, date }) => {
+    if (typeof odometer !== 'number') return;
     if (date === null) readingsBelow.push(odometer);
     // A date is compared in the form the store would write it, as when the
     // row is read whole.
@@ -312,12 +313,9 @@ async function storedNeighbours(
         liters: Number(liters),
         dateText: storedDateText(readStoredDate(String(date))),
       });
-  }
-  return {
-    atReadings,
-    readingsBelow,
-    storedIds: new Set(stored.map(({ id }) => String(id))),
-  };
+  });
+  await inBatches(ids, storedIdsSql, db, ({ id }) => storedIds.add(String(id)));
+  return { atReadings, readingsBelow, storedIds };
 }
 
 export interface NewFuelLog {
@@ -375,18 +373,22 @@ function firstReadingFrom(readings: Float64Array, odometer: number): number {
   return low;
 }
 
+// An import's rows go to the store this many at a time, each slice handed
+// over from where the file is held.
+const ROWS_PER_SLICE = 10_000;
+
 /**
- * Derives again the stored fill-up directly above each run of `imported`
- * rows, whose next lower reading is now the run's highest: one look-up per
- * run, not per row. `lastStored` is the largest row id before the import.
+ * Derives again the stored fill-up directly above each run of the imported
+ * rows, whose `readings` (lowest first) are the runs', and whose next lower
+ * reading is now the run's highest: one look-up per run, not per row.
+ * `lastStored` is the largest row id before the import.
  */
 async function deriveAboveImport(
   db: SqliteExecutor,
   lastStored: number | null,
-  imported: readonly FuelLogRow[],
+  readings: Float64Array,
 ): Promise<void> {
-  if (lastStored === null || imported.length === 0) return;
-  const readings = Float64Array.from(imported, (row) => row.odometer).sort();
+  if (lastStored === null || readings.length === 0) return;
   let next = 0;
   while (next < readings.length) {
     const above = await fuelLogAt(db, STORED_ABOVE, [readings[next]!, lastStored, lastStored]);
@@ -709,8 +711,19 @@ export class DatabaseHelper {
   ): Promise<ImportPlan> {
     const db = await this.database;
     const read = refuseUnboundedFigures({ candidates, invalid }, await storedSums(db));
-    const stored = await storedNeighbours(db, read.candidates);
+    const stored = await storedNeighbours(db, planQuestions(read.candidates));
     return planImport(read.candidates, read.invalid, stored, makeId);
+  }
+
+  /**
+   * A plan made by `planner` against the store as it is, which is asked only
+   * what the planner's rows need: the import page's preview, made where the
+   * picked file is held.
+   */
+  async planImportWith<T>(planner: ImportPlanner<T>): Promise<T> {
+    const db = await this.database;
+    const questions = await planner.bound(await storedSums(db));
+    return planner.plan(await storedNeighbours(db, questions));
   }
 
   /**
@@ -718,19 +731,28 @@ export class DatabaseHelper {
    * how many: the plan is made inside it, against the rows stored then.
    */
   async importFuelLogs(candidates: readonly ImportCandidate[]): Promise<number> {
+    return this.importFuelLogsWith(writerInPlace(candidates));
+  }
+
+  /**
+   * As `importFuelLogs`, for rows that `writer` holds and plans where they
+   * are: the store asks it for them a slice at a time, all in one transaction.
+   */
+  async importFuelLogsWith(writer: ImportWriter): Promise<number> {
     const db = await this.database;
     const imported = await db.transaction(async (txn) => {
       await passStoredIds(txn);
-      for (const { id } of candidates) if (id !== undefined) passId(id);
-      const { candidates: bounded } = refuseUnboundedFigures(
-        { candidates, invalid: [] },
-        await storedSums(txn),
-      );
-      const plan = planImport(bounded, [], await storedNeighbours(txn, bounded), nextLogId);
+      const questions = await writer.bound(await storedSums(txn));
+      for (const id of questions.ids) passId(id);
+      const firstId = nextIdCount();
+      const plan = await writer.plan(await storedNeighbours(txn, questions), firstId);
+      if (plan.named > 0) lastIdCount = firstId + BigInt(plan.named - 1);
       const lastStored = await lastRowId(txn);
-      await txn.insertAll(TABLE, plan.newRows);
-      await deriveAboveImport(txn, lastStored, plan.newRows);
-      return plan.newRows.length;
+      for (let start = 0; start < plan.count; start += ROWS_PER_SLICE) {
+        await txn.insertAll(TABLE, await writer.rows(start, start + ROWS_PER_SLICE));
+      }
+      await deriveAboveImport(txn, lastStored, plan.readings);
+      return plan.count;
     });
     if (imported > 0) storeChanged();
     return imported;

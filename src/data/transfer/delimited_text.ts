@@ -98,7 +98,7 @@ export function csvRows(text: string, delimiter: string): SourceRow[] {
       }
     }
     if (cells.length > MAX_COLUMNS) cells.length = MAX_COLUMNS;
-    if (!isBlank(cells)) rows.push({ line: start, cells });
+    if (!isBlank(cells)) rows.push({ line: start, cells: cells.slice() });
     // Nothing kept by the parser: a blank record costs no memory.
     return null;
   };

@@ -1,6 +1,7 @@
 // What an import would store: the file's new fill-ups, derived against the
 // stored ones and each other, and what it leaves out.
 
+import { fillUpId } from '../models/fill_up_id';
 import type { FuelLogRow } from '../models/fuel_log';
 import type { ImportCandidate, InvalidRow } from './import_rows';
 
@@ -61,6 +62,23 @@ export function planImport(
   stored: StoredNeighbours,
   makeId: () => string,
 ): ImportPlan {
+  const layout = layOut(candidates, stored);
+  return {
+    newRows: keptRows(candidates, layout, makeId),
+    alreadyStored: candidates.length - layout.keptCount,
+    invalid,
+  };
+}
+
+/** Of a plan, which candidates it keeps (1) and the distance each kept one gets. */
+interface PlanLayout {
+  readonly kept: Uint8Array;
+  readonly distances: Float64Array;
+  readonly keptCount: number;
+}
+
+/** The plan of `candidates` before its rows are made (see planImport). */
+function layOut(candidates: readonly ImportCandidate[], stored: StoredNeighbours): PlanLayout {
   // The rows sorted once by reading, the file's order among equal ones: the
   // reading just below a row is the one before it, and rows sharing a reading
   // form one run. Numbers are compared as numbers; only a run of several rows,
@@ -127,20 +145,131 @@ export function planImport(
     below = odometer;
   }
 
-  const newRows: FuelLogRow[] = [];
-  candidates.forEach((candidate, index) => {
-    if (!kept[index]) return;
-    const distance = distances[index]!;
-    newRows.push({
-      id: candidate.id ?? makeId(),
-      odometer: candidate.odometer,
-      liters: candidate.liters,
-      total_cost: candidate.totalCost,
-      is_full_tank: candidate.isFullTank ? 1 : 0,
-      date: candidate.dateText,
-      distance_traveled: distance,
-      consumption_km_l: distance > 0 && candidate.liters > 0 ? distance / candidate.liters : 0,
-    });
-  });
-  return { newRows, alreadyStored: candidates.length - keptCount, invalid };
+  return { kept, distances, keptCount };
+}
+
+/** The first `limit` rows that `layout` keeps, in file order. */
+function keptRows(
+  candidates: readonly ImportCandidate[],
+  { kept, distances }: PlanLayout,
+  makeId: () => string,
+  limit = candidates.length,
+): FuelLogRow[] {
+  const rows: FuelLogRow[] = [];
+  for (let index = 0; index < candidates.length && rows.length < limit; index += 1) {
+    const candidate = candidates[index]!;
+    if (kept[index]) rows.push(newRow(candidate, distances[index]!, candidate.id ?? makeId()));
+  }
+  return rows;
+}
+
+function newRow(candidate: ImportCandidate, distance: number, id: string): FuelLogRow {
+  return {
+    id,
+    odometer: candidate.odometer,
+    liters: candidate.liters,
+    total_cost: candidate.totalCost,
+    is_full_tank: candidate.isFullTank ? 1 : 0,
+    date: candidate.dateText,
+    distance_traveled: distance,
+    consumption_km_l: distance > 0 && candidate.liters > 0 ? distance / candidate.liters : 0,
+  };
+}
+
+/** What the store is asked about a file's rows: their readings and the ids they bring, each once. */
+export interface PlanQuestions {
+  readonly readings: readonly number[];
+  readonly ids: readonly string[];
+}
+
+export function planQuestions(candidates: readonly ImportCandidate[]): PlanQuestions {
+  const readings = new Set<number>();
+  const ids = new Set<string>();
+  for (const { odometer, id } of candidates) {
+    readings.add(odometer);
+    if (id !== undefined) ids.add(id);
+  }
+  return { readings: [...readings], ids: [...ids] };
+}
+
+/** Of a plan, what the import page shows: its counts and its first rows. */
+export interface PlanPreview {
+  readonly newCount: number;
+  readonly alreadyStored: number;
+  readonly invalidCount: number;
+  readonly firstInvalid: readonly InvalidRow[];
+  readonly firstNew: readonly FuelLogRow[];
+}
+
+/** The rows of each kind the import page lists. */
+export const PREVIEW_ROWS = 5;
+
+/** As planImport of `read`, making only the rows the import page lists. */
+export function planPreview(
+  read: {
+    readonly candidates: readonly ImportCandidate[];
+    readonly invalid: readonly InvalidRow[];
+  },
+  stored: StoredNeighbours,
+  makeId: () => string,
+): PlanPreview {
+  const { candidates, invalid } = read;
+  const layout = layOut(candidates, stored);
+  return {
+    newCount: layout.keptCount,
+    alreadyStored: candidates.length - layout.keptCount,
+    invalidCount: invalid.length,
+    firstInvalid: invalid.slice(0, PREVIEW_ROWS),
+    firstNew: keptRows(candidates, layout, makeId, PREVIEW_ROWS),
+  };
+}
+
+/** An import's new rows as planned, made a slice at a time as the store takes them. */
+export interface PlannedRows {
+  readonly count: number;
+  /** How many of them bring no id and are named by the counter. */
+  readonly named: number;
+  /** Their readings, lowest first. */
+  readonly readings: Float64Array;
+  /** The rows from `start` up to `end`, in file order. */
+  slice(start: number, end: number): FuelLogRow[];
+}
+
+/**
+ * As planImport, each new row made only when its slice is asked for, and
+ * those that bring no id named by the counts from `firstId` on, in file order.
+ */
+export function planRows(
+  candidates: readonly ImportCandidate[],
+  stored: StoredNeighbours,
+  firstId: bigint,
+): PlannedRows {
+  const { kept, distances, keptCount } = layOut(candidates, stored);
+  const positions = new Int32Array(keptCount);
+  // Each kept row's count after firstId, or -1 for one that brings its id.
+  const names = new Int32Array(keptCount);
+  let named = 0;
+  for (let index = 0, position = 0; index < candidates.length; index += 1) {
+    if (!kept[index]) continue;
+    positions[position] = index;
+    names[position] = candidates[index]!.id === undefined ? named++ : -1;
+    position += 1;
+  }
+  const readings = Float64Array.from(positions, (index) => candidates[index]!.odometer).sort();
+  return {
+    count: keptCount,
+    named,
+    readings,
+    slice(start, end) {
+      const rows: FuelLogRow[] = [];
+      for (let position = start; position < Math.min(end, keptCount); position += 1) {
+        const index = positions[position]!;
+        const candidate = candidates[index]!;
+        const name = names[position]!;
+        const id = name < 0 ? candidate.id! : fillUpId(firstId + BigInt(name));
+        rows.push(newRow(candidate, distances[index]!, id));
+      }
+      return rows;
+    },
+  };
 }

@@ -1,9 +1,10 @@
 // Reads a picked file for an import: a phone in place, the browser in a
-// worker (read_import_file.web.ts).
+// worker that keeps its rows (read_import_file.web.ts).
 
-import { readFile, type ReadFile } from './import_file';
+import { readImportSource } from './import_source';
+import { pickedInPlace, type PickedImport } from './picked_import';
 
-/** As readFile; throws ImportFileError for a file it refuses. */
-export async function readImportFile(bytes: Uint8Array): Promise<ReadFile> {
-  return readFile(bytes);
+/** Reads `bytes`; throws ImportFileError for a file it refuses. */
+export async function readImportFile(bytes: Uint8Array): Promise<PickedImport> {
+  return pickedInPlace(readImportSource(bytes));
 }

@@ -43,9 +43,15 @@ export async function importRecordsFlow(
     } as const;
     throw new TransferFailure(problems[error.problem]);
   }
-  if (!read.hasValidRow) throw new TransferFailure(texts.noRows);
-  if (!context.mounted) return null;
-  setPendingImport(read.source);
+  if (!read.file.hasValidRow) {
+    read.release();
+    throw new TransferFailure(texts.noRows);
+  }
+  if (!context.mounted) {
+    read.release();
+    return null;
+  }
+  setPendingImport(read);
   const imported = await pushForResult(navigation, 'ImportRecords');
   if (typeof imported !== 'number') return null;
   if (context.mounted) reload();

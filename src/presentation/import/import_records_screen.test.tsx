@@ -3,6 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { readImportSource } from '../../data/transfer/import_source';
+import { pickedInPlace } from '../../data/transfer/picked_import';
 import { openPage } from '../../testing/page_test_stack';
 import { withTestStore } from '../../testing/test_store';
 import { importRecordsScreenOptions } from './import_records_route';
@@ -15,7 +16,7 @@ const WARNING = 'El archivo no trae importes: se guardarán en $0.';
 
 /** Opens the import page on `text` as if the history's menu had read it. */
 async function preview(text: string) {
-  setPendingImport(readImportSource(new TextEncoder().encode(text)));
+  setPendingImport(pickedInPlace(readImportSource(new TextEncoder().encode(text))));
   const page = openPage('ImportRecords', ImportRecordsScreen, importRecordsScreenOptions);
   await screen.findByTestId('import-preview');
   return page;

@@ -20,12 +20,13 @@ import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { FuelLog } from '../../data/models/fuel_log';
-import type { ImportPlan } from '../../data/transfer/import_plan';
-import { hasAmounts, readCandidates, type InvalidReason } from '../../data/transfer/import_rows';
-import type { ImportOptions, ImportSource } from '../../data/transfer/import_source';
+import type { PlanPreview } from '../../data/transfer/import_plan';
+import type { InvalidReason } from '../../data/transfer/import_rows';
+import type { ImportOptions } from '../../data/transfer/import_source';
 import type { ImportFormat, PriceMeaning } from '../../data/transfer/import_table';
 import type { DistanceUnit, VolumeUnit } from '../../data/transfer/import_units';
 import type { DateOrder } from '../../data/transfer/import_values';
+import type { PickedImport } from '../../data/transfer/picked_import';
 import { pendingImport, releasePendingImport } from './pending_import';
 
 const texts = strings.importPage;
@@ -48,8 +49,6 @@ const REASONS: Readonly<Record<InvalidReason, string>> = {
   'unclosed-quote': strings.foreignFiles.unclosedQuote,
 };
 
-const PREVIEW_ROWS = 5;
-const INVALID_LINES = 5;
 // A sheet has a few dozen columns at most; a longer header is no table to rename.
 const REFUSED_COLUMNS = 40;
 
@@ -119,17 +118,14 @@ function PreviewRow({ log }: { log: FuelLog }) {
   );
 }
 
-// The preview names new rows by nothing; the store gives them their ids.
-const previewId = () => 'log-preview';
-
-/** The preview's plan with the rows it was made for: a plan of other choices is not shown. */
+/** The preview's plan with the choices it was made under. */
 interface PlannedRead {
-  readonly read: ReturnType<typeof readCandidates>;
-  readonly plan: ImportPlan;
+  readonly options: ImportOptions;
+  readonly plan: PlanPreview;
 }
 
 interface PreviewProps {
-  source: ImportSource;
+  picked: PickedImport;
   options: ImportOptions;
   onChoose: (change: Partial<ImportOptions>) => void;
   /** The plan last made; made for other choices than `options` while a new one is on its way. */
@@ -137,25 +133,22 @@ interface PreviewProps {
   current: boolean;
 }
 
-function Preview({ source, options, onChoose: choose, planned, current }: PreviewProps) {
+function Preview({ picked, options, onChoose: choose, planned, current }: PreviewProps) {
   const context = useScreenContext();
   const close = usePageResult('ImportRecords');
   const { bottom } = useSafeAreaInsets();
   const [importing, setImporting] = useState(false);
   const [failed, setFailed] = useState(false);
-  const { read, plan } = planned;
-  const count = plan.newRows.length;
-  const amounts = useMemo(() => hasAmounts(source), [source]);
-  const shown = useMemo(
-    () => plan.newRows.slice(0, PREVIEW_ROWS).map((row) => FuelLog.fromMap(row)),
-    [plan],
-  );
+  const { file } = picked;
+  const { plan } = planned;
+  const count = plan.newCount;
+  const shown = useMemo(() => plan.firstNew.map((row) => FuelLog.fromMap(row)), [plan]);
 
   const store = () => {
     setImporting(true);
     setFailed(false);
     DatabaseHelper.instance
-      .importFuelLogs(read.candidates)
+      .importFuelLogsWith(picked.writer(planned.options))
       .then((imported) => {
         if (context.mounted) close(imported);
       })
@@ -174,9 +167,9 @@ function Preview({ source, options, onChoose: choose, planned, current }: Previe
       >
         <View style={styles.box}>
           <Text style={styles.label}>{texts.format}</Text>
-          <Text style={styles.format}>{FORMAT_NAMES[source.format]}</Text>
+          <Text style={styles.format}>{FORMAT_NAMES[file.format]}</Text>
         </View>
-        {source.declared.distance === null ? (
+        {file.declared.distance === null ? (
           <ChoiceRow
             title={texts.distance}
             choices={DISTANCES}
@@ -184,7 +177,7 @@ function Preview({ source, options, onChoose: choose, planned, current }: Previe
             onSelect={(distance) => choose({ distance })}
           />
         ) : null}
-        {source.declared.volume === null ? (
+        {file.declared.volume === null ? (
           <ChoiceRow
             title={texts.volume}
             choices={VOLUMES}
@@ -192,7 +185,7 @@ function Preview({ source, options, onChoose: choose, planned, current }: Previe
             onSelect={(volume) => choose({ volume })}
           />
         ) : null}
-        {source.asksDateOrder ? (
+        {file.asksDateOrder ? (
           <ChoiceRow
             title={texts.date}
             choices={DATE_ORDERS}
@@ -200,7 +193,7 @@ function Preview({ source, options, onChoose: choose, planned, current }: Previe
             onSelect={(dateOrder) => choose({ dateOrder })}
           />
         ) : null}
-        {source.columns.price !== undefined ? (
+        {file.asksPrice ? (
           <ChoiceRow
             title={sheetTexts.price}
             choices={PRICE_MEANINGS}
@@ -211,8 +204,8 @@ function Preview({ source, options, onChoose: choose, planned, current }: Previe
         <View style={[styles.box, styles.counts]}>
           <Text style={styles.count}>{texts.newRows(count)}</Text>
           <Text style={styles.countQuiet}>{texts.alreadyStored(plan.alreadyStored)}</Text>
-          <Text style={styles.countQuiet}>{texts.invalidRows(plan.invalid.length)}</Text>
-          {plan.invalid.slice(0, INVALID_LINES).map((row) => (
+          <Text style={styles.countQuiet}>{texts.invalidRows(plan.invalidCount)}</Text>
+          {plan.firstInvalid.map((row) => (
             <Text key={row.line} style={styles.invalid}>
               {texts.invalidLine(row.line, REASONS[row.reason])}
             </Text>
@@ -226,7 +219,9 @@ function Preview({ source, options, onChoose: choose, planned, current }: Previe
             ))}
           </View>
         ) : null}
-        {count > 0 && !amounts ? <Text style={styles.warning}>{sheetTexts.noAmounts}</Text> : null}
+        {count > 0 && !file.hasAmounts ? (
+          <Text style={styles.warning}>{sheetTexts.noAmounts}</Text>
+        ) : null}
         <Button
           mode="contained"
           disabled={count === 0 || importing || !current}
@@ -254,22 +249,19 @@ function ImportLoading() {
 }
 
 /**
- * The preview of `source` once its rows have been planned against the store,
- * which is asked only about those rows.
+ * The preview of `picked` once its rows have been read under the choices and
+ * planned against the store, which is asked only about those rows. Where the
+ * file is held does that work; the page waits for it, showing the last plan
+ * until the next one lands.
  */
-function PlannedPreview({ source }: { source: ImportSource }) {
-  const [options, setOptions] = useState<ImportOptions>(source.suggested);
-  const read = useMemo(() => readCandidates(source, options), [source, options]);
+function PlannedPreview({ picked }: { picked: PickedImport }) {
+  const [options, setOptions] = useState<ImportOptions>(picked.file.suggested);
   const planRead = useCallback(
     async (): Promise<PlannedRead> => ({
-      read,
-      plan: await DatabaseHelper.instance.planFuelLogImport(
-        read.candidates,
-        read.invalid,
-        previewId,
-      ),
+      options,
+      plan: await DatabaseHelper.instance.planImportWith(picked.previewPlanner(options)),
     }),
-    [read],
+    [picked, options],
   );
   const { data: planned, loading, error, retry } = useStoreRead(planRead);
   const choose = useCallback(
@@ -282,11 +274,11 @@ function PlannedPreview({ source }: { source: ImportSource }) {
   if (!planned) return <ImportLoading />;
   return (
     <Preview
-      source={source}
+      picked={picked}
       options={options}
       onChoose={choose}
       planned={planned}
-      current={planned.read === read}
+      current={planned.options === options}
     />
   );
 }
@@ -330,14 +322,17 @@ export function ImportRecordsScreen() {
       navigation.goBack();
       return undefined;
     }
-    return () => releasePendingImport(source);
+    return () => {
+      releasePendingImport(source);
+      if (!('refusedColumns' in source)) source.release();
+    };
   }, [navigation, source]);
 
   if (!source) return <ImportLoading />;
   return 'refusedColumns' in source ? (
     <ImportRefusal columns={source.refusedColumns} />
   ) : (
-    <PlannedPreview source={source} />
+    <PlannedPreview picked={source} />
   );
 }
 

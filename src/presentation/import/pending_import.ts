@@ -1,14 +1,14 @@
 // The file that the history's menu read, handed to the import page it opens:
 // a file's contents do not fit a route's parameters.
 
-import type { ImportSource } from '../../data/transfer/import_source';
+import type { PickedImport } from '../../data/transfer/picked_import';
 
 /** A table whose columns the import could not place: the page shows its header names. */
 export interface ImportRefusal {
   readonly refusedColumns: readonly string[];
 }
 
-export type PendingImport = ImportSource | ImportRefusal;
+export type PendingImport = PickedImport | ImportRefusal;
 
 let pending: PendingImport | undefined;
 

@@ -1,24 +1,93 @@
 // The import reader's worker: a picked file is recognised and read into rows
-// here, off the page's thread, so that no file the size limit admits holds
-// the page up however its text is laid out.
+// here, off the page's thread, and kept; the page then asks for its rows
+// under each of the driver's choices, planned against what the store
+// answered, and gets back only what it shows. No file the size limit admits
+// holds the page up, however its text is laid out or however many rows it has.
 
-import { ImportFileError } from '../import_source';
-import { readFile } from '../import_file';
-import type { ReadReply, ReadRequest } from './read_message';
+import type { ReadRows } from '../import_figures';
+import { planQuestions, planRows, type PlannedRows } from '../import_plan';
+import { ImportFileError, readImportSource, type ImportSource } from '../import_source';
+import { boundedRows, pickedFile, previewOf, writePlanOf } from '../picked_import';
+import type { ImportAnswers, ImportReply, ImportRequest } from './read_message';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<ReadRequest>) => unknown) | null;
-  postMessage(message: ReadReply): void;
+  onmessage: ((event: MessageEvent<ImportRequest>) => unknown) | null;
+  postMessage(message: ImportReply): void;
 }
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = ({ data: { id, bytes } }) => {
+// The file read last: a page shows one at a time.
+let held: { readonly file: number; readonly source: ImportSource } | undefined;
+// The rows of each plan between its steps, by the id of its first: those
+// the figure rule left, then an import's new rows until the store has them.
+const bounds = new Map<number, ReadRows>();
+const written = new Map<number, PlannedRows>();
+
+function forget(): void {
+  bounds.clear();
+  written.clear();
+}
+
+function boundRows(bound: number): ReadRows {
+  const read = bounds.get(bound);
+  if (!read) throw new Error('The import reader holds no rows for that plan');
+  bounds.delete(bound);
+  return read;
+}
+
+function sourceOf(file: number): ImportSource {
+  if (held?.file !== file) throw new Error('The import reader no longer holds that file');
+  return held.source;
+}
+
+function answer(request: ImportRequest): ImportAnswers[keyof ImportAnswers] {
+  switch (request.kind) {
+    case 'read': {
+      held = undefined;
+      forget();
+      const source = readImportSource(request.bytes);
+      held = { file: request.id, source };
+      return pickedFile(source);
+    }
+    case 'bound': {
+      const read = boundedRows(sourceOf(request.file), request.options, request.sums);
+      bounds.set(request.id, read);
+      return planQuestions(read.candidates);
+    }
+    case 'preview':
+      sourceOf(request.file);
+      return previewOf(boundRows(request.bound), request.stored);
+    case 'write': {
+      sourceOf(request.file);
+      const { candidates } = boundRows(request.bound);
+      const planned = planRows(candidates, request.stored, request.firstId);
+      written.set(request.bound, planned);
+      return writePlanOf(planned);
+    }
+    case 'rows': {
+      sourceOf(request.file);
+      const planned = written.get(request.bound);
+      if (!planned) throw new Error('The import reader holds no rows for that import');
+      // The store asks in order: the last slice is the import's end.
+      if (request.end >= planned.count) written.delete(request.bound);
+      return planned.slice(request.start, request.end);
+    }
+    case 'release':
+      if (held?.file === request.file) {
+        held = undefined;
+        forget();
+      }
+      return null;
+  }
+}
+
+scope.onmessage = ({ data }) => {
   try {
-    scope.postMessage({ id, file: readFile(bytes) });
+    scope.postMessage({ id: data.id, answer: answer(data) });
   } catch (error) {
     scope.postMessage({
-      id,
+      id: data.id,
       problem: error instanceof ImportFileError ? error.problem : null,
       columns: error instanceof ImportFileError ? error.columns : [],
       message: String(error),
