@@ -181,6 +181,9 @@ describe('the dev server of npm run web', () => {
   test('walks the main road without a console message, a failed request or a line of error in its log', async () => {
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
+    // The dev server bundles each lazily loaded page when it is first asked
+    // for, which takes far longer than a built chunk on a loaded machine.
+    page.setDefaultTimeout(DEV_SERVER_START_MS);
     const problems = recordProblems(page);
     const logBefore = log.length;
     await walkMainRoad(page, url);
