@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startApp } from './support.mjs';
+import { nextFrames, recordFillUp, startApp } from './support.mjs';
 
 const PAGE_BACKGROUND = [15, 23, 42];
 const SURFACE = [30, 41, 59];
@@ -142,4 +142,21 @@ test('on a 360 px phone a title too long for the bar stays on one line, ending i
   assert.deepEqual(shown, { wrap: 'nowrap', ending: 'ellipsis', cut: true, lines: 1, bar: 64 });
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.setViewportSize({ width: 412, height: 915 });
+});
+
+test('on a 360 px phone history rows keep their one-line look after a page opened over them closes', async () => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await recordFillUp(page, { odometer: 1000, liters: 40, cost: 960 });
+  await recordFillUp(page, { odometer: 1900, liters: 30, cost: 717, lastOdometer: 1000 });
+  await page.getByText('Ver todos', { exact: true }).click();
+  const rows = page.locator('[data-testid^="fuel_"]');
+  await rows.first().waitFor();
+  const heights = () => rows.evaluateAll((all) => all.map((row) => row.offsetHeight));
+  const before = await heights();
+  await page.getByRole('button', { name: 'Estadísticas' }).click();
+  await page.getByText('De tanque lleno a tanque lleno').waitFor();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByText('Historial de Repostajes', { exact: true }).waitFor();
+  await nextFrames(page);
+  assert.deepEqual(await heights(), before);
 });

@@ -319,6 +319,9 @@ export function FuelHistoryScreen() {
   const enlarged = drawnPitch !== null;
   const onFirstRowMeasured = useCallback(
     (height: number) => {
+      // A page opened over the history hides it, and its rows then lay out
+      // with no height: that says nothing of the text's size.
+      if (height === 0) return;
       const drawn = height + ROW_GAP;
       const styled = historyRowPitch(fontScale);
       setDrawnPitch(Math.abs(drawn - styled) > 0.5 ? drawn : null);
