@@ -25,7 +25,6 @@ async function openHistory(page) {
   await page.getByText('Historial de Repostajes').waitFor();
 }
 
-/** Picks `item` from the menu and gives the file it downloads: its name and bytes. */
 /** A fresh page whose history shows fill-ups at 1000 and 1500 km. */
 async function historyWithTwoFillUps() {
   const page = await app.newPage();
@@ -38,6 +37,17 @@ async function historyWithTwoFillUps() {
   return page;
 }
 
+/** A fresh page with an empty store whose history's menu has been given `file` to import. */
+async function importIntoEmptyStore(file) {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await page.getByText('Sin repostajes registrados').waitFor();
+  await openHistory(page);
+  await pickFileFromMenu(page, 'Importar registros', file);
+  return page;
+}
+
+/** Picks `item` from the menu and gives the file it downloads: its name and bytes. */
 async function downloadThrough(page, item) {
   const [download] = await Promise.all([page.waitForEvent('download'), chooseFromMenu(page, item)]);
   return { name: download.suggestedFilename(), bytes: await readFile(await download.path()) };
@@ -108,11 +118,7 @@ test('exports the fill-ups as a dated CSV download', async () => {
 });
 
 test('imports a Fuelio file in miles through its preview, then the history and dashboard show it', async () => {
-  const page = await app.newPage();
-  await page.goto(app.url);
-  await page.getByText('Sin repostajes registrados').waitFor();
-  await openHistory(page);
-  await pickFileFromMenu(page, 'Importar registros', {
+  const page = await importIntoEmptyStore({
     name: 'Fuelio-Old car.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from(FUELIO_MILES),
@@ -197,11 +203,7 @@ const SPANISH_SHEET = [
 ].join('\r\n');
 
 test('imports a Spanish spreadsheet with decimal commas, its price read as the total', async () => {
-  const page = await app.newPage();
-  await page.goto(app.url);
-  await page.getByText('Sin repostajes registrados').waitFor();
-  await openHistory(page);
-  await pickFileFromMenu(page, 'Importar registros', {
+  const page = await importIntoEmptyStore({
     name: 'mis cargas.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from(SPANISH_SHEET),
@@ -236,12 +238,8 @@ test('imports a Spanish spreadsheet with decimal commas, its price read as the t
 });
 
 test("refuses a table of unknown columns on the import page, naming the file's columns", async () => {
-  const page = await app.newPage();
-  await page.goto(app.url);
-  await page.getByText('Sin repostajes registrados').waitFor();
-  await openHistory(page);
   // The browser reads the file in a worker: the names must come back with the refusal.
-  await pickFileFromMenu(page, 'Importar registros', {
+  const page = await importIntoEmptyStore({
     name: 'mis cargas.csv',
     mimeType: 'text/csv',
     buffer: Buffer.from('Cuándo;Kms recorridos;Combustible\n1;2;3\n'),
