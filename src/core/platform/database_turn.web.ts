@@ -38,7 +38,8 @@ export function subscribeDatabaseTurn(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-function databaseWorker(): Worker {
+/** The database worker, started here unless the page's HTML has started it. */
+export function databaseWorker(): Worker {
   const early = globalThis as StartedEarly;
   // Both this and the page's HTML fill the one slot, whichever comes first.
   early.__odomarkDatabaseWorker ??= new Worker(

@@ -11,7 +11,7 @@ import {
 } from './expo_sqlite_access';
 import { posixPathLookup } from './posix_path_lookup';
 import type { OpenOptions, SqliteDatabase } from './sqlite_access';
-import { CONNECTION_SETTINGS, type ClosableSqliteAccess } from './sqlite_database';
+import { CONNECTION_SETUP, type ClosableSqliteAccess } from './sqlite_database';
 
 // expo-sqlite has no native part under jest, so its connections are stood in
 // for by better-sqlite3 ones with expo-sqlite's method names: the SQL the
@@ -104,7 +104,7 @@ describe('the expo-sqlite binding', () => {
     const db = await access.open(posixPathLookup.join(directory, 'odomark.db'), options);
 
     expect(expo.opened).toEqual([{ name: 'odomark.db', directory: '/data/files/SQLite' }]);
-    expect(expo.issued.slice(0, CONNECTION_SETTINGS.length)).toEqual(CONNECTION_SETTINGS);
+    expect(expo.issued[0]).toEqual(CONNECTION_SETUP);
 
     const node = track(createBetterSqliteAccess(root));
     const reference = await node.open(join(root, 'reference.db'), options);

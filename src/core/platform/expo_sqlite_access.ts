@@ -12,6 +12,8 @@ import {
   type RawConnection,
 } from './sqlite_database';
 import { readStoreFile } from './store_file';
+import type { StatementResult, StatementValue } from './database_worker/statement_message';
+import { workerStatement } from './worker_statements';
 
 /** The part of an expo-sqlite connection that the shared layer uses. */
 export interface ExpoConnection {
@@ -48,7 +50,7 @@ export interface ExpoSqliteApi {
 // value goes as its text, which a REAL column turns back into the same number.
 const INT64_LIMIT = 2 ** 63;
 
-function bindable(value: SqlValue): SQLiteBindValue {
+function bindable(value: SqlValue): StatementValue {
   if (typeof value === 'number') {
     return Number.isInteger(value) && Math.abs(value) >= INT64_LIMIT ? String(value) : value;
   }
@@ -59,11 +61,31 @@ function bindable(value: SqlValue): SQLiteBindValue {
   return Number(value);
 }
 
+// Rows as expo-sqlite makes them: a later column of the same name wins.
+function rowsOf({ columnNames, rows }: StatementResult): Row[] {
+  return rows.map((values) => {
+    const row: Row = {};
+    columnNames.forEach((name, index) => {
+      row[name] = values[index] ?? null;
+    });
+    return row;
+  });
+}
+
 function rawConnection(db: ExpoConnection): RawConnection {
+  // In a browser a statement goes to the database worker whole.
+  const whole = workerStatement(db);
   return {
     exec: (sql) => db.execAsync(sql),
-    run: (sql, params) => db.runAsync(sql, params.map(bindable)),
-    all: (sql, params) => db.getAllAsync<Row>(sql, params.map(bindable)),
+    run: whole
+      ? async (sql, params) => {
+          const { changes, lastInsertRowId } = await whole(sql, params.map(bindable));
+          return { changes, lastInsertRowId };
+        }
+      : (sql, params) => db.runAsync(sql, params.map(bindable)),
+    all: whole
+      ? async (sql, params) => rowsOf(await whole(sql, params.map(bindable)))
+      : (sql, params) => db.getAllAsync<Row>(sql, params.map(bindable)),
     async runBatch(sql, count, paramsOf) {
       const statement = await db.prepareAsync(sql);
       try {

@@ -7,6 +7,7 @@ import { betterSqliteBinding, createBetterSqliteAccess } from '../../testing/bet
 import type { OpenOptions, SqliteExecutor } from './sqlite_access';
 import {
   CONNECTION_SETTINGS,
+  CONNECTION_SETUP,
   createSqliteAccess,
   deleteSql,
   insertSql,
@@ -59,7 +60,7 @@ describe('opening a database', () => {
   // What SQLite reports back for each value the settings use.
   const readBack: Record<string, string | number> = { WAL: 'wal', FULL: 2, ON: 1 };
 
-  it('applies every connection setting before reading the version', async () => {
+  it('applies every connection setting, in one go, before reading the version', async () => {
     const issued: string[] = [];
     const binding = betterSqliteBinding(directory);
     const recording = createSqliteAccess({
@@ -74,10 +75,7 @@ describe('opening a database', () => {
       },
     });
     const db = await recording.open(join(directory, 'a.db'), options());
-    expect(issued.slice(0, CONNECTION_SETTINGS.length + 1)).toEqual([
-      ...CONNECTION_SETTINGS,
-      'PRAGMA user_version',
-    ]);
+    expect(issued.slice(0, 2)).toEqual([CONNECTION_SETUP, 'PRAGMA user_version']);
     for (const setting of CONNECTION_SETTINGS) {
       const [, name = '', value = ''] = /^PRAGMA (\w+) = (\w+)$/.exec(setting) ?? [];
       expect(await db.query(`pragma_${name}`)).toEqual([{ [name]: readBack[value] }]);

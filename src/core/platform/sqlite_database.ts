@@ -73,6 +73,9 @@ export const CONNECTION_SETTINGS: readonly string[] = [
   'PRAGMA foreign_keys = ON',
 ];
 
+/** The settings as one script: what a new connection runs first. */
+export const CONNECTION_SETUP = CONNECTION_SETTINGS.join(';\n');
+
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const ORDER_TERM = /^([A-Za-z_][A-Za-z0-9_]*)(?:\s+(ASC|DESC))?$/i;
 const WHERE_TERM = /^([A-Za-z_][A-Za-z0-9_]*)\s*(=|==|!=|<>|<=|>=|<|>)\s*\?$/;
@@ -367,10 +370,16 @@ async function closeQuietly(raw: RawConnection): Promise<void> {
   } catch {}
 }
 
-/** Applies what the file allows of `settings`; gives whether every one of them took. */
-async function applySettings(raw: RawConnection, settings: readonly string[]): Promise<boolean> {
+/** Applies what the file allows of the connection settings; gives whether every one of them took. */
+async function applySettings(raw: RawConnection): Promise<boolean> {
+  // All in one go first, as each statement is a message to a browser's
+  // database worker; one at a time where the file refuses one of them.
+  try {
+    await raw.exec(CONNECTION_SETUP);
+    return true;
+  } catch {}
   let applied = true;
-  for (const setting of settings) {
+  for (const setting of CONNECTION_SETTINGS) {
     try {
       await raw.exec(setting);
     } catch {
@@ -411,7 +420,7 @@ async function connectCopy(binding: RawBinding, path: string): Promise<RawConnec
  */
 async function connectReadable(binding: RawBinding, path: string): Promise<RawConnection> {
   const raw = await binding.connect(path);
-  if (await applySettings(raw, CONNECTION_SETTINGS)) return raw;
+  if (await applySettings(raw)) return raw;
   let failure: unknown;
   try {
     await readUserVersion(raw);
@@ -423,7 +432,7 @@ async function connectReadable(binding: RawBinding, path: string): Promise<RawCo
   const exclusive = await binding.connect(path);
   try {
     await exclusive.exec('PRAGMA locking_mode = EXCLUSIVE');
-    await applySettings(exclusive, CONNECTION_SETTINGS);
+    await applySettings(exclusive);
     await readUserVersion(exclusive);
     return exclusive;
   } catch {

@@ -13,6 +13,13 @@
 // them without it. Then it starts the engine. All of that runs here, off the
 // page's thread, while the page is still loading; every call the page sends
 // waits for it.
+import {
+  isStatementMessage,
+  STATEMENT_MESSAGE,
+  type StatementCall,
+  type StatementReply,
+  type StatementResult,
+} from './statement_message';
 import { isTurnMessage, TURN_MESSAGE, type TurnState } from './turn_message';
 
 const LOCK_NAME = 'odomark-database';
@@ -102,8 +109,15 @@ interface Engine {
 
 // Messages that come before expo-sqlite's handler is set are queued by the
 // browser until this script has run, so none is missed.
-const { maybeInitAsync } = require('expo-sqlite/web/worker') as {
+const { maybeInitAsync, runStatementAsync } = require('expo-sqlite/web/worker') as {
   maybeInitAsync(): Promise<{ sqlite3: Engine }>;
+  runStatementAsync(
+    nativeDatabaseId: number,
+    source: string,
+    bindParams: StatementCall['bindParams'],
+    bindBlobParams: StatementCall['bindBlobParams'],
+    shouldPassAsArray: boolean,
+  ): Promise<StatementResult>;
 };
 
 // The browser compiles wa-sqlite's code a function at a time, when first
@@ -126,6 +140,26 @@ async function startEngine(): Promise<void> {
   }
 }
 
+async function answerStatement(call: StatementCall): Promise<void> {
+  const { statementId, nativeDatabaseId, source, bindParams, bindBlobParams } = call;
+  let reply: StatementReply;
+  try {
+    const result = await runStatementAsync(
+      nativeDatabaseId,
+      source,
+      bindParams,
+      bindBlobParams,
+      true,
+    );
+    reply = { type: STATEMENT_MESSAGE, statementId, result };
+  } catch (error) {
+    // As expo-sqlite's own calls report a failure: its message as text.
+    const message = error instanceof Error ? error.message || String(error) : String(error);
+    reply = { type: STATEMENT_MESSAGE, statementId, error: message };
+  }
+  scope.postMessage(reply);
+}
+
 const handle = scope.onmessage;
 const turn = takeTurn(startEngine);
 scope.onmessage = (event: MessageEvent) => {
@@ -135,5 +169,10 @@ scope.onmessage = (event: MessageEvent) => {
     return;
   }
   // Calls keep their order: each waits on the same turn.
-  void turn.then(() => handle?.call(scope, event));
+  if (isStatementMessage(event.data) && 'source' in event.data) {
+    const call = event.data;
+    void turn.then(() => answerStatement(call));
+  } else {
+    void turn.then(() => handle?.call(scope, event));
+  }
 };
