@@ -23,5 +23,9 @@ export function main(): void {
   // its first render; a failure is the font gate's to handle.
   loadAppFonts().catch(ignore);
   const { OdomarkApp } = require('./odomark_app') as typeof import('./odomark_app');
+  // The dashboard's figures are read while the first frame is drawn.
+  (
+    require('./presentation/home/fuel_home_screen') as typeof import('./presentation/home/fuel_home_screen')
+  ).startFirstHomeRead();
   registerRootComponent(OdomarkApp);
 }

@@ -47,10 +47,34 @@ interface HomeFigures {
 async function readFigures(): Promise<HomeFigures> {
   const chart = loadTrendChart().catch(ignore);
   const db = DatabaseHelper.instance;
-  const stats = await db.getStats();
-  const recentLogs = await db.getRecentFuelLogs(RECENT_COUNT);
+  // Asked for together, the second query goes to the store's worker as soon
+  // as the first is answered, without a turn of the page's thread between.
+  const [stats, recentLogs] = await Promise.all([
+    db.getStats(),
+    db.getRecentFuelLogs(RECENT_COUNT),
+  ]);
   await chart;
   return { stats, recentLogs };
+}
+
+// The figures of the dashboard's first visit, asked for while the app starts.
+let earlyRead: Promise<HomeFigures> | undefined;
+
+/**
+ * Starts the read of the figures the dashboard opens with, so that its
+ * queries run while the app's code loads and draws its first frame; the
+ * dashboard's first read takes it over, and every later read is its own.
+ */
+export function startFirstHomeRead(): void {
+  earlyRead ??= readFigures();
+  // A failure is for the dashboard's read to meet and show.
+  earlyRead.catch(ignore);
+}
+
+function readHomeFigures(): Promise<HomeFigures> {
+  const early = earlyRead;
+  earlyRead = undefined;
+  return early ?? readFigures();
 }
 
 interface HeaderActions {
@@ -94,7 +118,7 @@ export const fuelHomeScreenOptions: NativeStackNavigationOptions = {
 export function FuelHomeScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const context = useScreenContext();
-  const { data, loading, error, retry: reload } = useStoreRead(readFigures);
+  const { data, loading, error, retry: reload } = useStoreRead(readHomeFigures);
   const failed = !loading && error !== null;
   const figures = loading || failed ? undefined : data;
   const isLoading = figures === undefined;
