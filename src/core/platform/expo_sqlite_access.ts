@@ -4,7 +4,6 @@
 import * as ExpoSQLite from 'expo-sqlite';
 import type { SQLiteBindValue, SQLiteOpenOptions, SQLiteRunResult } from 'expo-sqlite';
 
-import { waitForDatabaseTurn } from './database_turn';
 import type { Row, SqlValue } from './sqlite_access';
 import {
   createSqliteAccess,
@@ -86,6 +85,8 @@ function rawConnection(db: ExpoConnection): RawConnection {
     all: whole
       ? async (sql, params) => rowsOf(await whole(sql, params.map(bindable)))
       : (sql, params) => db.getAllAsync<Row>(sql, params.map(bindable)),
+    // The worker answers statements sent whole in the order they came.
+    inOrder: whole !== undefined,
     async runBatch(sql, count, paramsOf) {
       const statement = await db.prepareAsync(sql);
       try {
@@ -121,8 +122,9 @@ export function createExpoSqliteAccess(api: ExpoSqliteApi = ExpoSQLite): Closabl
   return createSqliteAccess({
     databaseDirectory: directory,
     async connect(path) {
-      // In a browser another tab may hold the database; its turn comes when that tab closes.
-      await waitForDatabaseTurn();
+      // In a browser another tab may hold the database: the worker holds
+      // every call back until its turn comes, so the open is sent at once,
+      // and answered as soon as the worker has the turn and its engine.
       const [folder, name] = splitPath(path, await directory());
       return rawConnection(await api.openDatabaseAsync(name, {}, folder));
     },

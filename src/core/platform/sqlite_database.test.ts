@@ -187,6 +187,66 @@ describe('statements on one connection', () => {
     ]);
   });
 
+  it('sends statements ahead of the answers where the connection keeps their order', async () => {
+    // A connection that answers nothing until released, then in the order sent.
+    const binding = betterSqliteBinding(directory);
+    const sent: string[] = [];
+    let held: (() => void)[] | undefined;
+    const answered = <T>(answer: () => Promise<T>): Promise<T> => {
+      if (!held) return answer();
+      const waiting = held;
+      return new Promise<T>((resolve, reject) =>
+        waiting.push(() => answer().then(resolve, reject)),
+      );
+    };
+    const inOrder = createSqliteAccess({
+      ...binding,
+      async connect(path) {
+        const raw = await binding.connect(path);
+        return {
+          ...raw,
+          inOrder: true,
+          exec: (sql) => (sent.push(sql), raw.exec(sql)),
+          run: (sql, params) => (sent.push(sql), answered(() => raw.run(sql, params))),
+          all: (sql, params) => (sent.push(sql), answered(() => raw.all(sql, params))),
+        };
+      },
+    });
+    const db = await inOrder.open(join(directory, 'a.db'), options());
+    sent.length = 0;
+    held = [];
+    const first = db.insert('items', { name: 'a', size: 1 });
+    const again = db.insert('items', { name: 'a', size: 2 });
+    const count = db.rawQuery('SELECT count(*) AS n FROM items', []);
+    const transaction = db.transaction((txn) => txn.insert('items', { name: 'b', size: 3 }));
+    const after = db.query('items', { orderBy: 'name' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const [insert, select] = [
+      insertSql('items', ['name', 'size']),
+      'SELECT count(*) AS n FROM items',
+    ];
+    expect(sent).toEqual([insert, insert, select]);
+
+    const answers = held;
+    held = undefined;
+    for (const answer of answers) answer();
+    await expect(first).resolves.toBe(1);
+    await expect(again).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+    await expect(count).resolves.toEqual([{ n: 1 }]);
+    await transaction;
+    await expect(after).resolves.toEqual([
+      { name: 'a', size: 1 },
+      { name: 'b', size: 3 },
+    ]);
+    expect(sent.slice(3)).toEqual([
+      'BEGIN IMMEDIATE',
+      insert,
+      'COMMIT',
+      selectSql('items', 'name'),
+    ]);
+    await inOrder.closeAll();
+  });
+
   it('rolls back a transaction whose action fails and goes on serving', async () => {
     const db = await open();
     let leaked: SqliteExecutor | undefined;

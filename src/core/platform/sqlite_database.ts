@@ -35,6 +35,12 @@ export interface RawConnection {
     count: number,
     paramsOf: (index: number) => readonly SqlValue[],
   ): Promise<void>;
+  /**
+   * Whether `run` and `all` send their statement as they are called, and the
+   * connection runs statements in the order sent: then a statement may go
+   * before the one sent ahead of it is answered.
+   */
+  readonly inOrder?: boolean;
   /** The bytes of the main database as SQLite serializes them. */
   serialize(): Promise<Uint8Array>;
   close(): Promise<void>;
@@ -262,16 +268,45 @@ export function withRollbackJournal(bytes: Uint8Array): Uint8Array {
   return copy;
 }
 
+const settled = (promise: Promise<unknown>): Promise<void> =>
+  promise.then(
+    () => undefined,
+    () => undefined,
+  );
+
 /** Runs tasks one at a time, in the order they were handed in. */
 class ExclusiveQueue {
+  // When every task handed in so far has ended.
   private tail: Promise<unknown> = Promise.resolve();
+  // When the next task of one statement may send it.
+  private sendable: Promise<unknown> = Promise.resolve();
 
   run<T>(task: () => Promise<T>): Promise<T> {
     const result = this.tail.then(task);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
+    this.tail = settled(result);
+    this.sendable = this.tail;
+    return result;
+  }
+
+  /**
+   * Runs `task`, which sends its one statement as it is called, on a
+   * connection that runs statements in the order sent. It is called once the
+   * task before it has sent its own statement, when that one is of this kind
+   * too, without waiting for the answer: in a browser each answer waits for
+   * a turn of the page's thread. Any other task waits for both to end.
+   */
+  runInOrder<T>(task: () => Promise<T>): Promise<T> {
+    let sent!: () => void;
+    const wasSent = new Promise<void>((resolve) => (sent = resolve));
+    const result = this.sendable.then(() => {
+      try {
+        return task();
+      } finally {
+        sent();
+      }
+    });
+    this.sendable = wasSent;
+    this.tail = Promise.all([this.tail, settled(result)]);
     return result;
   }
 }
@@ -316,20 +351,25 @@ class QueuedDatabase implements SqliteDatabase {
     this.direct = directExecutor(raw);
   }
 
+  // A task that sends one statement through `run` or `all` as it is called.
+  private statement<T>(task: () => Promise<T>): Promise<T> {
+    return this.raw.inOrder ? this.queue.runInOrder(task) : this.queue.run(task);
+  }
+
   execute(sql: string): Promise<void> {
     return this.queue.run(() => this.direct.execute(sql));
   }
 
   query(table: string, options?: { orderBy?: string; limit?: number }): Promise<Row[]> {
-    return this.queue.run(() => this.direct.query(table, options));
+    return this.statement(() => this.direct.query(table, options));
   }
 
   insert(table: string, values: Record<string, SqlValue>): Promise<number> {
-    return this.queue.run(() => this.direct.insert(table, values));
+    return this.statement(() => this.direct.insert(table, values));
   }
 
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
-    return this.queue.run(() => this.direct.delete(table, where, whereArgs));
+    return this.statement(() => this.direct.delete(table, where, whereArgs));
   }
 
   insertAll(table: string, rows: readonly Record<string, SqlValue>[]): Promise<void> {
@@ -337,11 +377,11 @@ class QueuedDatabase implements SqliteDatabase {
   }
 
   rawQuery(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
-    return this.queue.run(() => this.direct.rawQuery(sql, args));
+    return this.statement(() => this.direct.rawQuery(sql, args));
   }
 
   rawWrite(sql: string, args: readonly SqlValue[]): Promise<number> {
-    return this.queue.run(() => this.direct.rawWrite(sql, args));
+    return this.statement(() => this.direct.rawWrite(sql, args));
   }
 
   transaction<T>(action: (txn: SqliteExecutor) => Promise<T>): Promise<T> {

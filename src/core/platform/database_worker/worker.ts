@@ -162,6 +162,9 @@ async function answerStatement(call: StatementCall): Promise<void> {
 
 const handle = scope.onmessage;
 const turn = takeTurn(startEngine);
+// The page may send statements without waiting for the answers to those
+// before them: each is run once the one before it has been answered.
+let statements: Promise<void> = turn;
 scope.onmessage = (event: MessageEvent) => {
   if (isTurnMessage(event.data)) {
     asked = true;
@@ -171,7 +174,7 @@ scope.onmessage = (event: MessageEvent) => {
   // Calls keep their order: each waits on the same turn.
   if (isStatementMessage(event.data) && 'source' in event.data) {
     const call = event.data;
-    void turn.then(() => answerStatement(call));
+    statements = statements.then(() => answerStatement(call));
   } else {
     void turn.then(() => handle?.call(scope, event));
   }
