@@ -548,20 +548,24 @@ export class DatabaseHelper {
     const access = sqliteAccess();
     const directory = await access.databaseDirectory();
     const path = pathLookup().join(directory, DATABASE_NAME);
+    let created = false;
     const db = await access.open(path, {
       version: SCHEMA_VERSION,
-      onCreate: (created, version) => this.createDB(created, version),
+      onCreate: async (creating, version) => {
+        await this.createDB(creating, version);
+        created = true;
+      },
       readOnly: false,
       singleInstance: true,
     });
-    await ensureOdometerIndex(db);
+    // A file just created has the index already.
+    if (!created) await ensureOdometerIndex(db);
     return db;
   }
 
   private async createDB(db: SqliteExecutor, _version: number): Promise<void> {
-    await db.execute(CREATE_TABLE);
-    // In the creating transaction, so that a new file is written once.
-    await db.execute(CREATE_ODOMETER_INDEX);
+    // The index in the creating transaction, so that a new file is written once.
+    await db.execute(`${CREATE_TABLE};\n${CREATE_ODOMETER_INDEX}`);
   }
 
   /** Every fill-up, highest odometer first. */
