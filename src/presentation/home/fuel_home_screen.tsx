@@ -39,42 +39,43 @@ interface HomeFigures {
   readonly recentLogs: readonly FuelLog[];
 }
 
-/**
- * The statistics, then the three fill-ups with the highest readings. The
- * chart's code comes in meanwhile; the content waits for it rather than show
- * its card without the curve.
- */
-async function readFigures(): Promise<HomeFigures> {
-  const chart = loadTrendChart().catch(ignore);
+type StoreFigures = readonly [FuelStats, FuelLog[]];
+
+// The statistics and the three fill-ups with the highest readings, asked for
+// together: the store sends the second query without waiting for the answer
+// to the first.
+function readStore(): Promise<StoreFigures> {
   const db = DatabaseHelper.instance;
-  // Asked for together, the second query goes to the store's worker as soon
-  // as the first is answered, without a turn of the page's thread between.
-  const [stats, recentLogs] = await Promise.all([
-    db.getStats(),
-    db.getRecentFuelLogs(RECENT_COUNT),
-  ]);
-  await chart;
-  return { stats, recentLogs };
+  return Promise.all([db.getStats(), db.getRecentFuelLogs(RECENT_COUNT)]);
 }
 
-// The figures of the dashboard's first visit, asked for while the app starts.
-let earlyRead: Promise<HomeFigures> | undefined;
+// The store's figures for the dashboard's first visit, asked for while the app starts.
+let earlyRead: Promise<StoreFigures> | undefined;
 
 /**
- * Starts the read of the figures the dashboard opens with, so that its
- * queries run while the app's code loads and draws its first frame; the
- * dashboard's first read takes it over, and every later read is its own.
+ * Starts the dashboard's first queries, so that they run while the app's
+ * code loads and draws its first frame; the dashboard's first read takes
+ * them over, and every later read asks its own.
  */
 export function startFirstHomeRead(): void {
-  earlyRead ??= readFigures();
+  earlyRead ??= readStore();
   // A failure is for the dashboard's read to meet and show.
   earlyRead.catch(ignore);
 }
 
-function readHomeFigures(): Promise<HomeFigures> {
+/**
+ * The store's figures, with the chart's code coming in meanwhile: the content
+ * waits for it rather than show its card without the curve. The chart's code
+ * is asked for here, once the first frame is up, so that it is not evaluated
+ * ahead of that frame.
+ */
+async function readHomeFigures(): Promise<HomeFigures> {
+  const chart = loadTrendChart().catch(ignore);
   const early = earlyRead;
   earlyRead = undefined;
-  return early ?? readFigures();
+  const [stats, recentLogs] = await (early ?? readStore());
+  await chart;
+  return { stats, recentLogs };
 }
 
 interface HeaderActions {
