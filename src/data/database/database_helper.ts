@@ -1,6 +1,7 @@
 import type { Temporal } from 'temporal-polyfill';
 
 import { formatStoredDate, readStoredDate, storedDateText } from '../../core/format/stored_date';
+import { ignore } from '../../core/ignore';
 import { keepStoragePersistent } from '../../core/platform/persistent_storage';
 import { pathLookup, sqliteAccess } from '../../core/platform/platform_services';
 import type {
@@ -48,24 +49,21 @@ export const CREATE_TABLE =
 
 // Every read of the store orders by odometer, and the insert looks up the
 // highest reading: the index turns each into a walk down one end of a b-tree.
-// Looked for at every open and made when missing, so that files created
-// before it get it too.
+// Made at every open of a file without it, so that files created before it
+// get it too.
 const ODOMETER_INDEX = `${TABLE}_odometer`;
 export const CREATE_ODOMETER_INDEX = `CREATE INDEX IF NOT EXISTS ${ODOMETER_INDEX} ON ${TABLE} (odometer)`;
-const FIND_ODOMETER_INDEX = "SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?";
 
 /**
- * Adds the odometer index to a file that lacks it. It only makes reads faster:
- * a file that cannot take it (a read-only or full medium) is used without it,
- * and the next open tries again.
+ * Adds the odometer index to a file that lacks it. On a file that has it the
+ * statement writes nothing, even to a read-only one, so it is not waited
+ * for: the connection's queue runs it ahead of every later statement, and in
+ * a browser those are sent behind it without waiting for its answer. It only
+ * makes reads faster: a file that cannot take it (a read-only or full medium)
+ * is used without it, and the next open tries again.
  */
-async function ensureOdometerIndex(db: SqliteDatabase): Promise<void> {
-  if ((await db.rawQuery(FIND_ODOMETER_INDEX, [ODOMETER_INDEX])).length > 0) return;
-  try {
-    await db.execute(CREATE_ODOMETER_INDEX);
-  } catch {
-    // Read in table order and sorted instead, as before the index.
-  }
+function ensureOdometerIndex(db: SqliteDatabase): void {
+  db.rawWrite(CREATE_ODOMETER_INDEX, []).catch(ignore);
 }
 
 // The columns in the order FuelLog.fromMap reads them, each with the storage
@@ -559,7 +557,7 @@ export class DatabaseHelper {
       singleInstance: true,
     });
     // A file just created has the index already.
-    if (!created) await ensureOdometerIndex(db);
+    if (!created) ensureOdometerIndex(db);
     return db;
   }
 
