@@ -56,6 +56,44 @@ const tables = (path: string): unknown[] =>
 const userVersion = (path: string): unknown =>
   inspect(path, (db) => db.pragma('user_version', { simple: true }));
 
+/**
+ * An access whose connections run statements in the order sent and, while
+ * held, answer none of them until released; `sent` lists every statement.
+ */
+function heldInOrder() {
+  const binding = betterSqliteBinding(directory);
+  const sent: string[] = [];
+  let held: (() => void)[] | undefined;
+  const answered = <T>(answer: () => Promise<T>): Promise<T> => {
+    if (!held) return answer();
+    const waiting = held;
+    return new Promise<T>((resolve, reject) => waiting.push(() => answer().then(resolve, reject)));
+  };
+  const access = createSqliteAccess({
+    ...binding,
+    async connect(path) {
+      const raw = await binding.connect(path);
+      return {
+        ...raw,
+        inOrder: true,
+        exec: (sql) => (sent.push(sql), raw.exec(sql)),
+        run: (sql, params) => (sent.push(sql), answered(() => raw.run(sql, params))),
+        all: (sql, params) => (sent.push(sql), answered(() => raw.all(sql, params))),
+      };
+    },
+  });
+  return {
+    access,
+    sent,
+    hold: () => (held = []),
+    release() {
+      const answers = held ?? [];
+      held = undefined;
+      for (const answer of answers) answer();
+    },
+  };
+}
+
 describe('opening a database', () => {
   // What SQLite reports back for each value the settings use.
   const readBack: Record<string, string | number> = { WAL: 'wal', FULL: 2, ON: 1 };
@@ -81,6 +119,23 @@ describe('opening a database', () => {
       expect(await db.query(`pragma_${name}`)).toEqual([{ [name]: readBack[value] }]);
     }
     await recording.closeAll();
+  });
+
+  it('sends the settings and the version read at once where the connection keeps their order', async () => {
+    const held = heldInOrder();
+    const path = join(directory, 'a.db');
+    const made = new Database(path);
+    made.exec(`${CREATE_ITEMS}; PRAGMA user_version = 3`);
+    made.close();
+    held.hold();
+    const opening = held.access.open(path, options());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(held.sent).toEqual([...CONNECTION_SETTINGS, 'PRAGMA user_version']);
+    held.release();
+    const db = await opening;
+    expect(held.sent).toHaveLength(CONNECTION_SETTINGS.length + 1);
+    expect(await db.rawQuery('PRAGMA synchronous', [])).toEqual([{ synchronous: 2 }]);
+    await held.access.closeAll();
   });
 
   it('creates a new file in one transaction that also sets its version', async () => {
@@ -188,33 +243,10 @@ describe('statements on one connection', () => {
   });
 
   it('sends statements ahead of the answers where the connection keeps their order', async () => {
-    // A connection that answers nothing until released, then in the order sent.
-    const binding = betterSqliteBinding(directory);
-    const sent: string[] = [];
-    let held: (() => void)[] | undefined;
-    const answered = <T>(answer: () => Promise<T>): Promise<T> => {
-      if (!held) return answer();
-      const waiting = held;
-      return new Promise<T>((resolve, reject) =>
-        waiting.push(() => answer().then(resolve, reject)),
-      );
-    };
-    const inOrder = createSqliteAccess({
-      ...binding,
-      async connect(path) {
-        const raw = await binding.connect(path);
-        return {
-          ...raw,
-          inOrder: true,
-          exec: (sql) => (sent.push(sql), raw.exec(sql)),
-          run: (sql, params) => (sent.push(sql), answered(() => raw.run(sql, params))),
-          all: (sql, params) => (sent.push(sql), answered(() => raw.all(sql, params))),
-        };
-      },
-    });
-    const db = await inOrder.open(join(directory, 'a.db'), options());
-    sent.length = 0;
-    held = [];
+    const held = heldInOrder();
+    const db = await held.access.open(join(directory, 'a.db'), options());
+    held.sent.length = 0;
+    held.hold();
     const first = db.insert('items', { name: 'a', size: 1 });
     const again = db.insert('items', { name: 'a', size: 2 });
     const count = db.rawQuery('SELECT count(*) AS n FROM items', []);
@@ -225,11 +257,9 @@ describe('statements on one connection', () => {
       insertSql('items', ['name', 'size']),
       'SELECT count(*) AS n FROM items',
     ];
-    expect(sent).toEqual([insert, insert, select]);
+    expect(held.sent).toEqual([insert, insert, select]);
 
-    const answers = held;
-    held = undefined;
-    for (const answer of answers) answer();
+    held.release();
     await expect(first).resolves.toBe(1);
     await expect(again).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
     await expect(count).resolves.toEqual([{ n: 1 }]);
@@ -238,13 +268,13 @@ describe('statements on one connection', () => {
       { name: 'a', size: 1 },
       { name: 'b', size: 3 },
     ]);
-    expect(sent.slice(3)).toEqual([
+    expect(held.sent.slice(3)).toEqual([
       'BEGIN IMMEDIATE',
       insert,
       'COMMIT',
       selectSql('items', 'name'),
     ]);
-    await inOrder.closeAll();
+    await held.access.closeAll();
   });
 
   it('rolls back a transaction whose action fails and goes on serving', async () => {

@@ -412,6 +412,13 @@ async function closeQuietly(raw: RawConnection): Promise<void> {
 
 /** Applies what the file allows of the connection settings; gives whether every one of them took. */
 async function applySettings(raw: RawConnection): Promise<boolean> {
+  if (raw.inOrder) {
+    // Each sent as it is called, one behind the other, answered together.
+    const outcomes = await Promise.allSettled(
+      CONNECTION_SETTINGS.map((setting) => raw.run(setting, [])),
+    );
+    return outcomes.every(({ status }) => status === 'fulfilled');
+  }
   // All in one go first, as each statement is a message to a browser's
   // database worker; one at a time where the file refuses one of them.
   try {
@@ -446,6 +453,12 @@ async function connectCopy(binding: RawBinding, path: string): Promise<RawConnec
   }
 }
 
+/** A connection that reads its file, with its first look at the version when already asked for. */
+interface Readable {
+  raw: RawConnection;
+  version?: Promise<number>;
+}
+
 /**
  * A connection to `path` on which the file can at least be read.
  * A file that cannot be written (a read-only or full medium, an immutable
@@ -458,13 +471,18 @@ async function connectCopy(binding: RawBinding, path: string): Promise<RawConnec
  * offers: a medium that cannot be written cannot change either, so a copy of
  * the file in memory reads the same.
  */
-async function connectReadable(binding: RawBinding, path: string): Promise<RawConnection> {
+async function connectReadable(binding: RawBinding, path: string): Promise<Readable> {
   const raw = await binding.connect(path);
-  if (await applySettings(raw)) return raw;
+  const applied = applySettings(raw);
+  // Where statements keep the order they are sent in, the version is asked
+  // for right behind the settings, without waiting for their answers.
+  const version = raw.inOrder ? readUserVersion(raw) : undefined;
+  version?.catch(() => undefined);
+  if (await applied) return { raw, version };
   let failure: unknown;
   try {
     await readUserVersion(raw);
-    return raw;
+    return { raw };
   } catch (error) {
     failure = error;
     await closeQuietly(raw);
@@ -474,19 +492,23 @@ async function connectReadable(binding: RawBinding, path: string): Promise<RawCo
     await exclusive.exec('PRAGMA locking_mode = EXCLUSIVE');
     await applySettings(exclusive);
     await readUserVersion(exclusive);
-    return exclusive;
+    return { raw: exclusive };
   } catch {
     await closeQuietly(exclusive);
   }
   const copy = await connectCopy(binding, path).catch(() => null);
-  if (copy) return copy;
+  if (copy) return { raw: copy };
   throw failure;
 }
 
-async function prepare(raw: RawConnection, path: string, options: OpenOptions): Promise<void> {
+async function prepare(
+  { raw, version }: Readable,
+  path: string,
+  options: OpenOptions,
+): Promise<void> {
   // A file at another non-zero version is used as it is: the app has no
   // migrations, and only a new file is created.
-  if ((await readUserVersion(raw)) !== 0) return;
+  if ((await (version ?? readUserVersion(raw))) !== 0) return;
   if (options.readOnly) throw new Error(`${path} holds no database to open read-only`);
   await inTransaction(raw, async (txn) => {
     // Another connection may have created the file since the first look.
@@ -509,9 +531,10 @@ async function openDatabase(
   options: OpenOptions,
 ): Promise<QueuedDatabase> {
   checkVersion(options.version);
-  const raw = await connectReadable(binding, path);
+  const readable = await connectReadable(binding, path);
+  const { raw } = readable;
   try {
-    await prepare(raw, path, options);
+    await prepare(readable, path, options);
     if (options.readOnly) await raw.exec('PRAGMA query_only = ON');
   } catch (error) {
     await closeQuietly(raw);
