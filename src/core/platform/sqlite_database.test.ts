@@ -57,10 +57,11 @@ const userVersion = (path: string): unknown =>
   inspect(path, (db) => db.pragma('user_version', { simple: true }));
 
 /**
- * An access whose connections run statements in the order sent and, while
- * held, answer none of them until released; `sent` lists every statement.
+ * An access whose connections list every statement in `sent` and, while
+ * held, answer none of `run` and `all` until released; `inOrder` says
+ * whether they run statements in the order sent.
  */
-function heldInOrder() {
+function recordingAccess({ inOrder }: { inOrder: boolean }) {
   const binding = betterSqliteBinding(directory);
   const sent: string[] = [];
   let held: (() => void)[] | undefined;
@@ -75,7 +76,7 @@ function heldInOrder() {
       const raw = await binding.connect(path);
       return {
         ...raw,
-        inOrder: true,
+        inOrder,
         exec: (sql) => (sent.push(sql), raw.exec(sql)),
         run: (sql, params) => (sent.push(sql), answered(() => raw.run(sql, params))),
         all: (sql, params) => (sent.push(sql), answered(() => raw.all(sql, params))),
@@ -99,30 +100,18 @@ describe('opening a database', () => {
   const readBack: Record<string, string | number> = { WAL: 'wal', FULL: 2, ON: 1 };
 
   it('applies every connection setting, in one go, before reading the version', async () => {
-    const issued: string[] = [];
-    const binding = betterSqliteBinding(directory);
-    const recording = createSqliteAccess({
-      ...binding,
-      async connect(path) {
-        const raw = await binding.connect(path);
-        return {
-          ...raw,
-          exec: (sql) => (issued.push(sql), raw.exec(sql)),
-          all: (sql, params) => (issued.push(sql), raw.all(sql, params)),
-        };
-      },
-    });
-    const db = await recording.open(join(directory, 'a.db'), options());
-    expect(issued.slice(0, 2)).toEqual([CONNECTION_SETUP, 'PRAGMA user_version']);
+    const recording = recordingAccess({ inOrder: false });
+    const db = await recording.access.open(join(directory, 'a.db'), options());
+    expect(recording.sent.slice(0, 2)).toEqual([CONNECTION_SETUP, 'PRAGMA user_version']);
     for (const setting of CONNECTION_SETTINGS) {
       const [, name = '', value = ''] = /^PRAGMA (\w+) = (\w+)$/.exec(setting) ?? [];
       expect(await db.query(`pragma_${name}`)).toEqual([{ [name]: readBack[value] }]);
     }
-    await recording.closeAll();
+    await recording.access.closeAll();
   });
 
   it('sends the settings and the version read at once where the connection keeps their order', async () => {
-    const held = heldInOrder();
+    const held = recordingAccess({ inOrder: true });
     const path = join(directory, 'a.db');
     const made = new Database(path);
     made.exec(`${CREATE_ITEMS}; PRAGMA user_version = 3`);
@@ -243,7 +232,7 @@ describe('statements on one connection', () => {
   });
 
   it('sends statements ahead of the answers where the connection keeps their order', async () => {
-    const held = heldInOrder();
+    const held = recordingAccess({ inOrder: true });
     const db = await held.access.open(join(directory, 'a.db'), options());
     held.sent.length = 0;
     held.hold();

@@ -419,8 +419,7 @@ async function applySettings(raw: RawConnection): Promise<boolean> {
     );
     return outcomes.every(({ status }) => status === 'fulfilled');
   }
-  // All in one go first, as each statement is a message to a browser's
-  // database worker; one at a time where the file refuses one of them.
+  // All in one call first; one at a time where the file refuses one of them.
   try {
     await raw.exec(CONNECTION_SETUP);
     return true;

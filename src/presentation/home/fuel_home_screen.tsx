@@ -42,8 +42,8 @@ interface HomeFigures {
 type StoreFigures = readonly [FuelStats, FuelLog[]];
 
 // The statistics and the three fill-ups with the highest readings, asked for
-// together: the store sends the second query without waiting for the answer
-// to the first.
+// together: in a browser the store sends the second query without waiting
+// for the answer to the first.
 function readStore(): Promise<StoreFigures> {
   const db = DatabaseHelper.instance;
   return Promise.all([db.getStats(), db.getRecentFuelLogs(RECENT_COUNT)]);
