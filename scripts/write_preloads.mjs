@@ -1,10 +1,11 @@
 // Adds to an exported web build's index.html the links that let the browser
 // fetch, while the start-up bundle downloads and runs, what the first frames
-// then wait for: the fonts the app waits for before it shows itself, the trend
-// chart's chunk, and the database worker with its wasm. The icon fonts are left
-// to load when drawn: Chromium holds the first paint for preloaded fonts, and
-// the 1.3 MB Material Community Icons held the splash back by about 90 ms for
-// no earlier text. Usage: node scripts/write_preloads.mjs DIR
+// then wait for: the bundle's own scripts first, then the fonts the app waits
+// for before it shows itself, the trend chart's chunk, and the database worker
+// with its wasm. The icon fonts are left to load when drawn: Chromium holds the
+// first paint for preloaded fonts, and the 1.3 MB Material Community Icons held
+// the splash back by about 90 ms for no earlier text.
+// Usage: node scripts/write_preloads.mjs DIR
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,9 +60,18 @@ function* buildFiles(dir, root = dir) {
 export function writePreloads(dir) {
   const indexPath = join(dir, 'index.html');
   if (!existsSync(indexPath)) throw new Error(`${indexPath}: no exported index.html`);
+  const html = readFileSync(indexPath, 'utf8');
   const files = [...buildFiles(dir)].sort();
   const lines = [];
   const urls = [];
+  // The page's own scripts come first. A host speaking HTTP/1.1 gives a page
+  // six connections, and the start-up bundle, whose tag ends the body, waited
+  // behind the fonts and the chart's chunk for one of them.
+  for (const [, href] of html.matchAll(/<script src="([^"]+)" defer><\/script>/g)) {
+    urls.push(href);
+    lines.push(`<link rel="preload" href="${href}" as="script">`);
+  }
+  if (urls.length === 0) throw new Error(`${indexPath}: no start-up script`);
   for (const { pattern, link } of LINKS) {
     const matches = files.filter((file) => pattern.test(file));
     if (matches.length === 0) throw new Error(`${dir}: no file matches ${pattern}`);
@@ -71,7 +81,6 @@ export function writePreloads(dir) {
       lines.push(link(href));
     }
   }
-  const html = readFileSync(indexPath, 'utf8');
   const block = [BEGIN, ...lines, END].join('\n');
   const start = html.indexOf(BEGIN);
   let updated;
