@@ -22,10 +22,11 @@ export function main(): void {
   // The fonts load while the app's code is evaluated, so that they are in by
   // its first render; a failure is the font gate's to handle.
   loadAppFonts().catch(ignore);
-  const { OdomarkApp } = require('./odomark_app') as typeof import('./odomark_app');
-  // The dashboard's figures are read while the first frame is drawn.
+  // The dashboard's figures are read while the app's code loads: in by its
+  // first render, they are drawn in it.
   (
-    require('./presentation/home/fuel_home_screen') as typeof import('./presentation/home/fuel_home_screen')
+    require('./presentation/home/home_figures') as typeof import('./presentation/home/home_figures')
   ).startFirstHomeRead();
+  const { OdomarkApp } = require('./odomark_app') as typeof import('./odomark_app');
   registerRootComponent(OdomarkApp);
 }

@@ -62,4 +62,22 @@ describe('useStoreRead', () => {
     expect(result.current).toMatchObject({ data: undefined, loading: true });
     expect(read).toHaveBeenCalledTimes(1);
   });
+
+  it('starts with data already read, reading only on retry; without it, reads as usual', async () => {
+    const { read, calls } = heldReads<string>();
+    const settled = jest.fn(() => 'early');
+    const { result, rerender } = renderHook(() => useStoreRead(read, settled));
+    expect(result.current).toMatchObject({ data: 'early', loading: false, error: null });
+    rerender({});
+    expect(settled).toHaveBeenCalledTimes(1);
+    expect(read).not.toHaveBeenCalled();
+
+    act(() => result.current.retry());
+    await settle(() => calls[0]!.resolve('fresh'));
+    expect(result.current).toMatchObject({ data: 'fresh', loading: false });
+
+    const empty = renderHook(() => useStoreRead(read, () => undefined));
+    expect(empty.result.current).toMatchObject({ data: undefined, loading: true });
+    expect(read).toHaveBeenCalledTimes(2);
+  });
 });

@@ -24,14 +24,20 @@ interface ReadState<T> {
 /**
  * The state of `read`, run on mount and on each `retry`. `read` must keep
  * its identity across renders (a module function, or one kept with
- * useCallback): a new one is read again.
+ * useCallback): a new one is read again. `settled`, asked once as the screen
+ * first renders, may hand over data already read: the screen then starts
+ * with it, and reads only on `retry`.
  */
-export function useStoreRead<T>(read: () => Promise<T>): StoreRead<T> {
-  const [state, setState] = useState<ReadState<T>>({
-    data: undefined,
-    loading: true,
-    error: null,
+export function useStoreRead<T>(
+  read: () => Promise<T>,
+  settled?: () => T | undefined,
+): StoreRead<T> {
+  const [state, setState] = useState<ReadState<T>>(() => {
+    const data = settled?.();
+    return { data, loading: data === undefined, error: null };
   });
+  // Whether the mount still has to read: not when it started with data.
+  const startRead = useRef(state.loading);
   const mounted = useRef(false);
   // The number of the latest read; an older one's outcome is dropped.
   const latest = useRef(0);
@@ -51,7 +57,8 @@ export function useStoreRead<T>(read: () => Promise<T>): StoreRead<T> {
 
   useEffect(() => {
     mounted.current = true;
-    run();
+    if (startRead.current) run();
+    startRead.current = true;
     return () => {
       mounted.current = false;
     };

@@ -11,11 +11,13 @@ configure({ defaultIncludeHiddenElements: true });
 const AMBER = '#FFC107';
 const VALUES = [39.5, 41.2, 40.8, 43.1, 42.3];
 
-// Mounts the card and lets it settle: the icon font resolves, then the plot
-// reports its width.
+// Mounts the card and lets it settle: the icon font resolves, the chart's code
+// comes after the card's first frame, then the plot reports its width.
 async function renderAtWidth(width: number) {
   const view = render(<EfficiencyTrendChart />);
-  await act(async () => {});
+  await act(async () => {
+    jest.advanceTimersToNextFrame();
+  });
   fireEvent(screen.getByTestId('trend-chart-plot'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 150 } },
   });

@@ -16,12 +16,8 @@ type ChartModule = typeof import('./trend_line_chart');
 let chartModule: ChartModule | undefined;
 let chartCode: Promise<ChartModule> | undefined;
 
-/**
- * Fetches the chart's code, once. The dashboard asks for it as its first load
- * starts, so that it arrives while the store is read, and awaits it beside its
- * figures: its content then appears whole, chart included.
- */
-export function loadTrendChart(): Promise<ChartModule> {
+/** Fetches the chart's code, once. */
+function loadTrendChart(): Promise<ChartModule> {
   chartCode ??= import('./trend_line_chart').then(
     (module) => {
       chartModule = module;
@@ -41,11 +37,17 @@ function useChartModule(): ChartModule | undefined {
   useEffect(() => {
     if (module) return;
     let mounted = true;
-    loadTrendChart().then((loaded) => {
-      if (mounted) setModule(loaded);
-    }, ignore);
+    // Asked for in the frame that first shows the card, so that the browser
+    // evaluates it after painting the dashboard's figures, not ahead of them;
+    // the web start has its chunk preloaded by then.
+    const frame = requestAnimationFrame(() => {
+      loadTrendChart().then((loaded) => {
+        if (mounted) setModule(loaded);
+      }, ignore);
+    });
     return () => {
       mounted = false;
+      cancelAnimationFrame(frame);
     };
   }, [module]);
   return module;

@@ -6,6 +6,7 @@ import { Temporal } from 'temporal-polyfill';
 import { OdomarkApp } from '../../odomark_app';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { withTestStore } from '../../testing/test_store';
+import { startFirstHomeRead } from './home_figures';
 
 const store = withTestStore();
 
@@ -97,6 +98,24 @@ describe('dashboard loading', () => {
     release();
     await screen.findByText('Odómetro actual: 1000 km');
     expect(screen.queryByText('Sin repostajes registrados')).toBeNull();
+  });
+
+  test('takes over the figures the start read, in or still on their way', async () => {
+    await insert(1000, 40, 500);
+    const getStats = jest.spyOn(DatabaseHelper.instance, 'getStats');
+    startFirstHomeRead();
+    // Answered after the start's queries, which are then in.
+    await DatabaseHelper.instance.getRecentFuelLogs(1);
+    render(<OdomarkApp />);
+    await screen.findByText('Odómetro actual: 1000 km');
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(getStats).toHaveBeenCalledTimes(1);
+
+    screen.unmount();
+    startFirstHomeRead();
+    render(<OdomarkApp />);
+    await screen.findByText('Odómetro actual: 1000 km');
+    expect(getStats).toHaveBeenCalledTimes(2);
   });
 
   test('opens the database only with the first load', async () => {

@@ -14,69 +14,22 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
 import { textStyles } from '../../core/theme/text_styles';
-import { ignore } from '../../core/ignore';
 import { strings } from '../../core/strings/strings';
 import { LoadFailure } from '../../core/ui/load_failure';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
-import { DatabaseHelper } from '../../data/database/database_helper';
-import type { FuelLog, FuelStats } from '../../data/models/fuel_log';
 import { AutomaticBackupNotice } from '../automatic_backups/automatic_backup_notice';
 import { preloadAddFuelScreen } from '../add_fuel/lazy_add_fuel_screen';
 import { preloadFuelHistoryScreen } from '../history/lazy_fuel_history_screen';
 import { preloadAppSettingsSheet, showAppSettingsSheet } from '../settings/lazy_app_settings_sheet';
 import { EfficiencyCard } from './efficiency_card';
-import { EfficiencyTrendChart, loadTrendChart } from './efficiency_trend_chart';
+import { EfficiencyTrendChart } from './efficiency_trend_chart';
+import { readHomeFigures, takeSettledHomeFigures, type HomeFigures } from './home_figures';
 import { RecentFillUps } from './recent_fill_ups';
 import { SummaryTile } from './summary_tile';
 
-const RECENT_COUNT = 3;
 const FAB_MARGIN = spacing.page;
-
-interface HomeFigures {
-  readonly stats: FuelStats;
-  readonly recentLogs: readonly FuelLog[];
-}
-
-type StoreFigures = readonly [FuelStats, FuelLog[]];
-
-// The statistics and the three fill-ups with the highest readings, asked for
-// together: in a browser the store sends the second query without waiting
-// for the answer to the first.
-function readStore(): Promise<StoreFigures> {
-  const db = DatabaseHelper.instance;
-  return Promise.all([db.getStats(), db.getRecentFuelLogs(RECENT_COUNT)]);
-}
-
-// The store's figures for the dashboard's first visit, asked for while the app starts.
-let earlyRead: Promise<StoreFigures> | undefined;
-
-/**
- * Starts the dashboard's first queries, so that they run while the app's
- * code loads and draws its first frame; the dashboard's first read takes
- * them over, and every later read asks its own.
- */
-export function startFirstHomeRead(): void {
-  earlyRead ??= readStore();
-  // A failure is for the dashboard's read to meet and show.
-  earlyRead.catch(ignore);
-}
-
-/**
- * The store's figures, with the chart's code coming in meanwhile: the content
- * waits for it rather than show its card without the curve. The chart's code
- * is asked for here, once the first frame is up, so that it is not evaluated
- * ahead of that frame.
- */
-async function readHomeFigures(): Promise<HomeFigures> {
-  const chart = loadTrendChart().catch(ignore);
-  const early = earlyRead;
-  earlyRead = undefined;
-  const [stats, recentLogs] = await (early ?? readStore());
-  await chart;
-  return { stats, recentLogs };
-}
 
 interface HeaderActions {
   openHistory(): void;
@@ -119,7 +72,12 @@ export const fuelHomeScreenOptions: NativeStackNavigationOptions = {
 export function FuelHomeScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const context = useScreenContext();
-  const { data, loading, error, retry: reload } = useStoreRead(readHomeFigures);
+  const {
+    data,
+    loading,
+    error,
+    retry: reload,
+  } = useStoreRead(readHomeFigures, takeSettledHomeFigures);
   const failed = !loading && error !== null;
   const figures = loading || failed ? undefined : data;
   const isLoading = figures === undefined;

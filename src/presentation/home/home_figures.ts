@@ -1,0 +1,66 @@
+// What the dashboard reads from the store, and its first read, started with
+// the app. This module stays free of the UI so that the start can load it
+// ahead of the app's components.
+import { ignore } from '../../core/ignore';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import type { FuelLog, FuelStats } from '../../data/models/fuel_log';
+
+const RECENT_COUNT = 3;
+
+export interface HomeFigures {
+  readonly stats: FuelStats;
+  readonly recentLogs: readonly FuelLog[];
+}
+
+// The statistics and the three fill-ups with the highest readings, asked for
+// together: in a browser the store sends the second query without waiting
+// for the answer to the first.
+async function readStore(): Promise<HomeFigures> {
+  const db = DatabaseHelper.instance;
+  const [stats, recentLogs] = await Promise.all([
+    db.getStats(),
+    db.getRecentFuelLogs(RECENT_COUNT),
+  ]);
+  return { stats, recentLogs };
+}
+
+interface FirstRead {
+  readonly figures: Promise<HomeFigures>;
+  /** The figures once they are in. */
+  settled?: HomeFigures;
+}
+
+// The dashboard's first figures, asked for while the app starts.
+let firstRead: FirstRead | undefined;
+
+/**
+ * Starts the dashboard's first queries, so that they run while the app's
+ * code loads; the dashboard's first read takes them over, and every later
+ * read asks its own.
+ */
+export function startFirstHomeRead(): void {
+  if (firstRead) return;
+  const read: FirstRead = { figures: readStore() };
+  read.figures.then((figures) => {
+    read.settled = figures;
+    // A failure is for the dashboard's read to meet and show.
+  }, ignore);
+  firstRead = read;
+}
+
+/**
+ * The first read's figures if they are already in: the dashboard then draws
+ * them in its first render instead of a loading ring, and reads no more.
+ */
+export function takeSettledHomeFigures(): HomeFigures | undefined {
+  const figures = firstRead?.settled;
+  if (figures) firstRead = undefined;
+  return figures;
+}
+
+/** The dashboard's figures: the first read's if one is under way, else a new read. */
+export function readHomeFigures(): Promise<HomeFigures> {
+  const read = firstRead;
+  firstRead = undefined;
+  return read ? read.figures : readStore();
+}
