@@ -105,13 +105,23 @@ test('the page asks at once for what its first frames wait for, each file once, 
   // Fonts are fetched in CORS mode; a preload without crossorigin would be fetched twice.
   for (const { rest } of fonts) assert.match(rest, /type="font\/woff2" crossorigin/);
   const scripts = preloads.filter(({ rest }) => rest.includes('as="script"'));
-  // The page's own scripts first, in the order of its tags.
-  assert.deepEqual(
-    scripts.map(({ href }) => href.match(/\/([\w-]+)-[0-9a-f]{32}\.js$/)?.[1]),
-    ['__expo-metro-runtime', '__common', 'index', 'trend_line_chart'],
+  const name = (href) => href.match(/\/([\w-]+)-[0-9a-f]{32}\.js$/)?.[1];
+  const tagged = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(
+    ([, src]) => src,
   );
-  // Ahead of every other file: each waits for a connection the bundle would then lack.
-  assert.deepEqual(preloads.slice(0, 3), scripts.slice(0, 3));
+  // Expo's runtime and shared modules, then the start-up bundle in parts.
+  assert.deepEqual(tagged.map(name), [
+    '__expo-metro-runtime',
+    '__common',
+    ...Array(4).fill('index'),
+  ]);
+  // The page's own scripts first, in their tags' order, ahead of every other
+  // file: each waits for a connection the bundle would then lack.
+  assert.deepEqual(preloaded.slice(0, tagged.length), tagged);
+  assert.deepEqual(
+    scripts.slice(tagged.length).map(({ href }) => name(href)),
+    ['trend_line_chart'],
+  );
   assert.deepEqual(
     prefetches.map((href) => href.match(/\/([\w-]+?)[-.][0-9a-f]{32}\.\w+$/)?.[1]).sort(),
     ['wa-sqlite', 'worker'],

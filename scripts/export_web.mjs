@@ -1,13 +1,17 @@
 // Exports the app for the web and finishes the build as every build of it is
-// finished: the start-up preloads written into index.html, then the service
+// finished: the start-up bundle split into parts compiled off the page's
+// thread, the start-up preloads written into index.html, then the service
 // worker, which lists every file of the build, that page included. The web
 // export, the browser tests, the screenshots and the bench all build this way.
 // Usage: node scripts/export_web.mjs DIR (npm run export:web)
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import { writePreloads } from './write_preloads.mjs';
 import { writeServiceWorker } from './write_service_worker.mjs';
+
+const { splitStartBundle } = createRequire(import.meta.url)('./split_start_bundle.js');
 
 /**
  * Builds the app into `dir` with `env` added to the environment (where the
@@ -25,6 +29,7 @@ export function exportWeb(dir, { env = {}, clear = true, quiet = false } = {}) {
     const output = quiet ? `:\n${(result.stdout + result.stderr).slice(-4000)}` : '';
     throw new Error(`npx ${args.join(' ')} failed (exit ${result.status})${output}`);
   }
+  splitStartBundle(dir);
   writePreloads(dir);
   writeServiceWorker(dir);
 }
