@@ -24,7 +24,7 @@ function loadTrendChart(): Promise<ChartModule> {
       return module;
     },
     (error: unknown) => {
-      // Asked for again at the next load or mount.
+      // Asked for again at the next mount.
       chartCode = undefined;
       throw error;
     },
