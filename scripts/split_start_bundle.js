@@ -89,8 +89,9 @@ function shares(modules, count) {
 /**
  * Replaces the start-up bundle of the build in `dir` by `parts` scripts with
  * the compile hint, named by their content as Expo names its own, and their
- * tags in index.html in its place; gives their names. Throws when the page
- * has no start-up bundle, or when a part would not parse on its own.
+ * tags in index.html in its place; gives their names. Throws, writing
+ * nothing, when the page has no start-up bundle or its statements do not
+ * parse one by one (each part is then made of statements that do).
  */
 function splitStartBundle(dir, { parts = DEFAULT_PARTS } = {}) {
   const indexPath = join(dir, 'index.html');
@@ -111,15 +112,7 @@ function splitStartBundle(dir, { parts = DEFAULT_PARTS } = {}) {
     const last = index === all.length - 1 ? starts : [];
     return `${[COMPILE_HINT, ...first, ...lines, ...last].join('\n')}\n`;
   });
-  const names = texts.map((text) => {
-    const name = `index-${createHash('md5').update(text).digest('hex')}.js`;
-    try {
-      new vm.Script(text, { filename: name });
-    } catch (error) {
-      throw new Error(`${bundlePath}: a part does not parse on its own (${error.message})`);
-    }
-    return name;
-  });
+  const names = texts.map((text) => `index-${createHash('md5').update(text).digest('hex')}.js`);
   names.forEach((name, index) => writeFileSync(join(dir, WEB_FOLDER, name), texts[index]));
   rmSync(bundlePath);
   if (existsSync(`${bundlePath}.map`)) rmSync(`${bundlePath}.map`);
