@@ -14,7 +14,7 @@ import { BOUND_VALUES_PER_STATEMENT } from '../../core/platform/sqlite_database'
 import { FILL_UP_ID_PREFIX, fillUpId, fillUpIdCount } from '../models/fill_up_id';
 import { deriveFigures, type FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats, type FuelLogRow } from '../models/fuel_log';
-import { statisticsRowOf, type StatisticsRow } from '../statistics/fuel_statistics';
+import { statisticsRowOf, type StatisticsRow } from '../statistics/statistics_rows';
 import { refuseUnboundedFigures, type StoredSums } from '../transfer/import_figures';
 import {
   planImport,

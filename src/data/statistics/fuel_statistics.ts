@@ -5,18 +5,8 @@
 // Dates stay the stored local text: months and period edges are compared as
 // text, so a daylight-saving change moves nothing.
 
-import { digitsAt, readStoredDate, storedDateText } from '../../core/format/stored_date';
-import type { Row } from '../../core/platform/sqlite_access';
-
-/** What the statistics read of one fill-up. */
-export interface StatisticsRow {
-  readonly odometer: number;
-  readonly liters: number;
-  readonly totalCost: number;
-  readonly isFullTank: boolean;
-  /** The stored local date text, as `formatStoredDate` writes it. */
-  readonly date: string;
-}
+import { digitsAt } from '../../core/format/stored_date';
+import type { StatisticsRow } from './statistics_rows';
 
 export type StatisticsPeriod = 'days30' | 'months12' | 'all';
 
@@ -89,22 +79,6 @@ export interface PeriodStatistics {
 export const MAX_LINE_POINTS = 200;
 /** The most monthly bars the spend chart draws; beyond them it draws years. */
 export const MAX_BARS = 60;
-
-/** A row of the statistics' query as the app reads it; the date in the stored text's one form. */
-export function statisticsRowOf(row: Row): StatisticsRow {
-  const { odometer, liters, total_cost: totalCost, is_full_tank: full, date } = row;
-  if (typeof odometer !== 'number' || typeof liters !== 'number' || typeof totalCost !== 'number') {
-    throw new TypeError('A fill-up read for the statistics has no odometer, litres or cost');
-  }
-  const text = typeof date === 'string' ? date : '';
-  return {
-    odometer,
-    liters,
-    totalCost,
-    isFullTank: full === 1,
-    date: storedDateText(readStoredDate(text)),
-  };
-}
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 

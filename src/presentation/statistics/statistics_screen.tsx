@@ -17,11 +17,8 @@ import { LoadFailure } from '../../core/ui/load_failure';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useStoreRead } from '../../core/ui/use_store_read';
 import { DatabaseHelper } from '../../data/database/database_helper';
-import {
-  computeStatistics,
-  type StatisticsPeriod,
-  type StatisticsRow,
-} from '../../data/statistics/fuel_statistics';
+import { computeStatistics, type StatisticsPeriod } from '../../data/statistics/fuel_statistics';
+import type { StatisticsRow } from '../../data/statistics/statistics_rows';
 import { StatisticsSections } from './statistics_sections';
 
 const texts = strings.statistics;
