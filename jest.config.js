@@ -27,9 +27,9 @@ module.exports = {
   // spend seconds compiling React Native's lazily required modules while
   // every worker does the same. The limit only catches a hang.
   testTimeout: 60_000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/bench/blank-app/'],
   // The bench's blank app installs its own copy of Expo and React Native.
-  modulePathIgnorePatterns: ['<rootDir>/bench/'],
+  modulePathIgnorePatterns: ['<rootDir>/bench/blank-app/'],
   // Paper's icons come from the app's own Material Community set, as Metro
   // resolves them (metro.config.js): a name missing from its glyph map warns,
   // and the warning fails the test that draws it.

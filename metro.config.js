@@ -1,6 +1,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { applyIsolationHeaders } = require('./scripts/isolation_headers');
+const { applyIsolationHeaders } = require('./scripts/dev/isolation_headers');
 
 const config = getDefaultConfig(__dirname);
 

@@ -9,7 +9,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { freePort } from '../scripts/free_port.mjs';
+import { freePort } from '../scripts/dev/free_port.mjs';
 import { dragHorizontally, launchBrowser, PHONE, recordFillUp, startApp } from './support.mjs';
 
 const QUERY = '/api/v1/apps/odomark/updates?version_code=1&platform=android';
@@ -139,7 +139,7 @@ describe('the dev server of npm run web', () => {
     const updatePort = await freePort();
     stopUpdateServer = await startUpdateServer(updatePort);
     const port = await freePort();
-    web = spawn(process.execPath, ['scripts/web.mjs', '--port', String(port)], {
+    web = spawn(process.execPath, ['scripts/dev/web.mjs', '--port', String(port)], {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, EXPO_PUBLIC_UPDATE_SERVERS: `http://127.0.0.1:${updatePort}` },
     });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { serveWeb } from '../scripts/serve_web.mjs';
+import { serveWeb } from '../scripts/dev/serve_web.mjs';
 import { PHONE, startUpdateFixture } from './support.mjs';
 import { VIEWS, largeTextContext, seedViews, textFaults } from './views.mjs';
 

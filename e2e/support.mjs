@@ -5,7 +5,7 @@ import { once } from 'node:events';
 import { createServer } from 'node:http';
 import { chromium } from 'playwright-core';
 
-import { serveWeb } from '../scripts/serve_web.mjs';
+import { serveWeb } from '../scripts/dev/serve_web.mjs';
 
 export const PHONE = { width: 412, height: 915 };
 

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { serveWeb } from '../scripts/serve_web.mjs';
-import { writeServiceWorker } from '../scripts/write_service_worker.mjs';
+import { serveWeb } from '../scripts/dev/serve_web.mjs';
+import { writeServiceWorker } from '../scripts/build/write_service_worker.mjs';
 import { PHONE, launchBrowser, nextFrames, recordFillUp } from './support.mjs';
 
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';

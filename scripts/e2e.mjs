@@ -2,9 +2,9 @@
 // Chromium. Usage: npm run test:e2e [-- --skip-build] [-- e2e/some.test.mjs]
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { exportWeb } from './export_web.mjs';
-import { freePort } from './free_port.mjs';
-import { missingBuild } from './serve_web.mjs';
+import { exportWeb } from './build/export_web.mjs';
+import { freePort } from './dev/free_port.mjs';
+import { missingBuild } from './dev/serve_web.mjs';
 
 const DIST = 'dist-e2e';
 

@@ -4,12 +4,12 @@
 // Usage: npm run screenshots [-- --skip-build]
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { exportWeb } from './export_web.mjs';
-import { freePort } from './free_port.mjs';
+import { exportWeb } from './build/export_web.mjs';
+import { freePort } from './dev/free_port.mjs';
 import { join } from 'node:path';
 
 import { PHONE, launchBrowser, startUpdateFixture } from '../e2e/support.mjs';
-import { serveWeb } from './serve_web.mjs';
+import { serveWeb } from './dev/serve_web.mjs';
 
 const DIST = 'dist-shots';
 const OUT = 'docs/screenshots';

@@ -4,7 +4,7 @@
 // the database by itself and starts the engine as soon as it has it. The page
 // only learns how that goes: whether it waits for another tab, and when its
 // calls can be answered. An exported build starts the worker from its HTML,
-// before the bundle is evaluated (scripts/write_preloads.mjs); otherwise it is
+// before the bundle is evaluated (scripts/build/write_preloads.mjs); otherwise it is
 // started here, before anything else loads.
 import { isTurnMessage, TURN_MESSAGE, type TurnQuery } from './database_worker/turn_message';
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-/** Written into every exported web build by scripts/write_service_worker.mjs. */
+/** Written into every exported web build by scripts/build/write_service_worker.mjs. */
 const SERVICE_WORKER_URL = '/sw.js';
 
 /**

@@ -1,5 +1,5 @@
 // Plus Jakarta Sans's files in the weights the app sets, cut down to the
-// characters it draws (scripts/text_fonts.ts): TrueType, which Android loads.
+// characters it draws (scripts/assets/text_fonts.ts): TrueType, which Android loads.
 export const PLUS_JAKARTA_SANS_FILES = {
   400: require('../../../assets/fonts/PlusJakartaSans_400Regular-subset.ttf') as number,
   500: require('../../../assets/fonts/PlusJakartaSans_500Medium-subset.ttf') as number,

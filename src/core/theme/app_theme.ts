@@ -158,7 +158,7 @@ const BACKDROP_OPACITY = 40;
 
 function buildDarkTheme(): MD3Theme {
   // The seed is fixed, so its scheme was generated ahead of time
-  // (scripts/generate_theme_scheme.ts) rather than at every start.
+  // (scripts/assets/generate_theme_scheme.ts) rather than at every start.
   const scheme = GENERATED_SCHEME;
   const primary = palette.primary;
   const surface = palette.surface;

@@ -1,4 +1,4 @@
-// Written by scripts/generate_theme_scheme.ts; do not edit by hand.
+// Written by scripts/assets/generate_theme_scheme.ts; do not edit by hand.
 
 /** The dark tonal-spot scheme of the seed #D97706, role by role. */
 export const GENERATED_SCHEME = {

@@ -1,5 +1,5 @@
 // The app's two icon sets: @expo/vector-icons' fonts cut down to the icons
-// drawn (scripts/icon_fonts.ts), with glyph maps of just those icons, under
+// drawn (scripts/assets/icon_fonts.ts), with glyph maps of just those icons, under
 // the library's font family names, so that the app and paper load each font
 // once.
 import createIconSet from '@expo/vector-icons/createIconSet';

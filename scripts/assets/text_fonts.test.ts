@@ -8,8 +8,8 @@ import { join } from 'node:path';
 // and the committed fonts must be the family's glyphs of what the app draws.
 it('the committed text fonts are the family cut to every character the app draws', () => {
   expect(() =>
-    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/text_fonts.ts', '--check'], {
-      cwd: join(__dirname, '..'),
+    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/assets/text_fonts.ts', '--check'], {
+      cwd: join(__dirname, '..', '..'),
       stdio: 'pipe',
     }),
   ).not.toThrow();

@@ -3,7 +3,7 @@
 // thread, the start-up preloads written into index.html, then the service
 // worker, which lists every file of the build, that page included. The web
 // export, the browser tests, the screenshots and the bench all build this way.
-// Usage: node scripts/export_web.mjs DIR (npm run export:web)
+// Usage: node scripts/build/export_web.mjs DIR (npm run export:web)
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -37,7 +37,7 @@ export function exportWeb(dir, { env = {}, clear = true, quiet = false } = {}) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2];
   if (!dir) {
-    console.error('Usage: node scripts/export_web.mjs DIR');
+    console.error('Usage: node scripts/build/export_web.mjs DIR');
     process.exit(2);
   }
   try {

@@ -1,4 +1,4 @@
-// Preloaded (node --require) into Expo's dev server by scripts/web.mjs. When
+// Preloaded (node --require) into Expo's dev server by scripts/dev/web.mjs. When
 // web.mjs is gone without having stopped it (killed outright), the dev server
 // takes its process group (itself and its workers) down with it instead of
 // answering on its port with nothing in front. Workers forked with the same

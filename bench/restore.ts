@@ -3,15 +3,15 @@
 // image and reading every row of the table. The check opens the image through
 // the app's access layer, inspects the table's definition, runs SQLite's
 // integrity check over it, counts and reads the rows and adds their figures.
-// Run with: node --expose-gc --import tsx scripts/bench_restore.ts
+// Run with: node --expose-gc --import tsx bench/restore.ts
 
 import Database from 'better-sqlite3';
 import { Temporal } from 'temporal-polyfill';
 
 import { readBackup } from '../src/data/database/backup_file';
 import { DatabaseHelper } from '../src/data/database/database_helper';
-import { createTestStore } from '../src/testing/test_store';
-import { median, spread } from './bench_stats.mjs';
+import { runBench, timedCollected, withStore } from './setup';
+import { median, spread } from './stats.mjs';
 
 const ROWS = 100_000;
 const RUNS = 11;
@@ -19,19 +19,8 @@ const RUNS = 11;
 // the check may take this many times a plain read of every row.
 const TARGET = 8;
 
-const collect = (globalThis as { gc?: () => void }).gc;
-if (!collect) throw new Error('Run with node --expose-gc');
-
-async function timed(action: () => unknown): Promise<number> {
-  collect!();
-  const start = performance.now();
-  await action();
-  return performance.now() - start;
-}
-
 async function main(): Promise<void> {
-  const store = createTestStore();
-  try {
+  await withStore(async () => {
     const helper = DatabaseHelper.instance;
     const start = Temporal.PlainDateTime.from('1990-01-01T08:00');
     await helper.importFuelLogs(
@@ -49,11 +38,11 @@ async function main(): Promise<void> {
     const check: number[] = [];
     const floor: number[] = [];
     for (let round = -2; round < RUNS; round += 1) {
-      const app = await timed(async () => {
+      const app = await timedCollected(async () => {
         const { logs } = await readBackup(backup);
         if (logs.length !== ROWS) throw new Error(`The check read ${logs.length} rows`);
       });
-      const raw = await timed(() => {
+      const raw = await timedCollected(() => {
         const db = new Database(Buffer.from(backup));
         db.prepare('SELECT * FROM fuel_logs ORDER BY odometer DESC').all();
         db.close();
@@ -73,12 +62,7 @@ async function main(): Promise<void> {
         `${ratio.median.toFixed(2)}× (IQR ${ratio.q1.toFixed(2)}–${ratio.q3.toFixed(2)})  ` +
         `≤ ${TARGET}×  ${ratio.median <= TARGET ? 'ok' : 'MISS'}`,
     );
-  } finally {
-    await store.dispose();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -1,18 +1,18 @@
 // Speed and memory of the fill-up store on real SQLite files, each figure
 // against a floor measured in the same run: raw better-sqlite3 doing the same
 // work on the same file with the app's connection settings.
-// Run with: node --expose-gc --import tsx scripts/bench_store.ts
+// Run with: node --expose-gc --import tsx bench/store.ts
 
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { Temporal } from 'temporal-polyfill';
 
 import { formatStoredDate } from '../src/core/format/stored_date';
-import { CONNECTION_SETTINGS, insertSql } from '../src/core/platform/sqlite_database';
+import { CONNECTION_SETTINGS, insertSql } from '../src/core/platform/sql_text';
 import { DatabaseHelper, type NewFuelLog } from '../src/data/database/database_helper';
 import { FuelLog, type FuelLogRow } from '../src/data/models/fuel_log';
 import { computeStatistics, periodStart } from '../src/data/statistics/fuel_statistics';
-import { createTestStore, type TestStore } from '../src/testing/test_store';
-import { median, shuffled, spread } from './bench_stats.mjs';
+import { alignedLines, collect, rawConnection, runBench, timed, withStore } from './setup';
+import { median, shuffled, spread } from './stats.mjs';
 
 const SIZES = [1_000, 10_000, 100_000];
 const TABLE = 'fuel_logs';
@@ -79,9 +79,6 @@ const SELECT_STATISTICS = `WITH ordered AS (
     )) AS monthly_spend`;
 
 const TARGETS = { dashboard: 2, history: 1.5, insert: 2, statistics: 2, heapBytes: 600 };
-
-const collect = (globalThis as { gc?: () => void }).gc;
-if (!collect) throw new Error('Run with node --expose-gc');
 
 // Small stores load in milliseconds, where the machine's noise weighs most.
 const RUNS: Record<number, number> = { 1_000: 101, 10_000: 41, 100_000: 15 };
@@ -155,19 +152,6 @@ function history(count: number): FuelLogRow[] {
   return rows;
 }
 
-/** A connection of its own to the store's file, set up as the app's binding sets up its own. */
-function rawConnection(path: string): Database.Database {
-  const db = new Database(path);
-  for (const setting of CONNECTION_SETTINGS) db.exec(setting);
-  return db;
-}
-
-async function timed(action: () => unknown): Promise<number> {
-  const start = performance.now();
-  await action();
-  return performance.now() - start;
-}
-
 interface Timing {
   app: number;
   floor: number;
@@ -223,7 +207,7 @@ async function interleaved(
     // spreads the garbage one run leaves to the next over app and floor alike.
     // (A collection before every run would time each one on cold caches and an
     // empty young generation, a state no load in the app starts from.)
-    if (collectEachRound) collect!();
+    if (collectEachRound) collect();
     for (const name of shuffled(Object.keys(tasks), order)) {
       const time = await timed(tasks[name]!);
       if (round >= 0) times[name]!.push(time);
@@ -361,8 +345,8 @@ async function measureInserts(raw: Database.Database): Promise<Timing> {
 }
 
 const heapNow = (): number => {
-  collect!();
-  collect!();
+  collect();
+  collect();
   return process.memoryUsage().heapUsed;
 };
 
@@ -398,8 +382,7 @@ async function measureHeap(size: number) {
 }
 
 async function measureSize(all: FuelLogRow[], size: number): Promise<SizeResult> {
-  const store: TestStore = createTestStore();
-  try {
+  return withStore(async (store) => {
     // The app creates the file, its table and its index. The rows, derived as
     // the app derives them, go in as one bulk transaction: one insertFuelLog
     // each, with its sync, would take minutes at 100,000.
@@ -419,9 +402,7 @@ async function measureSize(all: FuelLogRow[], size: number): Promise<SizeResult>
     } finally {
       raw.close();
     }
-  } finally {
-    await store.dispose();
-  }
+  });
 }
 
 const count = (value: number): string => value.toLocaleString('en-US');
@@ -479,16 +460,7 @@ function formatTable(results: SizeResult[]): string[] {
     ];
     rows.forEach((row, index) => lines.push([index === 0 ? count(r.size) : '', ...row]));
   }
-  const widths = header.map((_, column) => Math.max(...lines.map((line) => line[column]!.length)));
-  const numeric = (column: number): boolean => column >= 2 && column <= 5;
-  return lines.map((line) =>
-    line
-      .map((cell, column) =>
-        numeric(column) ? cell.padStart(widths[column]!) : cell.padEnd(widths[column]!),
-      )
-      .join('  ')
-      .trimEnd(),
-  );
+  return alignedLines(lines, (column) => column >= 2 && column <= 5);
 }
 
 function printResults(results: SizeResult[]): void {
@@ -554,7 +526,4 @@ async function main(): Promise<void> {
   printResults(results);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -13,15 +13,15 @@
 //    floor's, and the page's longest task while the plan is made.
 // 3. What the import's worker holds once the preview of 20 MB of valid rows
 //    shows: its heap after a collection, over the file's size.
-// Usage: node scripts/bench_import_web.mjs [--dist DIR] (else it exports a build)
+// Usage: node bench/import_web.mjs [--dist DIR] (else it exports a build)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchBrowser, PHONE } from '../e2e/support.mjs';
-import { median, shuffled, spread } from './bench_stats.mjs';
-import { exportWeb } from './export_web.mjs';
-import { serveWeb } from './serve_web.mjs';
+import { median, shuffled, spread } from './stats.mjs';
+import { exportWeb } from '../scripts/build/export_web.mjs';
+import { serveWeb } from '../scripts/dev/serve_web.mjs';
 
 const RUNS = 7;
 const TARGET_MS = 200;

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 // fonts must be the library's glyphs and nothing else.
 it('the committed icon fonts are the library fonts cut down to the glyph maps', () => {
   expect(() =>
-    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/icon_fonts.ts', '--check'], {
-      cwd: join(__dirname, '..'),
+    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/assets/icon_fonts.ts', '--check'], {
+      cwd: join(__dirname, '..', '..'),
       stdio: 'pipe',
     }),
   ).not.toThrow();

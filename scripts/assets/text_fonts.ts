@@ -6,17 +6,17 @@
 // Android and WOFF2 for the web; the outlines, metrics and layout features are
 // the family's own. A test checks the committed files against a fresh cut, and
 // that they hold every character the app's texts and formatters write.
-// Usage: npx tsx scripts/text_fonts.ts [--check]  (--check only reports stale or
+// Usage: npx tsx scripts/assets/text_fonts.ts [--check]  (--check only reports stale or
 // lacking files)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 import { Temporal } from 'temporal-polyfill';
 
-import { formatPaddedDate, formatShortDate } from '../src/core/format/date_format';
-import { formatFixed, formatKmPerLiter, formatMoney } from '../src/core/format/number_format';
+import { formatPaddedDate, formatShortDate } from '../../src/core/format/date_format';
+import { formatFixed, formatKmPerLiter, formatMoney } from '../../src/core/format/number_format';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 const FAMILY = 'node_modules/@expo-google-fonts/plus-jakarta-sans';
 /** The app's texts: every character of the file, comments and code included, is kept. */
 const TEXTS = 'src/core/strings/es.ts';
@@ -117,7 +117,7 @@ async function main(check: boolean): Promise<void> {
         writeFileSync(path, cut);
         console.log(`wrote ${name} (${cut.length} bytes)`);
       } else if (!existsSync(path) || !cut.equals(readFileSync(path))) {
-        console.error(`${name} is stale: run npx tsx scripts/text_fonts.ts`);
+        console.error(`${name} is stale: run npx tsx scripts/assets/text_fonts.ts`);
         stale += 1;
       } else if (extension === 'ttf') {
         const missing = await missingCharacters(weight);

@@ -1,8 +1,8 @@
 // Writes sw.js into an exported web build: the service worker of
-// scripts/service_worker.js with the list of the build's files and a build id
+// scripts/build/service_worker.js with the list of the build's files and a build id
 // drawn from their contents, so that every deploy that changes a file gives
 // browsers a new worker to install, and with the isolation headers it adds.
-// Usage: node scripts/write_service_worker.mjs DIR
+// Usage: node scripts/build/write_service_worker.mjs DIR
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,7 +10,7 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { BUILD_HEADERS } = require('./isolation_headers.js');
+const { BUILD_HEADERS } = require('../dev/isolation_headers.js');
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 const TEMPLATE = fileURLToPath(new URL('./service_worker.js', import.meta.url));
@@ -58,7 +58,7 @@ export function writeServiceWorker(dir) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2];
   if (!dir) {
-    console.error('Usage: node scripts/write_service_worker.mjs DIR');
+    console.error('Usage: node scripts/build/write_service_worker.mjs DIR');
     process.exit(2);
   }
   const { build, files } = writeServiceWorker(dir);

@@ -7,11 +7,7 @@ import { spawnSync } from 'node:child_process';
 
 const withWeb = !process.argv.slice(2).includes('--no-web');
 
-for (const script of [
-  'scripts/bench_store.ts',
-  'scripts/bench_import.ts',
-  'scripts/bench_restore.ts',
-]) {
+for (const script of ['bench/store.ts', 'bench/import.ts', 'bench/restore.ts']) {
   const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', script], {
     stdio: 'inherit',
   });
@@ -19,8 +15,8 @@ for (const script of [
 }
 
 if (withWeb) {
-  const { measureWeb, printWeb } = await import('./bench_web.mjs');
+  const { measureWeb, printWeb } = await import('./web.mjs');
   printWeb(await measureWeb());
-  const run = spawnSync(process.execPath, ['scripts/bench_import_web.mjs'], { stdio: 'inherit' });
+  const run = spawnSync(process.execPath, ['bench/import_web.mjs'], { stdio: 'inherit' });
   if (run.status !== 0) process.exit(run.status ?? 1);
 }

@@ -1,5 +1,5 @@
 // Serves the exported web build (dist/) on loopback with the headers that
-// expo-sqlite needs. Usage: node scripts/serve_web.mjs [--port N] [--dir dist]
+// expo-sqlite needs. Usage: node scripts/dev/serve_web.mjs [--port N] [--dir dist]
 import { createReadStream, existsSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';

@@ -10,9 +10,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support.mjs';
-import { quantile, shuffled, spread } from './bench_stats.mjs';
-import { exportWeb } from './export_web.mjs';
-import { serveWeb } from './serve_web.mjs';
+import { quantile, shuffled, spread } from './stats.mjs';
+import { exportWeb } from '../scripts/build/export_web.mjs';
+import { serveWeb } from '../scripts/dev/serve_web.mjs';
 
 const BLANK_APP = 'bench/blank-app';
 const STORED = 1_000;

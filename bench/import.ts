@@ -3,26 +3,20 @@
 // transaction, on a file set up as the app's binding sets up its own. The
 // whole import is also shown split in its two steps, each against the same
 // floor: reading the file into rows, and planning and storing them.
-// Run with: node --expose-gc --import tsx scripts/bench_import.ts
+// Run with: node --expose-gc --import tsx bench/import.ts
 
-import Database from 'better-sqlite3';
-import { rmSync } from 'node:fs';
-
-import { CONNECTION_SETTINGS, insertSql } from '../src/core/platform/sqlite_database';
+import { insertSql } from '../src/core/platform/sql_text';
 import { DatabaseHelper } from '../src/data/database/database_helper';
 import { NO_NEIGHBOURS, planImport } from '../src/data/transfer/import_plan';
 import { readCandidates } from '../src/data/transfer/import_rows';
 import { readImportSource } from '../src/data/transfer/import_source';
-import { createTestStore } from '../src/testing/test_store';
-import { median, shuffled, spread } from './bench_stats.mjs';
+import { collect, printTable, rawConnection, runBench, timedCollected, withStore } from './setup';
+import { median, shuffled, spread } from './stats.mjs';
 
 const ROWS = 10_000;
 const RUNS = 11;
 const TARGET = 2;
 const TABLE = 'fuel_logs';
-
-const collect = (globalThis as { gc?: () => void }).gc;
-if (!collect) throw new Error('Run with node --expose-gc');
 
 /** A Fuelio backup of `count` fill-ups in miles and US gallons, one every three days. */
 function fuelioFile(count: number): Uint8Array {
@@ -44,18 +38,10 @@ function fuelioFile(count: number): Uint8Array {
   return new TextEncoder().encode(`${lines.join('\n')}\n`);
 }
 
-async function timed(action: () => unknown): Promise<number> {
-  collect!();
-  const start = performance.now();
-  await action();
-  return performance.now() - start;
-}
-
 async function main(): Promise<void> {
   const bytes = fuelioFile(ROWS);
-  const store = createTestStore();
-  const helper = DatabaseHelper.instance;
-  try {
+  await withStore(async (store) => {
+    const helper = DatabaseHelper.instance;
     await helper.getFuelLogs();
     const source = readImportSource(bytes);
     const { candidates } = readCandidates(source, source.suggested);
@@ -64,8 +50,7 @@ async function main(): Promise<void> {
     const rows = planImport(candidates, [], NO_NEIGHBOURS, () => `log-${(id += 1)}`).newRows;
     if (rows.length !== ROWS) throw new Error(`The file read as ${rows.length} rows`);
     const columns = Object.keys(rows[0]!);
-    const raw = new Database(store.databasePath);
-    for (const setting of CONNECTION_SETTINGS) raw.exec(setting);
+    const raw = rawConnection(store.databasePath);
     const insert = raw.prepare(insertSql(TABLE, columns));
     const bulkInsert = raw.transaction(() => {
       for (const row of rows)
@@ -102,7 +87,7 @@ async function main(): Promise<void> {
       for (const index of order) {
         const [list, step] = steps[index]!;
         empty();
-        times.set(list, await timed(step));
+        times.set(list, await timedCollected(step));
       }
       if (round < 0) continue;
       for (const [list, time] of times) list.push(time);
@@ -129,19 +114,12 @@ async function main(): Promise<void> {
       row('preview: recognise and read the picked file', readStep, undefined),
       row('both, from the file to stored rows', whole, undefined),
     ];
-    const widths = table[0]!.map((_, column) =>
-      Math.max(...table.map((cells) => cells[column]!.length)),
-    );
-    console.log(
+    printTable(
       `\nImport: ${ROWS.toLocaleString('en-US')} rows into an empty store, median of ${RUNS} runs, ` +
         'each against a raw bulk insert of the same rows made beside it.',
+      table,
     );
-    for (const cells of table)
-      console.log(cells.map((cell, column) => cell.padEnd(widths[column]!)).join('  '));
-  } finally {
-    await store.dispose();
-    rmSync(store.directory, { recursive: true, force: true });
-  }
+  });
 }
 
 const STORED_SIZES = [10_000, 100_000];
@@ -165,12 +143,10 @@ async function indexedImport(): Promise<string[][]> {
   const table: string[][] = [];
   const medians: number[] = [];
   for (const size of STORED_SIZES) {
-    const store = createTestStore();
-    const helper = DatabaseHelper.instance;
-    try {
+    await withStore(async (store) => {
+      const helper = DatabaseHelper.instance;
       await helper.getFuelLogs();
-      const raw = new Database(store.databasePath);
-      for (const setting of CONNECTION_SETTINGS) raw.exec(setting);
+      const raw = rawConnection(store.databasePath);
       const fill = raw.prepare(
         "INSERT INTO fuel_logs VALUES (?, ?, 30, 45, 1, '2001-02-03T04:05:06.000', 10, 0.5)",
       );
@@ -234,7 +210,7 @@ async function indexedImport(): Promise<string[][]> {
           [floor, () => floorImport()],
         ]);
         for (const [list, run] of steps) {
-          const time = await timed(run);
+          const time = await timedCollected(run);
           remove.run(size);
           if (round >= 0) list.push(time);
         }
@@ -250,10 +226,7 @@ async function indexedImport(): Promise<string[][]> {
         `≤ ${INDEXED_TARGET}×`,
         ratio <= INDEXED_TARGET ? 'ok' : 'MISS',
       ]);
-    } finally {
-      await store.dispose();
-      rmSync(store.directory, { recursive: true, force: true });
-    }
+    });
   }
   table.push([
     `growth from ${STORED_SIZES[0]!.toLocaleString('en-US')} to ${STORED_SIZES[1]!.toLocaleString('en-US')} stored (10× is linear)`,
@@ -294,7 +267,7 @@ function sharedReadingPlan(): string[] {
       [sharedTimes, shared],
       [distinctTimes, distinct],
     ] as const)) {
-      collect!();
+      collect();
       const start = performance.now();
       plan(candidates);
       if (round >= 0) list.push(performance.now() - start);
@@ -315,20 +288,6 @@ function sharedReadingPlan(): string[] {
   ];
 }
 
-function printTable(title: string, table: string[][]): void {
-  const widths = table[0]!.map((_, column) =>
-    Math.max(...table.map((cells) => cells[column]!.length)),
-  );
-  console.log(title);
-  for (const cells of table)
-    console.log(
-      cells
-        .map((cell, column) => cell.padEnd(widths[column]!))
-        .join('  ')
-        .trimEnd(),
-    );
-}
-
 async function scaled(): Promise<void> {
   printTable(
     `\nImport into a large store: median of ${INDEXED_RUNS} runs, each against a floor made ` +
@@ -344,9 +303,4 @@ async function scaled(): Promise<void> {
   );
 }
 
-main()
-  .then(scaled)
-  .catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+runBench(main, scaled);

@@ -3,14 +3,14 @@
 // the app draws under thirty. The cut is made here, ahead of time, by
 // HarfBuzz's subsetter (subset-font), and the outlines are the library's own;
 // a test checks the committed files against a fresh cut of the library fonts.
-// Usage: npx tsx scripts/icon_fonts.ts [--check]  (--check only reports stale files)
+// Usage: npx tsx scripts/assets/icon_fonts.ts [--check]  (--check only reports stale files)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
-import { MATERIAL_COMMUNITY_GLYPHS, MATERIAL_ICON_GLYPHS } from '../src/core/ui/icon_glyphs';
+import { MATERIAL_COMMUNITY_GLYPHS, MATERIAL_ICON_GLYPHS } from '../../src/core/ui/icon_glyphs';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 const LIBRARY_FONTS =
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 
@@ -54,7 +54,7 @@ async function main(check: boolean): Promise<void> {
       writeFileSync(path, cut);
       console.log(`wrote ${font.subset} (${cut.length} bytes)`);
     } else if (!existsSync(path) || !cut.equals(readFileSync(path))) {
-      console.error(`${font.subset} is stale: run npx tsx scripts/icon_fonts.ts`);
+      console.error(`${font.subset} is stale: run npx tsx scripts/assets/icon_fonts.ts`);
       stale += 1;
     }
   }

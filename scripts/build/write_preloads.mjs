@@ -5,7 +5,7 @@
 // with its wasm. The icon fonts are left to load when drawn: Chromium holds the
 // first paint for preloaded fonts, and the 1.3 MB Material Community Icons held
 // the splash back by about 90 ms for no earlier text.
-// Usage: node scripts/write_preloads.mjs DIR
+// Usage: node scripts/build/write_preloads.mjs DIR
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -100,7 +100,7 @@ export function writePreloads(dir) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2];
   if (!dir) {
-    console.error('Usage: node scripts/write_preloads.mjs DIR');
+    console.error('Usage: node scripts/build/write_preloads.mjs DIR');
     process.exit(2);
   }
   const urls = writePreloads(dir);

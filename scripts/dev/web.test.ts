@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 const STAND_IN = join(__dirname, 'fixtures/expo_stand_in.cjs');
 
 type Processes = { npm: number; web: number; expo: number; worker: number };
