@@ -6,12 +6,8 @@ import Database from 'better-sqlite3';
 import { readFile } from 'node:fs/promises';
 
 import type { Row, SqlValue } from '../core/platform/sqlite_access';
-import {
-  createSqliteAccess,
-  type ClosableSqliteAccess,
-  type RawBinding,
-  type RawConnection,
-} from '../core/platform/sqlite_database';
+import type { RawBinding, RawConnection } from '../core/platform/raw_connection';
+import { createSqliteAccess, type ClosableSqliteAccess } from '../core/platform/sqlite_database';
 
 // better-sqlite3 binds blobs only as Buffers.
 const needsBuffer = (value: SqlValue): value is Uint8Array =>
@@ -98,6 +94,9 @@ export function betterSqliteBinding(directory: string): RawBinding {
     },
     async connectImage(bytes) {
       return rawConnection(guarded(() => new Database(Buffer.from(bytes))));
+    },
+    async connectMemory() {
+      return rawConnection(guarded(() => new Database(':memory:')));
     },
     async readFile(path) {
       return new Uint8Array(await readFile(path));

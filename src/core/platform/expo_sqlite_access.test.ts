@@ -11,7 +11,8 @@ import {
 } from './expo_sqlite_access';
 import { posixPathLookup } from './posix_path_lookup';
 import type { OpenOptions, SqliteDatabase } from './sqlite_access';
-import { CONNECTION_SETUP, type ClosableSqliteAccess } from './sqlite_database';
+import { CONNECTION_SETUP } from './sql_text';
+import type { ClosableSqliteAccess } from './sqlite_database';
 
 // expo-sqlite has no native part under jest, so its connections are stood in
 // for by better-sqlite3 ones with expo-sqlite's method names: the SQL the
@@ -71,8 +72,7 @@ function expoOnBetterSqlite(root: string, defaultDatabaseDirectory: string | nul
 const options: OpenOptions = {
   version: 1,
   onCreate: (db) => db.execute('CREATE TABLE t (n INTEGER)'),
-  readOnly: false,
-  singleInstance: true,
+  onUpgrade: async () => {},
 };
 
 async function settingsOf(db: SqliteDatabase) {

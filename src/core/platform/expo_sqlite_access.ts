@@ -5,11 +5,8 @@ import * as ExpoSQLite from 'expo-sqlite';
 import type { SQLiteBindValue, SQLiteOpenOptions, SQLiteRunResult } from 'expo-sqlite';
 
 import type { Row, SqlValue } from './sqlite_access';
-import {
-  createSqliteAccess,
-  type ClosableSqliteAccess,
-  type RawConnection,
-} from './sqlite_database';
+import type { RawConnection } from './raw_connection';
+import { createSqliteAccess, type ClosableSqliteAccess } from './sqlite_database';
 import { readStoreFile } from './store_file';
 import type { StatementResult, StatementValue } from './database_worker/statement_message';
 import { workerStatement } from './worker_statements';
@@ -130,6 +127,9 @@ export function createExpoSqliteAccess(api: ExpoSqliteApi = ExpoSQLite): Closabl
     },
     async connectImage(bytes) {
       return rawConnection(await api.deserializeDatabaseAsync(bytes));
+    },
+    async connectMemory() {
+      return rawConnection(await api.openDatabaseAsync(':memory:', {}, await directory()));
     },
     readFile: readStoreFile,
   });

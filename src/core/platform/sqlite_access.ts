@@ -47,18 +47,43 @@ export interface SqliteDatabase extends SqliteExecutor {
 }
 
 export interface OpenOptions {
+  /** The newest schema version the app knows: the file is brought to it. */
   version: number;
-  /** Runs inside the open, in the same transaction that sets the version, for a new file. */
+  /** Makes a new file's schema, inside the transaction that sets its version. */
   onCreate: (db: SqliteExecutor, version: number) => Promise<void>;
-  readOnly: boolean;
-  /** A second open of a path that is open or opening yields the same database. */
-  singleInstance: boolean;
+  /** Brings an older file's schema from `from` to `to`, inside the transaction that sets its version. */
+  onUpgrade: (db: SqliteExecutor, from: number, to: number) => Promise<void>;
+}
+
+/**
+ * The file was written by a newer build of the app than this one: it is not
+ * written to, since this build does not know what its schema means.
+ */
+export class NewerDatabaseError extends Error {
+  constructor(
+    readonly path: string,
+    readonly fileVersion: number,
+    readonly knownVersion: number,
+  ) {
+    super(`${path} is at schema version ${fileVersion}; this build knows up to ${knownVersion}`);
+    this.name = 'NewerDatabaseError';
+  }
 }
 
 export interface SqliteAccess {
   /** The app's private database directory. */
   databaseDirectory(): Promise<string>;
+  /**
+   * Opens the file at `path`, creating or upgrading its schema, and refusing
+   * with `NewerDatabaseError` a file newer than `version`. Opening a path
+   * that is open or opening yields the same database.
+   */
   open(path: string, options: OpenOptions): Promise<SqliteDatabase>;
-  /** Opens a copy of the database file image `bytes` in memory; fails when it is no database. */
-  openImage(bytes: Uint8Array): Promise<SqliteImage>;
+  /**
+   * Opens a copy of the database file image `bytes` in memory; fails when it
+   * is no database. Read-only unless `writable`.
+   */
+  openImage(bytes: Uint8Array, options?: { writable?: boolean }): Promise<SqliteImage>;
+  /** Opens a new, empty database in memory. */
+  openMemory(): Promise<SqliteImage>;
 }

@@ -1,20 +1,19 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { betterSqliteBinding, createBetterSqliteAccess } from '../../testing/better_sqlite_access';
-import type { OpenOptions, SqliteExecutor } from './sqlite_access';
+import { NewerDatabaseError, type OpenOptions, type SqliteExecutor } from './sqlite_access';
+import { createSqliteAccess, type ClosableSqliteAccess } from './sqlite_database';
 import {
   CONNECTION_SETTINGS,
   CONNECTION_SETUP,
-  createSqliteAccess,
   deleteSql,
   insertSql,
   rowsPerInsert,
   selectSql,
-  type ClosableSqliteAccess,
-} from './sqlite_database';
+} from './sql_text';
 
 const CREATE_ITEMS = 'CREATE TABLE items (name TEXT PRIMARY KEY, size REAL NOT NULL)';
 
@@ -35,8 +34,7 @@ function options(overrides: Partial<OpenOptions> = {}): OpenOptions {
   return {
     version: 3,
     onCreate: (db) => db.execute(CREATE_ITEMS),
-    readOnly: false,
-    singleInstance: true,
+    onUpgrade: async () => {},
     ...overrides,
   };
 }
@@ -170,7 +168,6 @@ describe('opening a database', () => {
     expect(second).toBe(first);
     expect(await access.open(path, options())).toBe(first);
     expect(await access.open(join(directory, 'b.db'), options())).not.toBe(first);
-    expect(await access.open(path, options({ singleInstance: false }))).not.toBe(first);
   });
 
   it('forgets a failed open so that the next call tries again', async () => {
@@ -187,18 +184,49 @@ describe('opening a database', () => {
     expect(await db.query('items')).toEqual([]);
   });
 
-  it('opens an existing file read-only without writing to it', async () => {
+  it('upgrades an older file in the transaction that sets its version, or not at all', async () => {
     const path = join(directory, 'a.db');
-    await access.open(path, options());
-    const reader = await createBetterSqliteAccess(directory).open(
-      path,
-      options({ readOnly: true, singleInstance: false }),
-    );
-    expect(await reader.query('items')).toEqual([]);
-    await expect(reader.insert('items', { name: 'x', size: 1 })).rejects.toThrow(/readonly/i);
+    const made = new Database(path);
+    made.exec(`${CREATE_ITEMS}; INSERT INTO items VALUES ('kept', 1); PRAGMA user_version = 1`);
+    made.close();
+    const failing = options({
+      onUpgrade: async (db) => {
+        await db.execute('ALTER TABLE items ADD COLUMN colour TEXT');
+        throw new Error('disk full');
+      },
+    });
+    await expect(access.open(path, failing)).rejects.toThrow('disk full');
+    expect(userVersion(path)).toBe(1);
+    expect(inspect(path, (db) => db.prepare('SELECT * FROM items').all())).toEqual([
+      { name: 'kept', size: 1 },
+    ]);
 
-    const missing = join(directory, 'never.db');
-    await expect(access.open(missing, options({ readOnly: true }))).rejects.toThrow(/read-only/);
+    const onUpgrade = jest.fn((db: SqliteExecutor) =>
+      db.execute('ALTER TABLE items ADD COLUMN colour TEXT'),
+    );
+    const db = await access.open(path, options({ onUpgrade }));
+    expect(onUpgrade).toHaveBeenCalledWith(expect.anything(), 1, 3);
+    expect(await db.query('items')).toEqual([{ name: 'kept', size: 1, colour: null }]);
+    expect(userVersion(path)).toBe(3);
+  });
+
+  it('refuses a file newer than the app without writing to it, and again at the next open', async () => {
+    const path = join(directory, 'a.db');
+    const made = new Database(path);
+    made.pragma('journal_mode = WAL');
+    made.exec(`${CREATE_ITEMS}; INSERT INTO items VALUES ('later', 1); PRAGMA user_version = 4`);
+    made.close();
+    const before = readFileSync(path);
+    const onUpgrade = jest.fn(async () => {});
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await expect(access.open(path, options({ onUpgrade }))).rejects.toEqual(
+        expect.objectContaining({ name: 'NewerDatabaseError', fileVersion: 4, knownVersion: 3 }),
+      );
+    }
+    await expect(access.open(path, options())).rejects.toBeInstanceOf(NewerDatabaseError);
+    expect(onUpgrade).not.toHaveBeenCalled();
+    await access.closeAll();
+    expect(readFileSync(path).equals(before)).toBe(true);
   });
 });
 

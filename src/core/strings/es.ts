@@ -290,5 +290,7 @@ export const es: AppStrings = {
     deleteRecord: 'No se pudo eliminar el registro.',
     crashed: 'Algo salió mal.',
     restart: 'Reiniciar',
+    newerStore:
+      'Estos registros son de una versión más nueva de Odomark. Actualiza la app para abrirlos.',
   },
 };

@@ -298,6 +298,8 @@ export interface AppStrings {
     readonly deleteRecord: string;
     readonly crashed: string;
     readonly restart: string;
+    /** Every page's failure, and every refused save and restore, for a store of a newer build. */
+    readonly newerStore: string;
   };
 }
 

@@ -2,12 +2,17 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { NewerDatabaseError } from '../platform/sqlite_access';
 import { strings } from '../strings/strings';
 import { spacing } from '../theme/spacing';
 import { textStyles } from '../theme/text_styles';
 
-/** What a failure says about itself: an error's message, or the thrown value as text. */
+/**
+ * What a failure says about itself: an error's message, or the thrown value
+ * as text; a store of a newer build, in the driver's words.
+ */
 export function failureReason(error: unknown): string {
+  if (error instanceof NewerDatabaseError) return strings.failure.newerStore;
   if (error instanceof Error) return error.message;
   return String(error);
 }
@@ -15,7 +20,9 @@ export function failureReason(error: unknown): string {
 /**
  * A screen's read that failed, in place of its progress ring: what went
  * wrong, why in one line, and the button that reads again. Announced as it
- * appears, since nothing the driver did moved the focus to it.
+ * appears, since nothing the driver did moved the focus to it. A store of a
+ * newer build says only that, with no button: reading again cannot help
+ * until the app is updated.
  */
 export function LoadFailure({
   error,
@@ -26,24 +33,28 @@ export function LoadFailure({
   readonly onRetry: () => void;
   readonly testID: string;
 }) {
-  const reason = failureReason(error);
+  const newer = error instanceof NewerDatabaseError;
+  const message = newer ? strings.failure.newerStore : strings.failure.load;
+  const reason = newer ? '' : failureReason(error);
   useEffect(() => {
     // Android's reader; a browser's hears the alert role below.
-    AccessibilityInfo.announceForAccessibility(`${strings.failure.load} ${reason}`);
-  }, [reason]);
+    AccessibilityInfo.announceForAccessibility(reason ? `${message} ${reason}` : message);
+  }, [message, reason]);
   return (
     <View style={styles.centre} testID={testID}>
       <View role="alert" style={styles.texts}>
-        <Text style={styles.message}>{strings.failure.load}</Text>
+        <Text style={styles.message}>{message}</Text>
         {reason ? (
           <Text style={styles.reason} numberOfLines={1} ellipsizeMode="tail">
             {reason}
           </Text>
         ) : null}
       </View>
-      <Button mode="contained-tonal" onPress={onRetry} style={styles.button}>
-        {strings.failure.retry}
-      </Button>
+      {newer ? null : (
+        <Button mode="contained-tonal" onPress={onRetry} style={styles.button}>
+          {strings.failure.retry}
+        </Button>
+      )}
     </View>
   );
 }

@@ -1,30 +1,19 @@
 // Checks a file picked for a restore without touching the store: it must be
-// an SQLite database that is sound, at the app's schema version, with the
-// app's table, and every row must read back as stored, with finite figures.
-// Nothing of the file runs but the app's own statements over that table.
+// an SQLite database that is sound, at a schema version of the migration
+// ladder no newer than the app's, with the tables that version has; an older
+// one is brought up the ladder on its copy in memory. Every row must then
+// read back as stored, with finite figures. Nothing of the file runs but the
+// app's own statements over its tables.
 
 import { isStoredDateText } from '../../core/format/stored_date';
 import { sqliteAccess } from '../../core/platform/platform_services';
-import type { Row, SqliteImage } from '../../core/platform/sqlite_access';
+import type { SqliteExecutor, SqliteImage } from '../../core/platform/sqlite_access';
 import { boundedFigures } from '../models/fuel_figures';
 import { FuelLog } from '../models/fuel_log';
-import { CREATE_ODOMETER_INDEX, CREATE_TABLE } from './database_helper';
+import { migrate, SCHEMA_VERSION } from './migrations';
+import { columnNames, FUEL_LOGS, layoutOf, TABLES } from './schema';
 
-const SCHEMA_VERSION = 1;
-
-/** The columns of `fuel_logs`: name, declared type, NOT NULL, primary key, hidden. */
-const COLUMNS: readonly (readonly [string, string, number, number, number])[] = [
-  ['id', 'TEXT', 0, 1, 0],
-  ['odometer', 'REAL', 1, 0, 0],
-  ['liters', 'REAL', 1, 0, 0],
-  ['total_cost', 'REAL', 1, 0, 0],
-  ['is_full_tank', 'INTEGER', 1, 0, 0],
-  ['date', 'TEXT', 1, 0, 0],
-  ['distance_traveled', 'REAL', 1, 0, 0],
-  ['consumption_km_l', 'REAL', 1, 0, 0],
-];
-
-// The definitions SQLite keeps for the table and its indexes, compared
+// The definitions SQLite keeps for the tables and their indexes, compared
 // without case and spacing (SQLite drops "IF NOT EXISTS" from what it keeps).
 // A CHECK, a default, a collation or an expression index would run or change
 // what the file's own code says during the checks and the restore.
@@ -35,19 +24,20 @@ const plainSql = (sql: string): string =>
     .replace(/ IF NOT EXISTS /i, ' ')
     .trim()
     .toLowerCase();
-const TABLE_SQL = plainSql(CREATE_TABLE);
-const INDEX_SQL = plainSql(CREATE_ODOMETER_INDEX);
-const PRIMARY_KEY_INDEX = 'sqlite_autoindex_fuel_logs_1';
 
+const TABLE_NAMES = TABLES.map(({ name }) => `'${name}'`).join(', ');
+// Only the app's tables: other tables' definitions are neither run nor read.
 const DEFINITIONS =
-  "SELECT type, name, sql FROM sqlite_master WHERE tbl_name = 'fuel_logs' COLLATE NOCASE";
-const LAYOUT =
+  'SELECT type, name, sql FROM sqlite_master ' +
+  `WHERE lower(tbl_name) IN (${TABLE_NAMES}) AND type <> 'trigger'`;
+const TRIGGERS = "SELECT name FROM sqlite_master WHERE type = 'trigger'";
+const layoutSql = (table: string): string =>
   'SELECT name, upper(type) AS type, "notnull" AS required, pk, hidden ' +
-  "FROM pragma_table_xinfo('fuel_logs')";
+  `FROM pragma_table_xinfo('${table}')`;
+
+const COLUMNS = columnNames(FUEL_LOGS).join(', ');
 const BAD_FLAGS = 'SELECT count(*) AS rows FROM fuel_logs WHERE is_full_tank NOT IN (0, 1)';
-const ROWS =
-  'SELECT id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, ' +
-  'consumption_km_l FROM fuel_logs ORDER BY odometer DESC';
+const ROWS = `SELECT ${COLUMNS} FROM fuel_logs ORDER BY odometer DESC`;
 // The dashboard's sums as it adds them, in SQLite.
 const TOTALS =
   'SELECT total(total_cost) AS spent, total(distance_traveled) AS distance, ' +
@@ -58,6 +48,7 @@ export type BackupProblem =
   | 'not-sqlite'
   | 'damaged'
   | 'other-version'
+  | 'newer-version'
   | 'other-layout'
   | 'bad-row'
   | 'unread-rows'
@@ -86,17 +77,84 @@ export interface CheckedBackup {
   readonly logs: readonly FuelLog[];
 }
 
-/** Whether the table and its indexes are the app's own, to the letter. */
-function isAppDefinition(objects: readonly Row[]): boolean {
-  let table = false;
-  for (const { type, name, sql } of objects) {
-    if (type === 'table' && typeof sql === 'string' && plainSql(sql) === TABLE_SQL) table = true;
-    else if (type === 'index' && name === PRIMARY_KEY_INDEX && sql === null) continue;
-    else if (type === 'index' && typeof sql === 'string' && plainSql(sql) === INDEX_SQL) continue;
-    // Triggers never fire on the reads below, and none is restored.
-    else if (type !== 'trigger') return false;
+/** The app's tables and indexes as SQLite keeps them, each as "type name sql". */
+async function definitionsOf(db: SqliteExecutor): Promise<Set<string>> {
+  const objects = await db.rawQuery(DEFINITIONS, []);
+  return new Set(
+    objects.map(
+      ({ type, name, sql }) =>
+        `${String(type)} ${String(name)} ${typeof sql === 'string' ? plainSql(sql) : ''}`,
+    ),
+  );
+}
+
+/** The definitions the ladder makes up to `version`, in a new database in memory. */
+async function ladderDefinitions(version: number): Promise<Set<string>> {
+  const memory = await sqliteAccess().openMemory();
+  try {
+    await migrate(memory, 0, version);
+    return await definitionsOf(memory);
+  } finally {
+    await memory.close().catch(() => undefined);
   }
-  return table;
+}
+
+/**
+ * Whether the file's tables are those the ladder makes at `version`, to the
+ * letter, each index one the ladder makes at that version or later: files at
+ * version 1 were given the odometer index before it became a step.
+ */
+async function isLadderLayout(image: SqliteImage, version: number): Promise<boolean> {
+  const found = await definitionsOf(image);
+  const made = await ladderDefinitions(version);
+  const latest = version === SCHEMA_VERSION ? made : await ladderDefinitions(SCHEMA_VERSION);
+  const tables = (set: Set<string>) => [...set].filter((entry) => entry.startsWith('table '));
+  if (tables(found).sort().join('\n') !== tables(made).sort().join('\n')) return false;
+  return [...found].every((entry) => made.has(entry) || latest.has(entry));
+}
+
+/** Whether the columns SQLite reports for every table are the schema's, in order. */
+async function hasSchemaColumns(image: SqliteImage): Promise<boolean> {
+  for (const table of TABLES) {
+    const columns = await image.rawQuery(layoutSql(table.name), []);
+    const layout = columns.map(({ name, type, required, pk, hidden }) => [
+      name,
+      type,
+      required,
+      pk,
+      hidden,
+    ]);
+    if (JSON.stringify(layout) !== JSON.stringify(layoutOf(table))) return false;
+  }
+  return true;
+}
+
+const quoted = (name: string): string => `"${name.replace(/"/g, '""')}"`;
+
+/**
+ * Brings an older backup's copy up the ladder. Its triggers go first: a
+ * step's writes would fire them, and none is ever restored.
+ */
+async function upgradeCopy(image: SqliteImage, version: number): Promise<void> {
+  for (const { name } of await image.rawQuery(TRIGGERS, [])) {
+    await image.execute(`DROP TRIGGER ${quoted(String(name))}`);
+  }
+  await migrate(image, version);
+}
+
+async function userVersion(image: SqliteImage): Promise<number> {
+  const [row] = await image.rawQuery('PRAGMA user_version', []);
+  return Number(row?.user_version);
+}
+
+async function checkIntegrity(image: SqliteImage): Promise<void> {
+  // Only the app's tables and their indexes: other tables' definitions are not run.
+  for (const { name } of TABLES) {
+    const integrity = await image.rawQuery(`PRAGMA integrity_check('${name}')`, []);
+    if (integrity.length !== 1 || Object.values(integrity[0] ?? {})[0] !== 'ok') {
+      throw new BackupFileError('damaged', 'integrity check failed');
+    }
+  }
 }
 
 function* figuresOf(logs: readonly FuelLog[]): Generator<number> {
@@ -109,30 +167,28 @@ function* figuresOf(logs: readonly FuelLog[]): Generator<number> {
   }
 }
 
+/**
+ * The file's schema checked at its own version, then, for an older backup,
+ * brought up the ladder on the copy in memory and checked against the
+ * current schema; its rows then as the store would read them.
+ */
 async function check(image: SqliteImage): Promise<CheckedBackup> {
-  const [version] = await image.rawQuery('PRAGMA user_version', []);
-  if (version?.user_version !== SCHEMA_VERSION) {
-    throw new BackupFileError('other-version', `user version ${String(version?.user_version)}`);
+  const version = await userVersion(image);
+  if (version > SCHEMA_VERSION) {
+    throw new BackupFileError('newer-version', `user version ${version}`);
   }
-  const columns = await image.rawQuery(LAYOUT, []);
-  const layout = columns.map((column) => [
-    column.name,
-    column.type,
-    column.required,
-    column.pk,
-    column.hidden,
-  ]);
-  if (
-    JSON.stringify(layout) !== JSON.stringify(COLUMNS) ||
-    !isAppDefinition(await image.rawQuery(DEFINITIONS, []))
-  ) {
-    throw new BackupFileError('other-layout');
+  if (!Number.isInteger(version) || version < 1) {
+    throw new BackupFileError('other-version', `user version ${version}`);
   }
-  // Only the table and its indexes: other tables' definitions are not run.
-  const integrity = await image.rawQuery("PRAGMA integrity_check('fuel_logs')", []);
-  if (integrity.length !== 1 || Object.values(integrity[0] ?? {})[0] !== 'ok') {
-    throw new BackupFileError('damaged', 'integrity check failed');
+  if (!(await isLadderLayout(image, version))) throw new BackupFileError('other-layout');
+  await checkIntegrity(image);
+  if (version < SCHEMA_VERSION) {
+    await upgradeCopy(image, version);
+    if (!(await isLadderLayout(image, SCHEMA_VERSION))) {
+      throw new BackupFileError('other-layout', 'upgraded to another layout');
+    }
   }
+  if (!(await hasSchemaColumns(image))) throw new BackupFileError('other-layout', 'columns');
   const [flagged] = await image.rawQuery(BAD_FLAGS, []);
   const rows = await image.rawQuery(ROWS, []);
   const unread: UnreadRows = {
@@ -168,7 +224,8 @@ async function check(image: SqliteImage): Promise<CheckedBackup> {
 export async function readBackup(bytes: Uint8Array): Promise<CheckedBackup> {
   let image: SqliteImage;
   try {
-    image = await sqliteAccess().openImage(bytes);
+    // Writable: an older backup is upgraded here, in memory only.
+    image = await sqliteAccess().openImage(bytes, { writable: true });
   } catch {
     throw new BackupFileError('not-sqlite');
   }

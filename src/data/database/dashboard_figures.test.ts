@@ -3,7 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 
 import { formatShortDate } from '../../core/format/date_format';
 import { formatFixed, formatMoney } from '../../core/format/number_format';
-import { insertSql, selectSql } from '../../core/platform/sqlite_database';
+import { insertSql, selectSql } from '../../core/platform/sql_text';
 import { withTestStore } from '../../testing/test_store';
 import { FuelLog, FuelStats, type FuelLogRow } from '../models/fuel_log';
 import { DatabaseHelper } from './database_helper';
@@ -171,7 +171,7 @@ describe('the odometer index', () => {
       .all(...args)
       .map((step) => (step as { detail: string }).detail);
 
-  it('is added to a file made without it, leaving the table and its version alone', async () => {
+  it('is added to a version-1 file made without it, which then stands at version 2, its table alone', async () => {
     const columns =
       'id TEXT PRIMARY KEY, odometer REAL NOT NULL, liters REAL NOT NULL, ' +
       'total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, date TEXT NOT NULL, ' +
@@ -194,7 +194,7 @@ describe('the odometer index', () => {
           sql: 'CREATE INDEX fuel_logs_odometer ON fuel_logs (odometer)',
         },
       ]);
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
     } finally {
       db.close();
     }

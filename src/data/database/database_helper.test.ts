@@ -5,6 +5,7 @@ import { Temporal } from 'temporal-polyfill';
 import { withTestStore } from '../../testing/test_store';
 import { FuelLog } from '../models/fuel_log';
 import { DatabaseHelper, clock, type NewFuelLog } from './database_helper';
+import { SCHEMA_VERSION } from './migrations';
 
 const CREATE_TABLE =
   'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, liters REAL NOT NULL, ' +
@@ -43,7 +44,7 @@ beforeEach(() => {
 });
 
 describe('opening the store', () => {
-  it('creates odomark.db with the table, its index and schema version 1 on first use', async () => {
+  it('creates odomark.db with the table, its index and the latest schema version on first use', async () => {
     expect(await helper().getFuelLogs()).toEqual([]);
     expect(await helper().getLastFuelLog()).toBeNull();
     const [schema, version] = inspect((db) => [
@@ -58,7 +59,7 @@ describe('opening the store', () => {
         sql: 'CREATE INDEX fuel_logs_odometer ON fuel_logs (odometer)',
       },
     ]);
-    expect(version).toBe(1);
+    expect(version).toBe(SCHEMA_VERSION);
   });
 
   it('keeps the rows across a restart without creating the table again', async () => {

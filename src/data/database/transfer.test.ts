@@ -16,6 +16,7 @@ import { readCandidates, type ImportCandidate } from '../transfer/import_rows';
 import { readImportSource, type ImportOptions } from '../transfer/import_source';
 import { readBackup, type BackupFileError, type BackupProblem } from './backup_file';
 import { DatabaseHelper } from './database_helper';
+import { SCHEMA_VERSION } from './migrations';
 
 const store = withTestStore();
 const helper = () => DatabaseHelper.instance;
@@ -417,7 +418,12 @@ describe('backup and restore', () => {
       () => imageOf('CREATE TABLE notes (text TEXT); PRAGMA user_version = 1;'),
       'other-layout',
     ],
-    ['user version 2', () => imageOf(`${TABLE} PRAGMA user_version = 2;`), 'other-version'],
+    ['user version 0', () => imageOf(`${TABLE} PRAGMA user_version = 0;`), 'other-version'],
+    [
+      'a version newer than the app',
+      () => imageOf(`${TABLE} PRAGMA user_version = ${SCHEMA_VERSION + 1};`),
+      'newer-version',
+    ],
     [
       'a row that cannot be read',
       () =>

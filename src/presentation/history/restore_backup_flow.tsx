@@ -38,6 +38,7 @@ export async function restoreBackupFlow(
     if (!(error instanceof BackupFileError)) throw error;
     // A backup of the app's own that holds what it could not show says so;
     // for any other refusal the driver hears the same: not one of the app's backups.
+    if (error.problem === 'newer-version') throw new TransferFailure(strings.failure.newerStore);
     if (error.problem === 'unbounded-figures') {
       throw new TransferFailure(strings.foreignFiles.unboundedFigures);
     }
