@@ -3,36 +3,19 @@
 // module built for another Node (as after switching Node without a rebuild).
 // CommonJS, so that the test runner, Jest's globalSetup and the tests load it
 // alike, even on the too-old Node it is there to name.
+const semver = require('semver');
+
 const { engines } = require('../package.json');
 
-function versionParts(version) {
-  const match = /^v?(\d+)\.(\d+)\.(\d+)/.exec(version);
-  if (match === null) throw new Error(`not a version: ${JSON.stringify(version)}`);
-  return match.slice(1).map(Number);
-}
-
-function atLeast(version, floor) {
-  for (let i = 0; i < 3; i++) {
-    if (version[i] !== floor[i]) return version[i] > floor[i];
-  }
-  return true;
-}
-
 /**
- * Whether version is in range, written as engines writes it: `^x.y.z` or
- * `>=x.y.z` alternatives joined by `||`. Any other form throws, so that a
- * change of engines cannot pass unread.
+ * Whether version is within range, read as npm reads engines: a prerelease is
+ * in where it sorts within the range. A range or version that semver cannot
+ * read throws, so that a change of engines cannot pass unread.
  */
 function satisfies(version, range) {
-  const parts = versionParts(version);
-  return range.split('||').some((alternative) => {
-    const match = /^\s*(\^|>=)(\d+\.\d+\.\d+)\s*$/.exec(alternative);
-    if (match === null) {
-      throw new Error(`cannot read the range "${alternative.trim()}": write ^x.y.z or >=x.y.z`);
-    }
-    const floor = versionParts(match[2]);
-    return atLeast(parts, floor) && (match[1] === '>=' || parts[0] === floor[0]);
-  });
+  if (semver.validRange(range) === null) throw new Error(`cannot read the range "${range}"`);
+  if (semver.valid(version) === null) throw new Error(`not a version: ${JSON.stringify(version)}`);
+  return semver.satisfies(version, range, { includePrerelease: true });
 }
 
 function nodeProblem(version = process.versions.node) {

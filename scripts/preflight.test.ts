@@ -6,43 +6,56 @@ import { join } from 'node:path';
 
 import { nativeModuleProblem, nodeProblem, satisfies } from './preflight.cjs';
 
-const ENGINES = '^22.13.0 || >=24.3.0';
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- semver ships no types
+const { subset } = require('semver') as { subset: (range: string, within: string) => boolean };
+
+const ENGINES = '^22.13.0 || ^24.3.0 || ^26.0.0 || >=27.0.0';
+const readJson = (path: string) => JSON.parse(readFileSync(join(__dirname, path), 'utf8'));
 
 describe("package.json's engines", () => {
+  const { engines } = readJson('../package.json') as { engines: { node: string } };
+
   it('takes in the Node running the tests', () => {
     expect(nodeProblem()).toBeUndefined();
   });
 
   it('takes in a current release of the major that .nvmrc picks', () => {
-    const { engines } = JSON.parse(readFileSync(join(__dirname, '../package.json'), 'utf8')) as {
-      engines: { node: string };
-    };
     const major = readFileSync(join(__dirname, '../.nvmrc'), 'utf8').trim();
     expect(satisfies(`${major}.99.0`, engines.node)).toBe(true);
+  });
+
+  it("admits no Node that Expo's own engines leave out", () => {
+    const expo = readJson('../node_modules/expo/package.json') as { engines: { node: string } };
+    expect(subset(engines.node, expo.engines.node)).toBe(true);
   });
 
   it.each([
     ['20.19.4', false],
     ['22.12.9', false],
     ['22.13.0', true],
-    ['22.20.1', true],
     ['23.11.0', false],
     ['24.2.9', false],
     ['24.3.0', true],
     ['v24.24.0', true],
-    ['26.0.0-pre', true],
+    ['25.2.1', false],
+    ['26.0.0-pre', false],
+    ['26.1.0-rc.1', true],
+    ['27.0.0', true],
   ])(`reads %s against ${ENGINES} as %s`, (version, expected) => {
     expect(satisfies(version, ENGINES)).toBe(expected);
   });
 
   it('names a Node outside them and the way to switch', () => {
     expect(nodeProblem('20.19.4')).toBe(
-      "Node 20.19.4 is outside package.json's engines (^22.13.0 || >=24.3.0): switch Node (nvm use, or source scripts/use_node.sh)",
+      `Node 20.19.4 is outside package.json's engines (${engines.node}): switch Node (nvm use, or source scripts/use_node.sh)`,
     );
   });
 
-  it.each(['~24.3.0', '>=24', '24.x'])('refuses to guess at a range written %s', (range) => {
-    expect(() => satisfies('24.3.0', range)).toThrow(/cannot read the range/);
+  it.each([
+    ['a range', '24.3.0', '>=twenty-four', /cannot read the range ">=twenty-four"/],
+    ['a version', '24.3', '>=24.3.0', /not a version: "24.3"/],
+  ])('throws on %s it cannot read', (_, version, range, message) => {
+    expect(() => satisfies(version, range)).toThrow(message);
   });
 });
 
