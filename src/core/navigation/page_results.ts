@@ -1,3 +1,6 @@
+// Results handed from a page back to the page that opened it, so that pages
+// share no state: the opener learns whether to load again when the page closes.
+
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 

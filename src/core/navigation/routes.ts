@@ -1,3 +1,6 @@
+// The pages of the stack and their parameters, one list that the navigator,
+// the browser's links and every navigating screen are typed by.
+
 export type RootStackParamList = {
   Home: undefined;
   AddFuel: undefined;

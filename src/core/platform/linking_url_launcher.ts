@@ -1,3 +1,6 @@
+// The app's UrlLauncher on every platform, through which the update dialog's
+// download opens outside the app.
+
 import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './platform_services';

@@ -1,3 +1,6 @@
+// The seams to the platform (paths, SQLite, files, settings, links, background
+// work): platform_registrant binds the real ones at start-up, tests their own.
+
 import type { BackgroundRunner } from './background_runner';
 import type { BackupFolders } from './backup_folder';
 import type { FileTransfer } from './file_transfer';

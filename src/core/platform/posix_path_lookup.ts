@@ -1,3 +1,6 @@
+// The app's PathLookup: every place it joins paths, Android and the web alike,
+// uses "/".
+
 import type { PathLookup } from './platform_services';
 
 /** Joins with "/", the separator of Android paths and of expo-sqlite's web names. */

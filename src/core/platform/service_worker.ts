@@ -1,3 +1,6 @@
+// The web build's service worker, registered at the end of the start: it keeps
+// the app for offline use and adds the isolation headers a plain host leaves out.
+
 import { Platform } from 'react-native';
 
 /** Written into every exported web build by scripts/build/write_service_worker.mjs. */

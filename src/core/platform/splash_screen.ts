@@ -1,3 +1,6 @@
+// The splash screen, held until the font gate lets the first page in: on
+// Android expo-splash-screen's, on the web the page template's element.
+
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
 

@@ -1,3 +1,6 @@
+// Called once at start-up, before anything animates: keeps react-native-web's
+// warning about the native driver off the console.
+
 import { Animated, Platform } from 'react-native';
 
 type AnimationStarter = (value: unknown, config: { useNativeDriver?: boolean }) => unknown;

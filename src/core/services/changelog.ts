@@ -1,3 +1,5 @@
+// The update dialog's changelog, made plain and short from what a server sent.
+
 import { plainServerText, shortened } from './server_text';
 
 /** How much of a cleaned changelog the update dialog shows. */

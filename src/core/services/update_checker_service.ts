@@ -1,3 +1,6 @@
+// The on-demand update check that the settings sheet starts: the servers asked
+// in turn behind a progress dialog, then the dialog of what was found.
+
 import { Platform } from 'react-native';
 
 import type { ScreenContext } from '../ui/screen_context';

@@ -1,3 +1,6 @@
+// A server's update answer read into what the dialog shows: whether there is
+// an update, its version, changelog, size and link, each with its fallback.
+
 import { CURRENT_VERSION_NAME } from './app_info';
 import { plainServerText } from './server_text';
 

@@ -1,3 +1,6 @@
+// The gate between the splash screen and the first page, so that no page is
+// painted first in the system font and then again in the app's own.
+
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,3 +1,6 @@
+// The header of every page in the stack, drawn by the app itself rather than by
+// the native stack, so that it looks and reads alike everywhere.
+
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';

@@ -1,3 +1,6 @@
+// The failure view that a page shows in place of its content when its read
+// fails, and the one wording of a failure's reason.
+
 import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';

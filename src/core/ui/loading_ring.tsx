@@ -1,3 +1,6 @@
+// The ring a page shows while it reads, with a note while another browser tab
+// holds the database.
+
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';

@@ -1,3 +1,6 @@
+// The accessibility props every dialog and sheet takes, so that screen readers
+// on Android and in browsers announce it as a modal.
+
 import { Platform } from 'react-native';
 
 /**

@@ -1,3 +1,6 @@
+// The app's last line against a render error: a notice with a button that
+// mounts the app anew, in place of a blank screen.
+
 import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';

@@ -1,3 +1,6 @@
+// Whether a screen is still shown after an await, so that a late answer does not
+// act on a screen that has gone.
+
 import { useEffect, useState } from 'react';
 
 /** What outlives an await of a screen: whether the screen is still on screen. */

@@ -1,3 +1,6 @@
+// The fill-up as the app holds it, and its row form in the table `fuel_logs`,
+// with the one reading of a stored row into a fill-up.
+
 import type { Temporal } from 'temporal-polyfill';
 
 import {

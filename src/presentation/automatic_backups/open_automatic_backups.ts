@@ -1,3 +1,5 @@
+// How the history's menu and the dashboard's notice open "Copias automáticas".
+
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
