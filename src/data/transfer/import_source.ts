@@ -35,7 +35,10 @@ export interface ImportOptions {
   readonly distance: DistanceUnit;
   readonly volume: VolumeUnit;
   readonly dateOrder: DateOrder;
-  /** How an ambiguous price column reads (FieldColumns.price); the total when absent. */
+  /**
+   * How an ambiguous price column reads (FieldColumns.price); undefined while
+   * the driver has not said and the values could not tell.
+   */
   readonly price?: PriceMeaning;
 }
 

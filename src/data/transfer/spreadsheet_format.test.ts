@@ -1,9 +1,10 @@
+import { Temporal } from 'temporal-polyfill';
+
 import { hasAmounts, readCandidates } from './import_rows';
 import { ImportFileError, readImportSource, type ImportOptions } from './import_source';
 import type { FieldColumns } from './import_table';
 import type { DistanceUnit, VolumeUnit } from './import_units';
 import { readFlag } from './import_values';
-import { likelyPriceMeaning } from './spreadsheet_format';
 
 const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
 const KM_L: ImportOptions = { distance: 'km', volume: 'l', dateOrder: 'dmy' };
@@ -277,29 +278,50 @@ describe('spreadsheet headers', () => {
     },
   );
 
+  // A driver's five months: the pump price rising 7 %, litres of 35 to 45
+  // mostly near 40, so that the price moves about as much as the litres.
+  const WALK_LITRES = [40.2, 39.5, 41, 44.6, 39.8, 35.4, 40.5, 41.1, 39.1, 40.8, 38.6, 45];
+  const WALK_PRICES = WALK_LITRES.map((_, index) => 23.4 * (1 + (0.07 * index) / 11));
+  const sheet = (litres: readonly number[], prices: readonly number[]) =>
+    [
+      'Fecha;Kilometraje;Litros;Precio',
+      ...litres.map((volume, index) => {
+        const day = Temporal.PlainDate.from('2026-08-01').add({ days: 13 * index });
+        const date = `${day.day}/${day.month}/${day.year}`;
+        const comma = (value: number) => value.toFixed(2).replace('.', ',');
+        return `${date};${12000 + 480 * index};${comma(volume)};${comma(prices[index]!)}`;
+      }),
+    ].join('\n');
   it.each([
-    ['no two rows to compare', [[40, 60]]],
+    ['prices per litre that rise while the litres vary', WALK_PRICES, 'unit', 11_762.72],
     [
-      'the same litres every time',
-      [
-        [40, 60],
-        [40, 62],
-        [40, 59],
-      ],
+      'totals of those fill-ups',
+      WALK_PRICES.map((price, index) => price * WALK_LITRES[index]!),
+      'total',
+      11_762.72,
     ],
+  ] as const)('preselects what a bare price column holds: %s', (_name, column, likely, spent) => {
+    const source = readImportSource(bytesOf(sheet(WALK_LITRES, column)));
+    expect(source.suggested.price).toBe(likely);
+    const { candidates } = readCandidates(source, source.suggested);
+    const total = candidates.reduce((sum, row) => sum + row.totalCost, 0);
+    expect(total).toBeCloseTo(spent, 0);
+  });
+
+  it.each([
+    ['no two rows to compare', [40], [60]],
+    ['the same litres every time', [40, 40, 40], [60, 62, 59]],
+    ['litres that barely vary', [40, 40.3, 39.8, 40.1], [60, 61, 59, 62]],
     [
-      'no readable pair',
-      [
-        [0, 60],
-        [40, -1],
-      ],
+      'prices unrelated to the litres, nor steady',
+      [40, 20, 30, 35, 25, 28],
+      [60, 45, 50, 40, 55, 47],
     ],
-  ])('preselects the total with %s', (_name, pairs) => {
-    const rows = pairs.map(([litres, price], index) => ({
-      line: index + 2,
-      cells: [String(litres), String(price)],
-    }));
-    expect(likelyPriceMeaning(rows, { volume: 0, price: 1 }, false)).toBe('total');
+    ['no readable pair', [0, 40], [60, -1]],
+  ])('preselects nothing, and asks, with %s', (_name, litres, prices) => {
+    const source = readImportSource(bytesOf(sheet(litres, prices)));
+    expect(source.columns.price).toBe(3);
+    expect(source.suggested.price).toBeUndefined();
   });
 
   it.each([
@@ -325,8 +347,9 @@ describe('spreadsheet headers', () => {
       '03/03/2025;12.745;38;1,52;no\n';
     const source = readImportSource(bytesOf(text));
     expect(source.decimalComma).toBe(true);
-    expect(source.suggested).toMatchObject({ distance: 'km', dateOrder: 'dmy', price: 'unit' });
-    const { candidates } = readCandidates(source, source.suggested);
+    // Two fill-ups of much the same litres cannot tell what the price is: the driver says.
+    expect(source.suggested).toMatchObject({ distance: 'km', dateOrder: 'dmy', price: undefined });
+    const { candidates } = readCandidates(source, { ...source.suggested, price: 'unit' });
     expect(
       candidates.map((row) => [row.odometer, row.liters, row.totalCost, row.isFullTank]),
     ).toEqual([

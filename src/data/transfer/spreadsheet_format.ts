@@ -188,44 +188,70 @@ export function headerNames(rows: readonly SourceRow[]): string[] {
   return (rows[0]?.cells ?? []).map((cell) => cell.trim()).filter((cell) => cell !== '');
 }
 
-/** The median absolute deviation of `values`, which it sorts. */
-function medianDeviation(values: number[]): number {
-  const median = (sorted: readonly number[]): number => {
-    const middle = sorted.length >> 1;
-    return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-  };
-  values.sort((a, b) => a - b);
-  const centre = median(values);
-  return median(values.map((value) => Math.abs(value - centre)).sort((a, b) => a - b));
-}
+const median = (sorted: readonly number[]): number => {
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+const ascending = (a: number, b: number) => a - b;
+
+// Enough rows to tell, few enough that comparing every pair stays quick.
+const PRICE_SAMPLE = 300;
+// Litres whose largest is under 10 % above their smallest cannot tell a total from a price.
+const LEAST_LITRES_RANGE = Math.log(1.1);
+// A normal spread from the median absolute deviation.
+const MAD_TO_SPREAD = 1.4826;
 
 /**
- * What an ambiguous price column most likely holds, from its values. Read as
- * a price per unit, the column itself is the price per litre; read as a
- * total, the column over the volume is. A pump's price barely moves from
- * one fill-up to the next while the litres do, so the reading whose prices
- * per litre spread less is the likelier. Spread is the median absolute
- * deviation of the logarithms: it ignores the currency and the size of the
- * numbers, and a mistyped row or two. The price per unit is preselected
- * only when its spread is under half the other's; with litres that barely
- * vary (both spreads alike) or fewer than two rows to compare, the values
- * cannot tell, and the total, which the app's own form asks for, is.
+ * What an ambiguous price column most likely holds, from its values, or
+ * undefined when they cannot tell and the driver is asked. A total grows
+ * with the litres, a price per litre does not, whatever way it moves over
+ * the months: so the logarithm of the column is set against that of the
+ * litres, and the slope is near 1 for totals and near 0 for prices per
+ * litre. The slope is Theil and Sen's (the median of every pair's), which a
+ * mistyped row or two does not move; the currency and the size of the
+ * numbers do not count. It decides only when it lies at least a quarter
+ * away from the middle (0.5) and twice its own standard error, taken from
+ * the rows' scatter about it; with litres that barely vary or fewer than
+ * two rows to compare it does not.
  */
 export function likelyPriceMeaning(
   rows: readonly SourceRow[],
   columns: { readonly volume: number; readonly price: number | undefined },
   decimalComma: boolean,
-): PriceMeaning {
-  if (columns.price === undefined) return 'total';
-  const asUnit: number[] = [];
-  const asTotal: number[] = [];
-  for (const { cells } of rows) {
+): PriceMeaning | undefined {
+  if (columns.price === undefined) return undefined;
+  const litres: number[] = [];
+  const prices: number[] = [];
+  const step = Math.max(1, Math.floor(rows.length / PRICE_SAMPLE));
+  for (let index = 0; index < rows.length && litres.length < PRICE_SAMPLE; index += step) {
+    const { cells } = rows[index]!;
     const price = readNumber(cells[columns.price] ?? '', decimalComma);
     const volume = readNumber(cells[columns.volume] ?? '', decimalComma);
     if (price === null || volume === null || !(price > 0) || !(volume > 0)) continue;
-    asUnit.push(Math.log(price));
-    asTotal.push(Math.log(price) - Math.log(volume));
+    if (!Number.isFinite(price) || !Number.isFinite(volume)) continue;
+    litres.push(Math.log(volume));
+    prices.push(Math.log(price));
   }
-  if (asUnit.length < 2) return 'total';
-  return 2 * medianDeviation(asUnit) < medianDeviation(asTotal) ? 'unit' : 'total';
+  const count = litres.length;
+  if (count < 2 || Math.max(...litres) - Math.min(...litres) < LEAST_LITRES_RANGE) {
+    return undefined;
+  }
+  const slopes: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    for (let j = i + 1; j < count; j += 1) {
+      const run = litres[j]! - litres[i]!;
+      if (run !== 0) slopes.push((prices[j]! - prices[i]!) / run);
+    }
+  }
+  const slope = median(slopes.sort(ascending));
+  const residuals = prices.map((price, index) => price - slope * litres[index]!).sort(ascending);
+  const centre = median(residuals);
+  const scatter =
+    MAD_TO_SPREAD *
+    median(residuals.map((residual) => Math.abs(residual - centre)).sort(ascending));
+  const mean = litres.reduce((sum, value) => sum + value, 0) / count;
+  const squares = litres.reduce((sum, value) => sum + (value - mean) ** 2, 0);
+  const margin = Math.abs(slope - 0.5);
+  if (margin < 0.25 || margin < 2 * (scatter / Math.sqrt(squares))) return undefined;
+  return slope > 0.5 ? 'total' : 'unit';
 }
