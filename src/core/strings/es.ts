@@ -275,7 +275,6 @@ export const es: AppStrings = {
     aboveOnly: (below, belowDate) => `Debe ser mayor a ${km(below)} (${belowDate})`,
     belowOnly: (above, aboveDate) => `Debe ser menor a ${km(above)} (${aboveDate})`,
     missing: 'Este registro ya no existe.',
-    saveFailed: 'No se pudo guardar la carga.',
     saved: 'Carga registrada.',
     updated: 'Carga actualizada.',
   },

@@ -283,7 +283,6 @@ export interface AppStrings {
     readonly aboveOnly: (below: number, belowDate: string) => string;
     readonly belowOnly: (above: number, aboveDate: string) => string;
     readonly missing: string;
-    readonly saveFailed: string;
     readonly saved: string;
     readonly updated: string;
   };

@@ -1,0 +1,74 @@
+/**
+ * @jest-environment ./src/testing/node_environment.ts
+ */
+// Every repository path the docs name in backticks exists, so that a moved or
+// renamed file cannot leave a doc pointing at nothing.
+import { existsSync, globSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+
+const DOCS = [
+  'README.md',
+  'CONTRIBUTING.md',
+  ...readdirSync(join(ROOT, 'docs'))
+    .filter((name) => name.endsWith('.md'))
+    .map((name) => `docs/${name}`),
+];
+
+// Build outputs and installed packages are named in the docs but are no part
+// of a checkout: their top-level names are those .gitignore lists.
+const IGNORED = new Set(
+  readFileSync(join(ROOT, '.gitignore'), 'utf8')
+    .split('\n')
+    .map((line) => line.trim().replace(/^\//, '').replace(/\/$/, ''))
+    .filter((line) => line !== '' && !line.startsWith('#') && !line.includes('*')),
+);
+const TOP_LEVEL = new Set(readdirSync(ROOT).filter((name) => !IGNORED.has(name)));
+
+/**
+ * The words in backticks (inline or fenced) that read as paths from the
+ * checkout's root: a top-level folder of it, then more. Placeholders
+ * (`<page>`), anchors and line numbers are not part of a path.
+ */
+function repositoryPaths(markdown: string, topLevel: ReadonlySet<string>): string[] {
+  const quoted = [
+    ...markdown.matchAll(/^ *```[^\n]*\n([\s\S]*?)^ *```/gm),
+    ...markdown.replace(/^ *```[^\n]*\n[\s\S]*?^ *```/gm, '').matchAll(/`([^`\n]+)`/g),
+  ].map((match) => match[1]!);
+  const paths = quoted
+    .flatMap((text) => text.split(/[\s'"(),;=]+/))
+    .map((word) => word.replace(/(#|:\d).*$/, '').replace(/[.:]+$/, ''))
+    .filter((word) => word.includes('/') && !word.includes('<'))
+    .filter((word) => topLevel.has(word.split('/')[0]!));
+  return [...new Set(paths)];
+}
+
+const exists = (path: string): boolean =>
+  /[*?{[]/.test(path) ? globSync(path, { cwd: ROOT }).length > 0 : existsSync(join(ROOT, path));
+
+describe('the paths in backticks', () => {
+  it('are read from inline and fenced code, placeholders, outputs and URLs left out', () => {
+    const markdown = [
+      'Run `node scripts/dev/web.mjs --port 8081` or see `docs/web.md#serving`,',
+      '`src/presentation/<page>/<page>_screen.tsx`, `dist/index.html`, `http://localhost:8081/`,',
+      'a file name alone (`fuel_log.ts`), `src/core/ui/icons.ts:12`.',
+      '',
+      '```sh',
+      'npx tsx scripts/assets/text_fonts.ts --check   # writes assets/fonts/*-subset.ttf',
+      '```',
+    ].join('\n');
+    expect(repositoryPaths(markdown, new Set(['src', 'scripts', 'docs', 'assets']))).toEqual([
+      'scripts/assets/text_fonts.ts',
+      'assets/fonts/*-subset.ttf',
+      'scripts/dev/web.mjs',
+      'docs/web.md',
+      'src/core/ui/icons.ts',
+    ]);
+  });
+
+  it.each(DOCS)('of %s all exist', (doc) => {
+    const named = repositoryPaths(readFileSync(join(ROOT, doc), 'utf8'), TOP_LEVEL);
+    expect(named.filter((path) => !exists(path)).map((path) => `${doc}: ${path}`)).toEqual([]);
+  });
+});
