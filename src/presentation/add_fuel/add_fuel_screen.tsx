@@ -1,61 +1,26 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Snackbar, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
-import { usePageResult } from '../../core/navigation/page_results';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
 import { typeface } from '../../core/theme/typography';
 import { strings } from '../../core/strings/strings';
-import { failureReason } from '../../core/ui/load_failure';
-import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
-import { DatabaseHelper } from '../../data/database/database_helper';
-import {
-  figureErrors,
-  NO_ERRORS,
-  suggestedOdometer,
-  validateFuelForm,
-  type FuelFormErrors,
-  type FuelFormTexts,
-} from './fuel_form_rules';
+import { readLastFillUp, storeFillUp } from '../../data/fill_ups/fill_up_form_store';
+import { suggestedOdometer, validateFuelForm, type FuelFormTexts } from './fuel_form_rules';
 import { FuelFormFields } from './fuel_form_fields';
+import { SaveFailureSnackbar } from './save_failure_snackbar';
+import { useFillUpSave } from './use_fill_up_save';
 
 const BODY_MARGIN = spacing.form;
-// Longer than the history's confirmations: the reason is there to be read.
-const SAVE_FAILURE_MS = 7000;
 
 const texts = strings.form;
 
-/** The fill-up with the highest reading, which the new one must pass. */
-const readLast = () => DatabaseHelper.instance.getLastFuelLog();
-
 /** The form page: the form, and at its foot the snackbar of a save that failed. */
 export function AddFuelScreen() {
-  const { bottom: bottomInset } = useSafeAreaInsets();
-  // The reason of the last failed save, while its snackbar shows.
-  const [saveFailure, setSaveFailure] = useState<string | null>(null);
-  return (
-    <View style={styles.page}>
-      <FuelForm onSaveFailure={setSaveFailure} />
-      <View pointerEvents="box-none" style={[styles.snackbarArea, { paddingBottom: bottomInset }]}>
-        <Snackbar
-          visible={saveFailure !== null}
-          onDismiss={() => setSaveFailure(null)}
-          duration={SAVE_FAILURE_MS}
-        >
-          {`${strings.failure.save}\n${saveFailure ?? ''}`}
-        </Snackbar>
-      </View>
-    </View>
-  );
-}
-
-function FuelForm({ onSaveFailure }: { onSaveFailure: (reason: string | null) => void }) {
-  const close = usePageResult('AddFuel');
-  const context = useScreenContext();
   // Android draws edge to edge: the save button scrolls clear of the navigation bar.
   const { bottom: bottomInset } = useSafeAreaInsets();
   const [odometerText, setOdometerText] = useState('');
@@ -63,11 +28,8 @@ function FuelForm({ onSaveFailure }: { onSaveFailure: (reason: string | null) =>
   const [costText, setCostText] = useState('');
   const [isFullTank, setIsFullTank] = useState(true);
   // A failed read leaves the form as opened: no banner and no lower bound.
-  const { data: last } = useStoreRead(readLast);
+  const { data: last } = useStoreRead(readLastFillUp);
   const lastOdometer = last?.odometer;
-  const [errors, setErrors] = useState<FuelFormErrors>(NO_ERRORS);
-  // A ref, not state: a second press in the same frame must already see it.
-  const saving = useRef(false);
 
   // The previous reading, once it arrives, puts its suggestion in the field,
   // over whatever was typed; set while rendering, so no frame shows the field without it.
@@ -77,46 +39,17 @@ function FuelForm({ onSaveFailure }: { onSaveFailure: (reason: string | null) =>
     setOdometerText(suggestedOdometer(lastOdometer));
   }
 
-  const save = useCallback(async () => {
-    if (saving.current) return;
-    const { errors: found, values } = validateFuelForm(
-      { odometer: odometerText, liters: litersText, cost: costText },
-      lastOdometer,
-    );
-    setErrors(found);
-    if (!values) return;
-
-    saving.current = true;
-    try {
-      // A figure carried past the largest number would show as "Infinity":
-      // the field that causes it says so, as its rule would.
-      const figures = figureErrors(values, await DatabaseHelper.instance.getFigureTotals());
-      if (figures !== NO_ERRORS) {
-        saving.current = false;
-        if (context.mounted) setErrors(figures);
-        return;
-      }
-      await DatabaseHelper.instance.insertFuelLog({
-        ...values,
-        isFullTank,
-        date: Temporal.Now.plainDateTimeISO(),
-      });
-    } catch (error) {
-      // The page stays as typed, and the next press tries again.
-      saving.current = false;
-      throw error;
-    }
-    // The flag stays set: the page is closing and must not store the fill-up twice.
-    if (context.mounted) close(true);
-  }, [odometerText, litersText, costText, isFullTank, lastOdometer, context, close]);
-
-  // A failed save says why; the form stays for another try.
-  const onSavePress = useCallback(() => {
-    onSaveFailure(null);
-    save().catch((error: unknown) => {
-      if (context.mounted) onSaveFailure(failureReason(error));
-    });
-  }, [save, context, onSaveFailure]);
+  const { errors, failure, dismissFailure, save } = useFillUpSave('AddFuel', {
+    check: () =>
+      validateFuelForm(
+        { odometer: odometerText, liters: litersText, cost: costText },
+        lastOdometer,
+      ),
+    store: async (values) => {
+      await storeFillUp({ ...values, isFullTank, date: Temporal.Now.plainDateTimeISO() });
+      return null;
+    },
+  });
 
   const onChange = useCallback((field: keyof FuelFormTexts, text: string) => {
     const set = { odometer: setOdometerText, liters: setLitersText, cost: setCostText };
@@ -133,21 +66,24 @@ function FuelForm({ onSaveFailure }: { onSaveFailure: (reason: string | null) =>
   }
 
   return (
-    <ScrollView
-      contentContainerStyle={[styles.body, { paddingBottom: BODY_MARGIN + bottomInset }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      {lastOdometer !== undefined ? buildBanner(lastOdometer) : null}
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: BODY_MARGIN + bottomInset }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {lastOdometer !== undefined ? buildBanner(lastOdometer) : null}
 
-      <FuelFormFields
-        values={{ odometer: odometerText, liters: litersText, cost: costText }}
-        onChange={onChange}
-        errors={errors}
-        isFullTank={isFullTank}
-        onFullTankChange={setIsFullTank}
-        onSave={onSavePress}
-      />
-    </ScrollView>
+        <FuelFormFields
+          values={{ odometer: odometerText, liters: litersText, cost: costText }}
+          onChange={onChange}
+          errors={errors}
+          isFullTank={isFullTank}
+          onFullTankChange={setIsFullTank}
+          onSave={save}
+        />
+      </ScrollView>
+      <SaveFailureSnackbar failure={failure} onDismiss={dismissFailure} />
+    </View>
   );
 }
 
@@ -163,5 +99,4 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   bannerText: { flex: 1, ...typeface(700) },
-  snackbarArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

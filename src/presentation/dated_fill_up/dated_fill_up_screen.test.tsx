@@ -204,6 +204,35 @@ describe('the edit mode', () => {
     ]);
   });
 
+  it.each([
+    ['a text odometer', "odometer = 'mil'", /"odometer"/, 'odometer = 23540'],
+    ['a blob amount', "total_cost = x'00'", /"total_cost"/, 'total_cost = 30000'],
+  ])(
+    'says why a row with %s cannot open, and opens it on "Reintentar" once mended',
+    async (_, breakIt, reason, mendIt) => {
+      await seed();
+      const id = (await helper().getFuelLogs())[2]!.id;
+      await openHistory();
+      await choose('Editar registros');
+      const db = await helper().database;
+      await db.execute(`UPDATE fuel_logs SET ${breakIt} WHERE id = '${id}'`);
+      fireEvent.press(screen.getByTestId(`edit_${id}`));
+
+      expect(await screen.findByText('No se pudieron leer los registros.')).toBeOnTheScreen();
+      expect(screen.getByText(reason)).toBeOnTheScreen();
+      expect(screen.queryByTestId('dated-fill-up-loading')).toBeNull();
+      expect(screen.getByText('Editar registro')).toBeOnTheScreen();
+
+      await db.execute(`UPDATE fuel_logs SET ${mendIt} WHERE id = '${id}'`);
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await openedPage('Editar registro');
+      expect(['odometer', 'cost'].map((name) => field(name as 'cost').props.value)).toEqual([
+        '23540',
+        '30000',
+      ]);
+    },
+  );
+
   it('refuses a date in the future under "Fecha"', async () => {
     await helper().insertFuelLog({
       odometer: 1000,

@@ -4,33 +4,30 @@
 // transaction that saves it.
 
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
-import { usePageResult } from '../../core/navigation/page_results';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
 import { parseNumber } from '../../core/format/number_format';
-import { ignore } from '../../core/ignore';
-import { failureReason } from '../../core/ui/load_failure';
+import { LoadFailure } from '../../core/ui/load_failure';
 import { LoadingRing } from '../../core/ui/loading_ring';
-import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
-import { DatabaseHelper, type NewFuelLog } from '../../data/database/database_helper';
+import {
+  checkDatedReading,
+  readFillUp,
+  storeDatedFillUp,
+} from '../../data/fill_ups/fill_up_form_store';
 import type { FuelLog } from '../../data/models/fuel_log';
 import { FuelFormFields } from '../add_fuel/fuel_form_fields';
-import {
-  figureErrors,
-  NO_ERRORS,
-  validateFuelForm,
-  type FuelFormErrors,
-  type FuelFormTexts,
-} from '../add_fuel/fuel_form_rules';
+import { validateFuelForm, type FuelFormTexts } from '../add_fuel/fuel_form_rules';
+import { SaveFailureSnackbar } from '../add_fuel/save_failure_snackbar';
+import { useFillUpSave } from '../add_fuel/use_fill_up_save';
 import { DateTimeField } from './date_time_field';
 import { dateError, refusalErrors } from './dated_fill_up_rules';
 
@@ -43,8 +40,6 @@ const textOf = (value: number) => String(value);
 
 /** The form, empty with the date of now, or holding the values of `stored`. */
 function DatedFillUpForm({ stored }: { stored: FuelLog | null }) {
-  const close = usePageResult('DatedFillUp');
-  const context = useScreenContext();
   const { bottom: bottomInset } = useSafeAreaInsets();
   const [date, setDate] = useState<Temporal.PlainDateTime | null>(
     () => stored?.date ?? Temporal.Now.plainDateTimeISO(),
@@ -59,60 +54,37 @@ function DatedFillUpForm({ stored }: { stored: FuelLog | null }) {
       : { odometer: '', liters: '', cost: '' },
   );
   const [isFullTank, setIsFullTank] = useState(stored?.isFullTank ?? true);
-  const [errors, setErrors] = useState<FuelFormErrors>(NO_ERRORS);
   const [dateProblem, setDateProblem] = useState<string | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  // A ref, not state: a second press in the same frame must already see it.
-  const saving = useRef(false);
 
   const onChange = useCallback((field: keyof FuelFormTexts, text: string) => {
     setValues((now) => ({ ...now, [field]: text }));
   }, []);
 
-  const save = useCallback(async () => {
-    if (saving.current) return;
-    const { errors: found, values: numbers } = validateFuelForm(values, undefined);
-    const dateFound = dateError(date, Temporal.Now.plainDateTimeISO());
-    setErrors(found);
-    setDateProblem(dateFound);
-    if (!numbers || !date || dateFound) {
-      // A reading that reads says at once where it must lie, beside the other fields' messages.
+  const { errors, failure, dismissFailure, save } = useFillUpSave('DatedFillUp', {
+    check: () => {
+      const found = validateFuelForm(values, undefined);
+      const problem = dateError(date, Temporal.Now.plainDateTimeISO());
+      setDateProblem(problem);
+      const numbers = found.values;
+      return {
+        errors: found.errors,
+        values: numbers && date && !problem ? { ...numbers, date } : null,
+      };
+    },
+    // A reading that reads says at once where it must lie, beside the other fields' messages.
+    explain: async (found) => {
       const odometer = parseNumber(values.odometer);
-      if (odometer === null || !date || dateFound) return;
-      const refusal = await DatabaseHelper.instance.checkDatedReading(odometer, date, stored?.id);
-      if (refusal && context.mounted) {
-        setErrors({ ...found, odometer: refusalErrors(refusal).odometer });
+      if (odometer === null || !date || dateError(date, Temporal.Now.plainDateTimeISO())) {
+        return null;
       }
-      return;
-    }
-
-    saving.current = true;
-    const refuse = (refused: FuelFormErrors) => {
-      saving.current = false;
-      if (context.mounted) setErrors(refused);
-    };
-    try {
-      const figures = figureErrors(numbers, await DatabaseHelper.instance.getFigureTotals());
-      if (figures !== NO_ERRORS) return refuse(figures);
-      const entry: NewFuelLog = { ...numbers, isFullTank, date };
-      const store = DatabaseHelper.instance;
-      const refusal = stored
-        ? await store.updateFuelLog(stored.id, entry)
-        : await store.insertDatedFuelLog(entry);
-      if (refusal) return refuse(refusalErrors(refusal));
-    } catch (error) {
-      // The page stays as typed, and says so and why; the next press tries again.
-      saving.current = false;
-      if (context.mounted) setFailure(`${texts.saveFailed}\n${failureReason(error)}`);
-      return;
-    }
-    // The flag stays set: the page is closing and must not store the fill-up twice.
-    if (context.mounted) close(true);
-  }, [values, date, isFullTank, stored, context, close]);
-
-  const onSavePress = useCallback(() => {
-    save().catch(ignore);
-  }, [save]);
+      const refusal = await checkDatedReading(odometer, date, stored?.id);
+      return refusal && { ...found, odometer: refusalErrors(refusal).odometer };
+    },
+    store: async (entry) => {
+      const refusal = await storeDatedFillUp({ ...entry, isFullTank }, stored?.id);
+      return refusal && refusalErrors(refusal);
+    },
+  });
 
   return (
     <View style={styles.page}>
@@ -127,24 +99,22 @@ function DatedFillUpForm({ stored }: { stored: FuelLog | null }) {
           errors={errors}
           isFullTank={isFullTank}
           onFullTankChange={setIsFullTank}
-          onSave={onSavePress}
+          onSave={save}
           odometerFirst={false}
         />
       </ScrollView>
-      <View pointerEvents="box-none" style={[styles.snackbarArea, { paddingBottom: bottomInset }]}>
-        <Snackbar visible={failure !== null} onDismiss={() => setFailure(null)} duration={4000}>
-          {failure ?? ''}
-        </Snackbar>
-      </View>
+      <SaveFailureSnackbar failure={failure} onDismiss={dismissFailure} />
     </View>
   );
 }
 
 /** The stored fill-up to edit, read as the page opens. */
 function EditedFillUp({ id }: { id: string }) {
-  const read = useCallback(() => DatabaseHelper.instance.getFuelLog(id), [id]);
-  const { data, loading } = useStoreRead(read);
-  // A failed read keeps the ring, as every screen does.
+  const read = useCallback(() => readFillUp(id), [id]);
+  const { data, loading, error, retry } = useStoreRead(read);
+  if (!loading && error !== null) {
+    return <LoadFailure error={error} onRetry={retry} testID="dated-fill-up-failure" />;
+  }
   if (loading || data === undefined) return <LoadingRing testID="dated-fill-up-loading" />;
   if (data === null) {
     return (
@@ -167,5 +137,4 @@ const styles = StyleSheet.create({
   body: { padding: BODY_MARGIN },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   missing: { color: colors.textMuted },
-  snackbarArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,0 +1,31 @@
+// The foot of a page that saves a fill-up: the snackbar of a save that failed.
+
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+// Longer than the history's confirmations: the reason is there to be read.
+const SAVE_FAILURE_MS = 7000;
+
+/** Shows `failure` (a save's failure and its reason) until dismissed or timed out. */
+export function SaveFailureSnackbar({
+  failure,
+  onDismiss,
+}: {
+  failure: string | null;
+  onDismiss: () => void;
+}) {
+  // Android draws edge to edge: the snackbar stands clear of the navigation bar.
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View pointerEvents="box-none" style={[styles.area, { paddingBottom: bottom }]}>
+      <Snackbar visible={failure !== null} onDismiss={onDismiss} duration={SAVE_FAILURE_MS}>
+        {failure ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
