@@ -2,27 +2,9 @@
 // the app. This module stays free of the UI so that the start can load it
 // ahead of the app's components.
 import { ignore } from '../../core/ignore';
-import { DatabaseHelper } from '../../data/database/database_helper';
-import type { FuelLog, FuelStats } from '../../data/models/fuel_log';
+import { readDashboard, type HomeFigures } from '../../data/fill_ups/dashboard_store';
 
-const RECENT_COUNT = 3;
-
-export interface HomeFigures {
-  readonly stats: FuelStats;
-  readonly recentLogs: readonly FuelLog[];
-}
-
-// The statistics and the three fill-ups with the highest readings, asked for
-// together: in a browser the store sends the second query without waiting
-// for the answer to the first.
-async function readStore(): Promise<HomeFigures> {
-  const db = DatabaseHelper.instance;
-  const [stats, recentLogs] = await Promise.all([
-    db.getStats(),
-    db.getRecentFuelLogs(RECENT_COUNT),
-  ]);
-  return { stats, recentLogs };
-}
+export type { HomeFigures };
 
 interface FirstRead {
   readonly figures: Promise<HomeFigures>;
@@ -40,7 +22,7 @@ let firstRead: FirstRead | undefined;
  */
 export function startFirstHomeRead(): void {
   if (firstRead) return;
-  const read: FirstRead = { figures: readStore() };
+  const read: FirstRead = { figures: readDashboard() };
   read.figures.then((figures) => {
     read.settled = figures;
     // A failure is for the dashboard's read to meet and show.
@@ -62,5 +44,5 @@ export function takeSettledHomeFigures(): HomeFigures | undefined {
 export function readHomeFigures(): Promise<HomeFigures> {
   const read = firstRead;
   firstRead = undefined;
-  return read ? read.figures : readStore();
+  return read ? read.figures : readDashboard();
 }
