@@ -6,7 +6,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { strings } from '../../core/strings/strings';
 import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
 import type { ScreenContext } from '../../core/ui/screen_context';
-import { DatabaseHelper } from '../../data/database/database_helper';
+import { countFillUps, readPickedBackup, replaceFillUps } from '../../data/fill_ups/backup_store';
 import type { FuelLog } from '../../data/models/fuel_log';
 import { pickBytes, TransferFailure } from './transfer_files';
 
@@ -30,29 +30,25 @@ export async function restoreBackupFlow(
 ): Promise<string | null> {
   const bytes = await pickBytes('backup');
   if (!bytes) return null;
-  const { BackupFileError, readBackup } = await import('../../data/database/backup_file');
-  let logs: readonly FuelLog[];
-  try {
-    ({ logs } = await readBackup(bytes));
-  } catch (error) {
-    if (!(error instanceof BackupFileError)) throw error;
+  const picked = await readPickedBackup(bytes);
+  if (picked.problem !== undefined) {
     // A backup of the app's own that holds what it could not show says so;
     // for any other refusal the driver hears the same: not one of the app's backups.
-    if (error.problem === 'newer-version') throw new TransferFailure(strings.failure.newerStore);
-    if (error.problem === 'unbounded-figures') {
+    const { problem, unread } = picked;
+    if (problem === 'newer-version') throw new TransferFailure(strings.failure.newerStore);
+    if (problem === 'unbounded-figures') {
       throw new TransferFailure(strings.foreignFiles.unboundedFigures);
     }
-    if (error.problem === 'unread-rows') {
-      throw new TransferFailure(
-        strings.foreignFiles.unreadRows(error.unread.dates, error.unread.flags),
-      );
+    if (problem === 'unread-rows') {
+      throw new TransferFailure(strings.foreignFiles.unreadRows(unread.dates, unread.flags));
     }
     throw new TransferFailure(texts.notBackup);
   }
-  const currentCount = await DatabaseHelper.instance.countFuelLogs();
+  const { logs } = picked;
+  const currentCount = await countFillUps();
   if (!context.mounted) return null;
   if (!(await ask(logs, currentCount))) return null;
-  await DatabaseHelper.instance.replaceFuelLogs(logs);
+  await replaceFillUps(logs);
   if (context.mounted) reload();
   return texts.restored(logs.length);
 }
