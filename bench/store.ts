@@ -10,7 +10,8 @@ import { formatStoredDate } from '../src/core/format/stored_date';
 import { CONNECTION_SETTINGS, insertSql } from '../src/core/platform/sql_text';
 import { DatabaseHelper, type NewFuelLog } from '../src/data/database/database_helper';
 import { FuelLog, type FuelLogRow } from '../src/data/models/fuel_log';
-import { computeStatistics, periodStart } from '../src/data/statistics/fuel_statistics';
+import { computeStatistics } from '../src/data/statistics/fuel_statistics';
+import { periodStart } from '../src/data/statistics/statistics_periods';
 import { alignedLines, collect, rawConnection, runBench, timed, withStore } from './setup';
 import { median, shuffled, spread } from './stats.mjs';
 

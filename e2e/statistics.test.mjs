@@ -34,10 +34,21 @@ function daysAgo(days, time = '08:00:00.000') {
 // A partial fill two years back, below the others' readings, and the worked example's last
 // full fill, later today than those recorded through the form.
 const IMPORTED = [
-  'date,odometer,liters,cost,isfilltofull,distance_km,km_per_liter,id',
   `${daysAgo(730)},500,50,1000,False,0,0,log-1000000000000`,
   `${daysAgo(0, '23:59:59.999')},2000,32,320,True,0,0,log-1000000000001`,
-].join('\n');
+];
+
+/** Imports `rows` of the app's own export from the history's menu. */
+async function importRows(page, rows) {
+  const csv = ['date,odometer,liters,cost,isfilltofull,distance_km,km_per_liter,id', ...rows];
+  await pickFileFromMenu(page, 'Importar registros', {
+    name: 'odomark.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(csv.join('\n')),
+  });
+  await text(page, `Importar ${rows.length} registros`).click();
+  await page.getByText(`Importados ${rows.length} registros.`).waitFor();
+}
 
 async function audit(page, where) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
@@ -72,13 +83,7 @@ test('the statistics page shows the driver’s figures, follows the period and r
 
   await text(page, 'Ver todos').click();
   await text(page, 'Historial de Repostajes').waitFor();
-  await pickFileFromMenu(page, 'Importar registros', {
-    name: 'odomark.csv',
-    mimeType: 'text/csv',
-    buffer: Buffer.from(IMPORTED),
-  });
-  await text(page, 'Importar 2 registros').click();
-  await page.getByText('Importados 2 registros.').waitFor();
+  await importRows(page, IMPORTED);
 
   // The action stands before "Más opciones".
   const action = page.getByRole('button', { name: 'Estadísticas', exact: true });
@@ -135,6 +140,69 @@ test('the statistics page shows the driver’s figures, follows the period and r
   await audit(page, 'the statistics page with a table shown');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await text(page, 'Historial de Repostajes').waitFor();
+  await page.context().close();
+});
+
+test('each month’s bar stands over its own label, and a period without fill-ups says so', async () => {
+  const page = await app.newPage();
+  await page.goto(app.url);
+  await text(page, 'Sin repostajes registrados').waitFor();
+  await text(page, 'Ver todos').click();
+  await text(page, 'Historial de Repostajes').waitFor();
+  // Two full fills, both before the last 30 days.
+  await importRows(page, [
+    `${daysAgo(70)},1000,40,400,True,0,0,log-1000000000000`,
+    `${daysAgo(45)},1500,30,330,True,0,0,log-1000000000001`,
+  ]);
+  await page.getByRole('button', { name: 'Estadísticas', exact: true }).click();
+  await text(page, 'De tanque lleno a tanque lleno').waitFor();
+
+  // Over 12 months: the point read where a month's label stands is that month.
+  const area = page.getByTestId('spend-chart-area');
+  await area.scrollIntoViewIfNeeded();
+  const readout = page.getByTestId('spend-chart-readout');
+  const dateLabels = () =>
+    area.locator('svg text').evaluateAll((nodes) =>
+      nodes
+        .filter((node) => /^(\d\d\/\d{4}|desde \d\d\/\d\d)$/.test(node.textContent))
+        .map((node) => {
+          const box = node.getBoundingClientRect();
+          return { label: node.textContent, x: box.x + box.width / 2 };
+        }),
+    );
+  const bars = await area
+    .locator('svg rect')
+    .evaluateAll((nodes) =>
+      nodes.map((node) => [node.getBoundingClientRect().left, node.getBoundingClientRect().right]),
+    );
+  const plotBox = await page.getByTestId('spend-chart-plot').boundingBox();
+  const labels = await dateLabels();
+  assert.ok(labels.length >= 2, `date labels: ${JSON.stringify(labels)}`);
+  for (const { label, x } of labels) {
+    assert.ok(
+      bars.some(([left, right]) => left <= x && x <= right),
+      `"${label}" stands under a bar`,
+    );
+    await page.mouse.move(x, plotBox.y + plotBox.height / 2);
+    await readout.filter({ hasText: `${label}: $` }).waitFor({ timeout: 5_000 });
+  }
+
+  // Over 30 days: no fill-up, no segment asked for, no amount below $0.00,
+  // and the first month's bar says from which day it counts.
+  await text(page, '30 días').click();
+  await text(page, 'Sin cargas en este periodo.').waitFor();
+  assert.equal(await page.getByText(/^Registra dos cargas/).count(), 0);
+  const axis = await area.locator('svg text').allTextContents();
+  assert.ok(axis.length > 0 && axis.every((label) => !label.includes('-')), axis.join(' | '));
+  const start = new Date();
+  start.setDate(start.getDate() - 30);
+  const since = `desde ${pad(start.getDate())}/${pad(start.getMonth() + 1)}`;
+  assert.equal((await dateLabels())[0]?.label, since);
+  await page.getByTestId('spend-chart-plot').focus();
+  await page.keyboard.press('Home');
+  await readout.filter({ hasText: `${since}: $0.00` }).waitFor();
+
+  await audit(page, 'a period without fill-ups');
   await page.context().close();
 });
 

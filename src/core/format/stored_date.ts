@@ -16,7 +16,8 @@ function polyfill(): typeof Temporal {
   return temporal;
 }
 
-const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+/** `value` written in `width` digits at least, zeros before it. */
+export const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 
 /** A year as the store writes it: four digits, else a sign and six (ISO 8601's extended years). */
 export function formatYear(year: number): string {

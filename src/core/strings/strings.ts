@@ -160,6 +160,8 @@ export interface AppStrings {
     readonly consumption: string;
     readonly consumptionCaption: string;
     readonly noSegments: string;
+    /** The consumption section of a period that holds no fill-up. */
+    readonly noFillUps: string;
     readonly average: string;
     readonly kmPerLiter: (value: number) => string;
     readonly litersPer100Km: (value: number) => string;
@@ -204,6 +206,8 @@ export interface AppStrings {
     readonly fillUpCount: Count;
     readonly monthCount: Count;
     readonly point: (date: string, value: string) => string;
+    /** The label of a month's bar that counts only from the day the period starts ("04/12"). */
+    readonly since: (day: string) => string;
     readonly pointHint: string;
     readonly showTable: string;
     readonly hideTable: string;

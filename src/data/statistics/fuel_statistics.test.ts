@@ -1,18 +1,13 @@
 import Database from 'better-sqlite3';
 
 import { formatFixed } from '../../core/format/number_format';
-import { insertSql } from '../../core/platform/sqlite_database';
+import { insertSql } from '../../core/platform/sql_text';
 import { withTestStore } from '../../testing/test_store';
 import { DatabaseHelper } from '../database/database_helper';
 import type { FuelLog, FuelLogRow } from '../models/fuel_log';
-import {
-  computeStatistics,
-  MAX_BARS,
-  MAX_LINE_POINTS,
-  periodStart,
-  type PeriodStatistics,
-  type StatisticsPeriod,
-} from './fuel_statistics';
+import { computeStatistics, type PeriodStatistics } from './fuel_statistics';
+import { periodStart, type StatisticsPeriod } from './statistics_periods';
+import { MAX_BARS, MAX_LINE_POINTS } from './statistics_series';
 
 const store = withTestStore();
 const helper = () => DatabaseHelper.instance;
@@ -189,19 +184,6 @@ describe('the statistics of a period', () => {
     expect(formatFixed(stats.distance, 0)).toBe(distance);
   });
 
-  it.each<[StatisticsPeriod, string | null]>([
-    ['days30', '2026-05-16T12:00:00.000'],
-    ['months12', '2025-07-01T00:00:00.000'],
-    ['all', null],
-  ])('start %s at its edge', (period, start) => {
-    expect(periodStart(period, NOW)).toBe(start);
-  });
-
-  it('takes 30 days back across a month end and a leap day, to the millisecond', () => {
-    expect(periodStart('days30', '2024-03-01T00:00:00.250123')).toBe('2024-01-31T00:00:00.250');
-    expect(periodStart('months12', '2024-01-31T23:59:59.999')).toBe('2023-02-01T00:00:00.000');
-  });
-
   describe('across a daylight-saving change', () => {
     const zone = process.env.TZ;
     beforeAll(() => {
@@ -232,6 +214,74 @@ describe('the statistics of a period', () => {
       expect(spend.points.map((point) => point.key)[0]).toBe('2025-12');
       expect(spend.points).toHaveLength(12);
     });
+  });
+});
+
+// A month is a twelfth of a year.
+const MONTH_DAYS = 365.2425 / 12;
+
+describe('the average spend per month', () => {
+  // 12 months before NOW start on 2025-07-01T00:00:00.000.
+  it.each<[string, StatisticsPeriod, string[], string, number]>([
+    [
+      'the months since a first fill-up five months back, over 12 months',
+      'months12',
+      ['2026-01-15T12:00:00.000', '2026-04-02T08:00:00.000'],
+      NOW,
+      151 / MONTH_DAYS,
+    ],
+    [
+      'the months since the period began, over 12 months of a longer history',
+      'months12',
+      ['2024-02-01T08:00:00.000', '2026-04-02T08:00:00.000'],
+      NOW,
+      349.5 / MONTH_DAYS,
+    ],
+    [
+      'a current month without fill-ups only as far as it has gone, over everything',
+      'all',
+      ['2026-01-15T12:00:00.000', '2026-05-20T08:00:00.000'],
+      '2026-06-03T12:00:00.000',
+      139 / MONTH_DAYS,
+    ],
+    [
+      'one month over 30 days',
+      'days30',
+      ['2024-02-01T08:00:00.000', '2026-06-01T08:00:00.000'],
+      NOW,
+      1,
+    ],
+    [
+      'one month at least, after a first fill-up ten days back',
+      'all',
+      ['2026-06-05T12:00:00.000'],
+      NOW,
+      1,
+    ],
+    [
+      'one month at least, for a fill-up dated ahead of the clock',
+      'all',
+      ['2026-07-20T12:00:00.000'],
+      NOW,
+      1,
+    ],
+  ])('divides by %s', async (_name, period, dates, now, months) => {
+    await seed(dates.map((date, index) => [1000 + index * 400, 30, 300, true, date]));
+    const stats = await statistics(period, now);
+    expect(stats.spent / stats.spentPerMonth).toBeCloseTo(months, 9);
+  });
+});
+
+describe('the monthly spend', () => {
+  it('marks the month a period starts inside with the time it starts at', async () => {
+    await seed([[1000, 30, 300, true, '2026-05-20T08:00:00.000']]);
+    const days30 = (await statistics('days30')).charts.spend.points;
+    expect(days30.map(({ key, since }) => [key, since])).toEqual([
+      ['2026-05', '2026-05-16T12:00:00.000'],
+      ['2026-06', undefined],
+    ]);
+    const months12 = (await statistics('months12')).charts.spend.points;
+    expect(months12.filter((point) => point.since !== undefined)).toEqual([]);
   });
 });
 

@@ -76,7 +76,8 @@ describe('the statistics page', () => {
     expect(await screen.findByTestId('statistics-arrow-down')).toBeOnTheScreen();
     expect(figure('Tramos').props['aria-label']).toBe('Tramos: 2');
     expect(figure('Total gastado').props['aria-label']).toBe('Total gastado: $1190.00');
-    expect(figure('Promedio por mes').props['aria-label']).toBe('Promedio por mes: $99.17');
+    // The first fill-up is 20 days old: the period has run one month of it.
+    expect(figure('Promedio por mes').props['aria-label']).toBe('Promedio por mes: $1190.00');
     expect(figure('Costo por km').props['aria-label']).toBe('Costo por km: $0.79/km');
     expect(within(screen.getByTestId('statistics-price')).getByText('$10.17')).toBeOnTheScreen();
     expect(figure('Distancia recorrida').props['aria-label']).toBe('Distancia recorrida: 1000 km');
@@ -100,6 +101,28 @@ describe('the statistics page', () => {
     expect(figure('Total gastado').props['aria-label']).toBe('Total gastado: $730.00');
     expect(figure('Distancia recorrida').props['aria-label']).toBe('Distancia recorrida: 400 km');
     expect(screen.getByTestId('price-chart')).toBeOnTheScreen();
+  });
+
+  it('says a period holds no fill-up, draws no amount below $0 and labels a month it starts inside', async () => {
+    // Two full fills, both before the last 30 days.
+    await storeFills([
+      [1000, 40, 400, true, 100],
+      [1400, 30, 330, true, 90],
+    ]);
+    await openStatistics();
+    fireEvent.press(screen.getByTestId('period-days30'));
+    expect(screen.getByText('Sin cargas en este periodo.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Registra dos cargas/)).not.toBeOnTheScreen();
+    expect(screen.queryAllByText(/^\$-/)).toEqual([]);
+    fireEvent.press(screen.getByTestId('spend-chart-table-toggle'));
+    const start = Temporal.Now.plainDateTimeISO().subtract({ days: 30 });
+    const since = `desde ${formatPaddedDate(start).slice(0, 5)}`;
+    const cells = within(screen.getByTestId('spend-chart-table')).getAllByRole('cell');
+    expect(cells.map((cell) => cell.props.children)).toEqual(
+      start.month === Temporal.Now.plainDateTimeISO().month
+        ? [since, '$0.00']
+        : [since, '$0.00', expect.stringMatching(/^\d\d\/\d{4}$/), '$0.00'],
+    );
   });
 
   it('follows the chosen period in every figure', async () => {

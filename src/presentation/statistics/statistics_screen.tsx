@@ -6,9 +6,6 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Temporal } from 'temporal-polyfill';
-
-import { formatStoredDate } from '../../core/format/stored_date';
 import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
@@ -16,9 +13,9 @@ import { MaterialCommunityIcons } from '../../core/ui/icons';
 import { LoadFailure } from '../../core/ui/load_failure';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useStoreRead } from '../../core/ui/use_store_read';
-import { DatabaseHelper } from '../../data/database/database_helper';
-import { computeStatistics, type StatisticsPeriod } from '../../data/statistics/fuel_statistics';
-import type { StatisticsRow } from '../../data/statistics/statistics_rows';
+import { computeStatistics } from '../../data/statistics/fuel_statistics';
+import type { StatisticsPeriod } from '../../data/statistics/statistics_periods';
+import { readStatistics, type StatisticsRead } from '../../data/statistics/statistics_store';
 import { StatisticsSections } from './statistics_sections';
 
 const texts = strings.statistics;
@@ -28,17 +25,6 @@ const PERIODS: readonly { value: StatisticsPeriod; label: string }[] = [
   { value: 'months12', label: texts.months12 },
   { value: 'all', label: texts.all },
 ];
-
-interface StatisticsRead {
-  readonly rows: readonly StatisticsRow[];
-  /** The local time of the read: every period ends there. */
-  readonly now: string;
-}
-
-const readRows = async (): Promise<StatisticsRead> => ({
-  rows: await DatabaseHelper.instance.getStatisticsRows(),
-  now: formatStoredDate(Temporal.Now.plainDateTimeISO()),
-});
 
 function SelectedCheck({ size, color }: { size: number; color: string }) {
   return <MaterialCommunityIcons name="check" size={size} color={color} aria-hidden />;
@@ -87,7 +73,7 @@ function Figures({ read }: { read: StatisticsRead }) {
 
 /** The page "Estadísticas", opened from the history's app bar. */
 export function StatisticsScreen() {
-  const { data, loading, error, retry } = useStoreRead(readRows);
+  const { data, loading, error, retry } = useStoreRead(readStatistics);
   if (!loading && error !== null) {
     return <LoadFailure error={error} onRetry={retry} testID="statistics-failure" />;
   }

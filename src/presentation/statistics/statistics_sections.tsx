@@ -12,9 +12,12 @@ import { darkBox } from '../../core/theme/shapes';
 import { spacing } from '../../core/theme/spacing';
 import { textStyles } from '../../core/theme/text_styles';
 import { MaterialCommunityIcons } from '../../core/ui/icons';
-import type { PeriodStatistics, Segment } from '../../data/statistics/fuel_statistics';
-import { pointDate } from './statistics_dates';
+import type { PeriodStatistics } from '../../data/statistics/fuel_statistics';
+import type { Segment } from '../../data/statistics/statistics_segments';
+import { barPlot } from './bar_plot';
+import { linePlot } from './line_plot';
 import { StatisticsChart } from './statistics_chart';
+import { pointDate } from './statistics_dates';
 
 const texts = strings.statistics;
 
@@ -78,7 +81,7 @@ function Consumption({ stats }: { stats: PeriodStatistics }) {
           <Figure label={texts.segments} value={String(figures.segments)} />
         </>
       ) : (
-        <Text style={styles.empty}>{texts.noSegments}</Text>
+        <Text style={styles.empty}>{stats.fillUps === 0 ? texts.noFillUps : texts.noSegments}</Text>
       )}
     </Section>
   );
@@ -168,7 +171,7 @@ function Charts({ stats }: { stats: PeriodStatistics }) {
       {stats.consumption ? (
         <View style={styles.box}>
           <StatisticsChart
-            kind="line"
+            kind={linePlot}
             title={texts.consumptionChart}
             series={consumption}
             average={stats.consumption.kmPerLiter}
@@ -188,7 +191,7 @@ function Charts({ stats }: { stats: PeriodStatistics }) {
       {stats.price ? (
         <View style={styles.box}>
           <StatisticsChart
-            kind="line"
+            kind={linePlot}
             title={texts.priceChart}
             series={price}
             average={stats.price.average}
@@ -207,7 +210,7 @@ function Charts({ stats }: { stats: PeriodStatistics }) {
       ) : null}
       <View style={styles.box}>
         <StatisticsChart
-          kind="bars"
+          kind={barPlot}
           title={texts.spendChart}
           series={spend}
           format={texts.amount}
