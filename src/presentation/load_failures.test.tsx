@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
-import { rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { AccessibilityInfo } from 'react-native';
 import { Temporal } from 'temporal-polyfill';
 
 import { DatabaseHelper } from '../data/database/database_helper';
+import { SCHEMA_VERSION } from '../data/database/migrations';
 import { FuelLog } from '../data/models/fuel_log';
 import { exportCsv } from '../data/transfer/csv_export';
 import { readImportSource } from '../data/transfer/import_source';
@@ -165,5 +166,54 @@ describe('a load that fails', () => {
     expect(screen.getByLabelText('Ajustes')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Registrar Carga'));
     expect(await screen.findByText('GUARDAR')).toBeOnTheScreen();
+  });
+});
+
+describe('a store written by a newer build', () => {
+  const NEWER =
+    'Estos registros son de una versión más nueva de Odomark. Actualiza la app para abrirlos.';
+
+  /** The app's file with one fill-up, then moved on by a later version; gives its bytes. */
+  async function newerFile(): Promise<Buffer> {
+    await storeRows(GOOD_ROW);
+    write(
+      'CREATE TABLE vehicles (id INTEGER PRIMARY KEY, name TEXT NOT NULL); ' +
+        `PRAGMA user_version = ${SCHEMA_VERSION + 1}`,
+    );
+    await store().restart();
+    return readFileSync(store().databasePath);
+  }
+
+  const pages: [string, () => void][] = [
+    ...Object.entries(SCREENS).map(([name, { open }]) => [name, open] as [string, () => void]),
+    ['statistics page', () => openPage('Statistics', StatisticsScreen, statisticsScreenOptions)],
+  ];
+
+  it.each(pages)(
+    'on the %s: says so, with nothing to retry, and leaves the file alone',
+    async (_, open) => {
+      const before = await newerFile();
+      open();
+      expect(await screen.findByText(NEWER)).toBeOnTheScreen();
+      expect(screen.queryByText(MESSAGE)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+      await store().access.closeAll();
+      expect(readFileSync(store().databasePath).equals(before)).toBe(true);
+    },
+  );
+
+  it('refuses a save from the form in the same words', async () => {
+    const before = await newerFile();
+    render(<OdomarkApp />);
+    await screen.findByText(NEWER);
+    fireEvent.press(screen.getByText('Registrar Carga'));
+    await screen.findByTestId('save-button');
+    fireEvent.changeText(screen.getByTestId('odometer-input'), '2000');
+    fireEvent.changeText(screen.getByTestId('liters-input'), '40');
+    fireEvent.changeText(screen.getByTestId('cost-input'), '500');
+    fireEvent.press(screen.getByTestId('save-button'));
+    expect(await screen.findByText(`No se pudo guardar la carga.\n${NEWER}`)).toBeOnTheScreen();
+    await store().access.closeAll();
+    expect(readFileSync(store().databasePath).equals(before)).toBe(true);
   });
 });

@@ -107,7 +107,7 @@ describe.each(cases)('a store on a %s medium, file in %s mode', (kind, journal, 
   );
 });
 
-describe('a file made before the odometer index, on a read-only medium', () => {
+describe('a version-1 file made before the odometer index, on a read-only medium', () => {
   let place: UnwritableDirectory | null = null;
   let store: TestStore | undefined;
 
@@ -119,10 +119,10 @@ describe('a file made before the odometer index, on a read-only medium', () => {
 
   const ifPossible = canMakeUnwritable('read-only') ? it : it.skip;
 
-  ifPossible('is read without the index and left as it was', async () => {
+  ifPossible('is read from a copy upgraded in memory and left as it was', async () => {
     const bytes = await savedFile('delete');
     const withoutIndex = new Database(bytes);
-    withoutIndex.exec('DROP INDEX fuel_logs_odometer');
+    withoutIndex.exec('DROP INDEX fuel_logs_odometer; PRAGMA user_version = 1');
     const image = withoutIndex.serialize();
     withoutIndex.close();
     place = unwritableDirectory('read-only');
@@ -134,6 +134,7 @@ describe('a file made before the odometer index, on a read-only medium', () => {
     const logs = await helper().getFuelLogs();
     expect(logs.map((log) => log.odometer)).toEqual([1900, 1500, 1000]);
     expect(await helper().getStats()).toMatchObject({ currentOdometer: 1900, totalSpent: 1500 });
+    await expect(helper().insertFuelLog(fillUp(2300, 40))).rejects.toThrow(/readonly/i);
     expect(readFileSync(path).equals(image)).toBe(true);
   });
 });

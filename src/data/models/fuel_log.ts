@@ -11,6 +11,7 @@ import {
   type StoredDate,
 } from '../../core/format/stored_date';
 import type { Row, SqlValue } from '../../core/platform/sqlite_access';
+import type { FUEL_LOGS, RowOf } from '../database/schema';
 
 export interface FuelLogFields {
   id: string;
@@ -24,17 +25,8 @@ export interface FuelLogFields {
   consumptionKmL: number;
 }
 
-/** The row form of a fill-up: the columns of `fuel_logs`, in table order. */
-export type FuelLogRow = {
-  id: string;
-  odometer: number;
-  liters: number;
-  total_cost: number;
-  is_full_tank: 0 | 1;
-  date: string;
-  distance_traveled: number;
-  consumption_km_l: number;
-};
+/** The row form of a fill-up: the columns of `fuel_logs`, as the schema describes them. */
+export type FuelLogRow = RowOf<typeof FUEL_LOGS>;
 
 // The fields of a row that fromMap has read, with its date not yet built.
 class ReadFields implements FuelLogFields {
