@@ -126,7 +126,7 @@ test('imports a Fuelio file in miles through its preview, then the history and d
   await page.getByText('Fuelio', { exact: true }).waitFor();
   await page.getByText('3 registros nuevos', { exact: true }).waitFor();
   await page.getByText('0 ya registrados (se omitirán)', { exact: true }).waitFor();
-  await page.getByText('1 filas no válidas', { exact: true }).waitFor();
+  await page.getByText('1 fila no válida', { exact: true }).waitFor();
   await page.getByText('Línea 9: odómetro no válido', { exact: true }).waitFor();
   // Miles and US gallons are declared by the file, so nothing is asked.
   assert.equal(await page.getByText('Distancia', { exact: true }).count(), 0);
@@ -180,7 +180,7 @@ test('a downloaded backup brings a deleted fill-up back', async () => {
   });
   await page
     .getByText(
-      'La copia tiene 2 registros (último odómetro 1500 km). Reemplazará los 1 registros actuales.',
+      'La copia tiene 2 registros (último odómetro 1500 km). Reemplazará el registro actual.',
     )
     .waitFor();
   await page.getByRole('button', { name: 'Restaurar', exact: true }).click();

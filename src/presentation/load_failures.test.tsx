@@ -107,7 +107,7 @@ const SCREENS: Record<string, Screen> = {
       setPendingImport(pickedInPlace(readImportSource(csvOfOneFillUp())));
       openPage('ImportRecords', ImportRecordsScreen, importRecordsScreenOptions);
     },
-    content: () => screen.findByText('1 registros nuevos'),
+    content: () => screen.findByText('1 registro nuevo'),
   },
 };
 

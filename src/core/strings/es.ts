@@ -5,6 +5,7 @@ import { formatAmount, formatFixed } from '../format/number_format';
 import type { AppStrings } from './strings';
 
 const km = (value: number) => `${formatFixed(value, 0)} km`;
+const records = (count: number) => (count === 1 ? '1 registro' : `${count} registros`);
 
 export const es: AppStrings = {
   app: {
@@ -77,8 +78,10 @@ export const es: AppStrings = {
     restoreBackup: 'Restaurar copia de seguridad',
     restore: 'Restaurar',
     restoreQuestion: (count, highest, currentCount) =>
-      `La copia tiene ${count} registros (último odómetro ${km(highest)}). ` +
-      `Reemplazará los ${currentCount} registros actuales.`,
+      `La copia tiene ${records(count)} (último odómetro ${km(highest)}). ` +
+      (currentCount === 1
+        ? 'Reemplazará el registro actual.'
+        : `Reemplazará los ${currentCount} registros actuales.`),
     unreadable: 'No se pudo leer el archivo.',
     tooLarge: 'El archivo es demasiado grande.',
     unknownFormat: 'No se reconoce el formato del archivo.',
@@ -86,9 +89,9 @@ export const es: AppStrings = {
     notBackup: 'El archivo no es una copia de seguridad de Odomark.',
     unwritable: 'No se pudo guardar el archivo.',
     backupSaved: 'Copia de seguridad guardada.',
-    exported: (count) => `Exportados ${count} registros.`,
-    imported: (count) => `Importados ${count} registros.`,
-    restored: (count) => `Copia restaurada: ${count} registros.`,
+    exported: (count) => (count === 1 ? 'Exportado 1 registro.' : `Exportados ${count} registros.`),
+    imported: (count) => (count === 1 ? 'Importado 1 registro.' : `Importados ${count} registros.`),
+    restored: (count) => `Copia restaurada: ${records(count)}.`,
   },
   importPage: {
     title: 'Importar registros',
@@ -107,18 +110,22 @@ export const es: AppStrings = {
     dayMonth: 'día/mes',
     monthDay: 'mes/día',
     choice: (title, choice) => `${title}: ${choice}`,
-    newRows: (count) => `${count} registros nuevos`,
-    alreadyStored: (count) => `${count} ya registrados (se omitirán)`,
-    invalidRows: (count) => `${count} filas no válidas`,
+    newRows: (count) => (count === 1 ? '1 registro nuevo' : `${count} registros nuevos`),
+    alreadyStored: (count) =>
+      count === 1 ? '1 ya registrado (se omitirá)' : `${count} ya registrados (se omitirán)`,
+    invalidRows: (count) => (count === 1 ? '1 fila no válida' : `${count} filas no válidas`),
     invalidLine: (line, reason) => `Línea ${line}: ${reason}`,
     previewTitle: 'Se guardarán así',
     previewOdometer: km,
     previewLiters: (liters) => `${formatFixed(liters, 1)} L`,
-    importButton: (count) => `Importar ${count} registros`,
+    previewFull: 'Lleno',
+    previewPartial: 'Parcial',
+    importButton: (count) => `Importar ${records(count)}`,
     failed: 'No se pudieron importar los registros.',
     missingColumns: 'faltan columnas',
     missingDate: 'falta la fecha',
     badDate: 'fecha no válida',
+    badTime: 'hora no válida',
     badOdometer: 'odómetro no válido',
     badVolume: 'volumen no válido',
     badTotal: 'importe no válido',
@@ -225,6 +232,11 @@ export const es: AppStrings = {
     enabledNote: 'Una copia de tus registros en la carpeta elegida',
     folder: 'Carpeta',
     noFolder: 'Ninguna carpeta elegida',
+    chooseFolderFirst: 'Elige una carpeta para activar las copias automáticas.',
+    browserWhen:
+      'En el navegador, las copias se hacen solo mientras Odomark está abierto: tras cada cambio, o al abrirlo si ya toca según la frecuencia.',
+    browserRestore:
+      'Para volver a una copia, abre «Restaurar copia de seguridad» en el menú del historial y elige su archivo odomark-auto-….db en la carpeta.',
     pickFolder: 'Elegir carpeta',
     allowFolder: 'Permitir acceso',
     unsupported: 'Este navegador no permite copias automáticas; usa «Crear copia de seguridad».',
@@ -233,7 +245,7 @@ export const es: AppStrings = {
     daily: 'Cada día',
     weekly: 'Cada semana',
     keep: 'Conservar',
-    keepChoice: (count) => `Conservar ${count} copias`,
+    keepChoice: (count) => (count === 1 ? 'Conservar 1 copia' : `Conservar ${count} copias`),
     lastCopy: 'Última copia',
     noCopyYet: 'Todavía no se ha hecho ninguna copia.',
     copyAt: (dateTime, name) => `${dateTime}\n${name}`,
@@ -254,6 +266,7 @@ export const es: AppStrings = {
     price: 'Precio',
     totalPaid: 'Total pagado',
     perLiter: 'Por litro',
+    askPrice: 'Elige si el precio es el total pagado o el precio por litro para importar.',
     noAmounts: 'El archivo no trae importes: se guardarán en $0.',
     unknownColumns:
       'No se reconoce el formato del archivo. Se necesitan columnas de fecha, odómetro y litros.',

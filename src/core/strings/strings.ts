@@ -114,11 +114,15 @@ export interface AppStrings {
     readonly previewTitle: string;
     readonly previewOdometer: (odometer: number) => string;
     readonly previewLiters: (liters: number) => string;
+    /** A preview row's tank: filled or not. */
+    readonly previewFull: string;
+    readonly previewPartial: string;
     readonly importButton: Count;
     readonly failed: string;
     readonly missingColumns: string;
     readonly missingDate: string;
     readonly badDate: string;
+    readonly badTime: string;
     readonly badOdometer: string;
     readonly badVolume: string;
     readonly badTotal: string;
@@ -225,6 +229,11 @@ export interface AppStrings {
     readonly enabledNote: string;
     readonly folder: string;
     readonly noFolder: string;
+    /** Why the switch and "Hacer copia ahora" wait. */
+    readonly chooseFolderFirst: string;
+    /** In a browser: when copies are made, and how one is restored. */
+    readonly browserWhen: string;
+    readonly browserRestore: string;
     readonly pickFolder: string;
     readonly allowFolder: string;
     readonly unsupported: string;
@@ -255,6 +264,8 @@ export interface AppStrings {
     readonly price: string;
     readonly totalPaid: string;
     readonly perLiter: string;
+    /** While the values could not tell what the price column holds. */
+    readonly askPrice: string;
     readonly noAmounts: string;
     readonly unknownColumns: string;
     readonly fileColumns: string;

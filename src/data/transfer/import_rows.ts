@@ -6,7 +6,14 @@ import type { SourceRow } from './delimited_text';
 import type { ImportOptions, ImportSource } from './import_source';
 import { resolvePrice, type FieldColumns } from './import_table';
 import { KM_PER_MILE, LITERS_PER_UNIT } from './import_units';
-import { readDateText, readFlag, readNumber, type DateOrder } from './import_values';
+import {
+  readDateText,
+  readFlag,
+  readNumber,
+  readTimeOfDay,
+  withTimeOfDay,
+  type DateOrder,
+} from './import_values';
 
 /** One row as it would be stored, before its derivation against the store. */
 export interface ImportCandidate {
@@ -26,6 +33,7 @@ export type InvalidReason =
   | 'missing-columns'
   | 'missing-date'
   | 'bad-date'
+  | 'bad-time'
   | 'bad-odometer'
   | 'bad-volume'
   | 'bad-total'
@@ -61,8 +69,15 @@ function readRow(
   // Every column below stands within the header's width.
   if (cells.length < columns.width) return 'missing-columns';
   const date = cells[columns.date]!;
-  const dateText = readDateText(date, options.dateOrder);
+  let dateText = readDateText(date, options.dateOrder);
   if (!dateText) return date.trim() === '' ? 'missing-date' : 'bad-date';
+  const time = cellAt(cells, columns.time) ?? '';
+  if (time.trim() !== '') {
+    const timeText = readTimeOfDay(time);
+    if (!timeText) return 'bad-time';
+    dateText = withTimeOfDay(dateText, timeText);
+    if (!dateText) return 'bad-date';
+  }
   const odometer = readNumber(cells[columns.odometer]!, decimalComma);
   if (odometer === null || odometer < 0) return 'bad-odometer';
   const volume = readNumber(cells[columns.volume]!, decimalComma);

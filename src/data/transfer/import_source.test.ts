@@ -108,6 +108,48 @@ const cases: ParseCase[] = [
     asks: { distance: true, volume: true, dateOrder: false },
   },
   {
+    name: 'currencies in letters before or after the amounts; a cell still unread names its line',
+    text:
+      'Data;Quilometragem;Litros;Valor total\n' +
+      '01/03/2025;1000;40,5;R$ 904,75\n' +
+      '08/03/2025;1400;38;MXN 904.75\n' +
+      '15/03/2025;1800;37;95,40 US$\n' +
+      '22/03/2025;2200;36;S/ 88,20\n' +
+      '29/03/2025;2600;35;R$ novecentos\n' +
+      '05/04/2025;3000;34;CLP 52.300\n',
+    format: 'spreadsheet',
+    rows: [
+      ['2025-03-01', 1000, 40.5, 904.75, true],
+      ['2025-03-08', 1400, 38, 904.75, true],
+      ['2025-03-15', 1800, 37, 95.4, true],
+      ['2025-03-22', 2200, 36, 88.2, true],
+      ['2025-04-05', 3000, 34, 52300, true],
+    ],
+    invalid: [[6, 'bad-total']],
+  },
+  {
+    name: 'a time column joins its date, in place of a time the date brings',
+    text:
+      'Fecha;Hora;Odómetro;Litros;Importe\n' +
+      '01/03/2025;07:45;1000;40;60\n' +
+      '02/03/2025 00:00;6:05 pm;1400;20;31\n' +
+      '03/03/2025 09:10;;1800;30;45\n' +
+      '04/03/2025;25:00;2200;30;45\n',
+    format: 'spreadsheet',
+    rows: [
+      ['2025-03-01T07:45:00', 1000, 40, 60, true],
+      ['2025-03-02T18:05:00', 1400, 20, 31, true],
+      ['2025-03-03T09:10:00', 1800, 30, 45, true],
+    ],
+    invalid: [[5, 'bad-time']],
+  },
+  {
+    name: 'an English time column with seconds',
+    text: 'Date,Time,Odometer,Liters,Cost\n2025-03-01,14:03:22,1000,40,60\n',
+    format: 'spreadsheet',
+    rows: [['2025-03-01T14:03:22', 1000, 40, 60, true]],
+  },
+  {
     name: 'open day/month order read month first, miles and imperial gallons chosen',
     text: 'FECHA;Odo;Gallons;Total;partial_fuelup\n4/3/2022 14:30;100;2;10;yes\n1/1/2022;90;1;5;no\n',
     format: 'spreadsheet',

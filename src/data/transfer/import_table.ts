@@ -13,6 +13,8 @@ export type ImportFormat = 'odomark' | 'fuelio' | 'spreadsheet';
  */
 export interface FieldColumns {
   readonly date: number;
+  /** A time of day kept apart from the date; it replaces the date's own. */
+  readonly time: number | undefined;
   readonly odometer: number;
   readonly volume: number;
   readonly total: number | undefined;
@@ -46,7 +48,16 @@ export const normalHeader = (cell: string): string =>
   cell.trim().toLowerCase().replace(/\s+/g, ' ');
 
 export type Field =
-  'date' | 'odometer' | 'volume' | 'total' | 'unitPrice' | 'price' | 'full' | 'partial' | 'id';
+  | 'date'
+  | 'time'
+  | 'odometer'
+  | 'volume'
+  | 'total'
+  | 'unitPrice'
+  | 'price'
+  | 'full'
+  | 'partial'
+  | 'id';
 
 /** How an ambiguous price column reads: as the total paid or as the price per unit. */
 export type PriceMeaning = 'total' | 'unit';
@@ -73,6 +84,7 @@ export function fieldColumns(columns: Columns, width: number): FieldColumns | nu
   if (date === undefined || odometer === undefined || volume === undefined) return null;
   return {
     date,
+    time: columns.time,
     odometer,
     volume,
     total: columns.total,

@@ -11,6 +11,33 @@ describe('reading cell values', () => {
   });
 
   it.each([
+    ['R$ 904,75', true, 904.75],
+    ['R$904,75', true, 904.75],
+    ['904,75 R$', true, 904.75],
+    ['MXN 904.75', false, 904.75],
+    ['904.75 mxn', false, 904.75],
+    ['US$ 1,234.50', false, 1234.5],
+    ['U$S 80', false, 80],
+    ['S/ 95.40', false, 95.4],
+    ['S/. 95.40', false, 95.4],
+    ['Bs 1.250,00', true, 1250],
+    ['Bs.S 40', true, 40],
+    ['COP 250.000', true, 250000],
+    ['ARS 45.000,50', true, 45000.5],
+    ['CLP 52.300', true, 52300],
+    ['€ 61,20', true, 61.2],
+    ['61,20€', true, 61.2],
+    ['£61.20', false, 61.2],
+    ['-€5', false, -5],
+    ['R$', true, null],
+    ['XYZ 10', false, null],
+    ['10 km', false, null],
+    ['R$ 9R$', true, null],
+  ])('reads the amount %s (decimal comma %s) as %s', (text, decimalComma, value) => {
+    expect(readNumber(text, decimalComma)).toBe(value);
+  });
+
+  it.each([
     ['2024-05-01', '2024-05-01T00:00:00.000'],
     ['2024-05-01 14:03', '2024-05-01T14:03:00.000'],
     ['2024-05-01T14:03:22', '2024-05-01T14:03:22.000'],

@@ -13,6 +13,33 @@ const GROUPED_COMMA = /^[+-]?\d{1,3}(?:\.\d{3})+(?:,\d+)?$/;
 const DECIMAL_COMMA = /^[+-]?\d*,\d+$/;
 const COMMA_BETWEEN_DIGITS = /\d,\d/;
 
+// Currencies written in letters before or after an amount ("R$ 904,75",
+// "MXN 904.75", "904,75 Bs", "S/. 95.40"), as they stand once NOISE has
+// taken their signs and spaces ("R$" is "R", "U$S" is "US"), upper case and
+// without points. One side only: "R$ 9 R$" is no amount.
+const CURRENCY_WORDS = new Set([
+  ...['R', 'US', 'U', 'RD', 'C', 'S/', 'BS', 'BSS', 'BSF', 'GS', 'Q'],
+  ...['ARS', 'BOB', 'BRL', 'CLP', 'COP', 'CRC', 'CUP', 'DOP', 'GTQ', 'HNL', 'MXN', 'NIO'],
+  ...['PAB', 'PEN', 'PYG', 'USD', 'UYU', 'VES', 'VED', 'EUR', 'GBP', 'CAD', 'CHF'],
+]);
+const LETTER = /[A-Za-z]/;
+const LEADING_WORD = /^([+-]?)([A-Za-z][A-Za-z./]*)/;
+const TRAILING_WORD = /[A-Za-z][A-Za-z./]*$/;
+
+const isCurrencyWord = (word: string): boolean =>
+  CURRENCY_WORDS.has(word.toUpperCase().replace(/\./g, ''));
+
+/** A cell without its currency signs, spaces and a currency word on one side of it. */
+function bareNumber(text: string): string {
+  const bare = text.replace(NOISE, '');
+  if (!LETTER.test(bare)) return bare;
+  const leading = LEADING_WORD.exec(bare);
+  if (leading && isCurrencyWord(leading[2]!)) return leading[1]! + bare.slice(leading[0].length);
+  const trailing = TRAILING_WORD.exec(bare);
+  if (trailing && isCurrencyWord(trailing[0])) return bare.slice(0, trailing.index);
+  return bare;
+}
+
 /**
  * Whether the numbers of a file use the decimal comma: only a file whose
  * column separator is not a comma can, and then one such number settles it
@@ -21,7 +48,7 @@ const COMMA_BETWEEN_DIGITS = /\d,\d/;
 export function usesDecimalComma(delimiter: string, cells: Iterable<string>): boolean {
   if (delimiter === ',') return false;
   for (const cell of cells) {
-    const bare = cell.replace(NOISE, '');
+    const bare = bareNumber(cell);
     if (COMMA_BETWEEN_DIGITS.test(bare) && !GROUPED_POINT.test(bare)) return true;
   }
   return false;
@@ -71,7 +98,8 @@ function readPlainDecimal(text: string): number | undefined {
  * A number as spreadsheets and other apps write it, or null. With
  * `decimalComma` (see usesDecimalComma) the comma is the decimal mark and
  * points group thousands; otherwise the point is the decimal mark and commas
- * group ("106,421"). Currency marks ("$3.969") and spaces are ignored.
+ * group ("106,421"). Currency marks ("$3.969", "R$ 904,75", "MXN 904.75")
+ * and spaces are ignored.
  */
 export function readNumber(text: string, decimalComma: boolean): number | null {
   // Most cells are plain numbers already.
@@ -83,7 +111,7 @@ export function readNumber(text: string, decimalComma: boolean): number | null {
       return Number.isFinite(value) ? value : null;
     }
   }
-  const bare = text.replace(NOISE, '');
+  const bare = bareNumber(text);
   if (bare === '') return null;
   let normal: string | null = null;
   if (decimalComma) {
@@ -114,6 +142,33 @@ const TIME = /^(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(?:([AaPp])\.?
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 
+/**
+ * A time of day as the store writes it ("14:03:22.000", microseconds only
+ * when not 0), from "14:03", "14:03:22", "14:03:22.5" or "2:03 pm"; null for
+ * any other text or a time past 23:59:59.
+ */
+export function readTimeOfDay(text: string): string | null {
+  const time = TIME.exec(text.trim());
+  if (!time) return null;
+  const [, h = '', m = '', s, f, meridiem] = time;
+  let hour = Number(h);
+  const minute = Number(m);
+  const second = Number(s ?? 0);
+  if (meridiem) {
+    if (hour < 1 || hour > 12) return null;
+    hour = (hour % 12) + (meridiem.toLowerCase() === 'p' ? 12 : 0);
+  }
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const fraction = (f ?? '').padEnd(6, '0').slice(0, 6);
+  const digits = fraction.endsWith('000') ? fraction.slice(0, 3) : fraction;
+  return `${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${digits}`;
+}
+
+// A year of six digits, as the export writes those past 9999, may lie beyond
+// the dates the app can show.
+const inRange = (year: number, text: string): string | null =>
+  (year >= 0 && year <= 9999) || isStoredDateText(text) ? text : null;
+
 // Written straight as the store's date text: a Temporal date per row would
 // cost more than all the rest of an import's reading.
 function build(
@@ -122,33 +177,16 @@ function build(
   day: number,
   timeText: string | undefined,
 ): string | null {
-  let hour = 0;
-  let minute = 0;
-  let second = 0;
-  let fraction = '000';
-  if (timeText !== undefined) {
-    const time = TIME.exec(timeText.trim());
-    if (!time) return null;
-    const [, h = '', m = '', s, f, meridiem] = time;
-    hour = Number(h);
-    minute = Number(m);
-    second = Number(s ?? 0);
-    fraction = (f ?? '').padEnd(6, '0').slice(0, 6);
-    if (meridiem) {
-      if (hour < 1 || hour > 12) return null;
-      hour = (hour % 12) + (meridiem.toLowerCase() === 'p' ? 12 : 0);
-    }
-  }
+  const time = timeText === undefined ? '00:00:00.000' : readTimeOfDay(timeText);
+  if (time === null) return null;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  // Milliseconds always; microseconds only when not 0, as the store writes them.
-  const digits = fraction.endsWith('000') ? fraction.slice(0, 3) : fraction;
-  const text =
-    `${formatYear(year)}-${pad(month, 2)}-${pad(day, 2)}` +
-    `T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${digits.padEnd(3, '0')}`;
-  // A year of six digits, as the export writes those past 9999, may lie
-  // beyond the dates the app can show.
-  return (year >= 0 && year <= 9999) || isStoredDateText(text) ? text : null;
+  return inRange(year, `${formatYear(year)}-${pad(month, 2)}-${pad(day, 2)}T${time}`);
+}
+
+/** The store's date text `dateText` at the time of day `time` (readTimeOfDay), or null past the dates the app can show. */
+export function withTimeOfDay(dateText: string, time: string): string | null {
+  const date = dateText.slice(0, dateText.indexOf('T'));
+  return inRange(Number(date.slice(0, -6)), `${date}T${time}`);
 }
 
 /**

@@ -118,7 +118,7 @@ describe('the history menu', () => {
     expect(await screen.findByText('Fuelio')).toBeOnTheScreen();
     expect(screen.getByText('2 registros nuevos')).toBeOnTheScreen();
     expect(screen.getByText('0 ya registrados (se omitirán)')).toBeOnTheScreen();
-    expect(screen.getByText('1 filas no válidas')).toBeOnTheScreen();
+    expect(screen.getByText('1 fila no válida')).toBeOnTheScreen();
     expect(screen.getByText('Línea 8: fecha no válida')).toBeOnTheScreen();
     // Units declared by the file are not asked for.
     expect(screen.queryByText('Distancia')).toBeNull();
@@ -166,7 +166,7 @@ describe('the history menu', () => {
     await choose('Restaurar copia de seguridad');
     expect(
       await screen.findByText(
-        'La copia tiene 2 registros (último odómetro 1500 km). Reemplazará los 1 registros actuales.',
+        'La copia tiene 2 registros (último odómetro 1500 km). Reemplazará el registro actual.',
       ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Restaurar'));

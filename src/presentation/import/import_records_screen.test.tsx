@@ -77,6 +77,41 @@ describe('the import preview of a spreadsheet', () => {
     },
   );
 
+  it('preselects nothing when the values cannot tell, and shows and stores no amount until asked', async () => {
+    const page = await preview(
+      'Fecha;Km;Litros;Precio\n01/03/2025;1000;40;60\n08/03/2025;1400;40,5;61\n',
+    );
+    for (const meaning of ['Total pagado', 'Por litro']) {
+      expect(screen.getByLabelText(`Precio: ${meaning}`)).not.toBeSelected();
+    }
+    const ask = 'Elige si el precio es el total pagado o el precio por litro para importar.';
+    expect(screen.getByText(ask)).toBeOnTheScreen();
+    expect(screen.queryByText(/^\$/)).not.toBeOnTheScreen();
+    expect(screen.getByTestId('import-button')).toBeDisabled();
+
+    fireEvent.press(screen.getByLabelText('Precio: Por litro'));
+    expect(await screen.findByText('$2400')).toBeOnTheScreen();
+    expect(screen.queryByText(ask)).not.toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('import-button')).toBeEnabled());
+    fireEvent.press(screen.getByText('Importar 2 registros'));
+    await waitFor(() => expect(page.results).toEqual([2]));
+    expect((await stored()).map((log) => log.totalCost)).toEqual([61 * 40.5, 2400]);
+  });
+
+  it('shows each row with its time and its tank, and a bad time by its line', async () => {
+    await preview(
+      'Fecha;Hora;Km;Litros;Importe;Lleno\n' +
+        '01/03/2025;07:45;1000;40;60;sí\n' +
+        '08/03/2025;6:05 pm;1400;20;31;no\n' +
+        '09/03/2025;25:10;1500;20;31;no\n',
+    );
+    expect(screen.getByText('07:45 · Lleno')).toBeOnTheScreen();
+    expect(screen.getByText('18:05 · Parcial')).toBeOnTheScreen();
+    expect(screen.getByText('2 registros nuevos')).toBeOnTheScreen();
+    expect(screen.getByText('1 fila no válida')).toBeOnTheScreen();
+    expect(screen.getByText('Línea 4: hora no válida')).toBeOnTheScreen();
+  });
+
   it('asks nothing of a price column it can place', async () => {
     await preview('Fecha;Km;Litros;Precio por litro\n01/03/2025;1000;40;1,5\n');
     expect(screen.getByText('$60')).toBeOnTheScreen();
@@ -89,7 +124,7 @@ describe('the import preview of a spreadsheet', () => {
   ])('warns, above the button, that a file %s stores $0', async (_name, text) => {
     await preview(text);
     const texts = textsInOrder(screen.getByTestId('import-preview'));
-    expect(texts.indexOf(WARNING)).toBe(texts.indexOf('Importar 1 registros') - 1);
+    expect(texts.indexOf(WARNING)).toBe(texts.indexOf('Importar 1 registro') - 1);
     expect(screen.getByText('$0')).toBeOnTheScreen();
   });
 });
