@@ -9,6 +9,7 @@ import { Temporal } from 'temporal-polyfill';
 import { formatStoredDate } from '../src/core/format/stored_date';
 import { CONNECTION_SETTINGS, insertSql } from '../src/core/platform/sql_text';
 import { DatabaseHelper, type NewFuelLog } from '../src/data/database/database_helper';
+import { readDashboard } from '../src/data/fill_ups/dashboard_store';
 import { FuelLog, type FuelLogRow } from '../src/data/models/fuel_log';
 import { computeStatistics } from '../src/data/statistics/fuel_statistics';
 import { periodStart } from '../src/data/statistics/statistics_periods';
@@ -220,9 +221,9 @@ async function interleaved(
 const helper = () => DatabaseHelper.instance;
 
 /** The dashboard's load, as the screen makes it: the statistics, then the three recent rows. */
+// The dashboard's own read: its two queries asked together, as the screen asks them.
 async function dashboardLoad(): Promise<void> {
-  const stats = await helper().getStats();
-  const recent = await helper().getRecentFuelLogs(3);
+  const { stats, recentLogs: recent } = await readDashboard();
   if (recent.length > 0 && stats.currentOdometer !== recent[0]?.odometer) {
     throw new Error('The statistics and the list disagree on the highest reading');
   }

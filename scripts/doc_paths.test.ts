@@ -2,7 +2,8 @@
  * @jest-environment ./src/testing/node_environment.ts
  */
 // Every repository path the docs name in backticks exists, so that a moved or
-// renamed file cannot leave a doc pointing at nothing.
+// renamed file cannot leave a doc pointing at nothing; and the browser tests'
+// table names every browser test.
 import { existsSync, globSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -70,5 +71,17 @@ describe('the paths in backticks', () => {
   it.each(DOCS)('of %s all exist', (doc) => {
     const named = repositoryPaths(readFileSync(join(ROOT, doc), 'utf8'), TOP_LEVEL);
     expect(named.filter((path) => !exists(path)).map((path) => `${doc}: ${path}`)).toEqual([]);
+  });
+});
+
+describe("docs/testing.md's table of browser tests", () => {
+  it('has a row for each file of e2e/ and for no other', () => {
+    const rows = [
+      ...readFileSync(join(ROOT, 'docs/testing.md'), 'utf8').matchAll(
+        /^\| `([^`]+\.test\.mjs)` +\|/gm,
+      ),
+    ].map((match) => match[1]);
+    const files = readdirSync(join(ROOT, 'e2e')).filter((name) => name.endsWith('.test.mjs'));
+    expect(rows.sort()).toEqual(files.sort());
   });
 });
