@@ -57,7 +57,8 @@ describe('the date labels under bars', () => {
       // The point read where the label stands is its own month.
       expect(nearest(xs, x)).toBe(index);
       expect(Math.abs(x - xs[index]!)).toBeLessThanOrEqual(barWidth / 2);
-      expect(x - labelWidth / 2).toBeGreaterThanOrEqual(0);
+      // Clear of the value labels at the left, and inside the drawing.
+      expect(x - labelWidth / 2).toBeGreaterThanOrEqual(72);
       expect(x + labelWidth / 2).toBeLessThanOrEqual(width);
     }
   });

@@ -51,9 +51,10 @@ export function lineLayout(points: readonly ChartPoint[], width: number, left: n
 const BAR_PADDING = 0.2;
 
 /**
- * One band per point, side by side in their order, each bar in the middle of
- * its own; the last stands far enough in from the right edge for a label
- * `labelWidth` wide to be centred under it.
+ * One bar per point, side by side in their order at even steps. The end
+ * bars keep in from the plot's edges as far as a date label `labelWidth`
+ * wide, centred under them, needs: it reaches neither into the value labels
+ * nor past the drawing.
  */
 export function barLayout(
   points: readonly ChartPoint[],
@@ -61,21 +62,22 @@ export function barLayout(
   left: number,
   labelWidth: number,
 ): PlotLayout {
-  const count = points.length;
-  // The last bar's middle stands this share of the plot's width in from its right end.
-  const inset = (BAR_PADDING + (1 - BAR_PADDING) / 2) / (count + BAR_PADDING);
-  const right =
-    count === 0
-      ? MARGIN.right
-      : Math.max(MARGIN.right, (labelWidth / 2 - inset * (width - left)) / (1 - inset));
   const band = scaleBand<number>()
     .domain(points.map((_, index) => index))
-    .range([left, Math.max(left + 1, width - right)])
+    .range(plotRange(width, left))
     .padding(BAR_PADDING);
-  const half = band.bandwidth() / 2;
+  const barWidth = band.bandwidth();
+  const natural = points.map((_, index) => (band(index) ?? 0) + barWidth / 2);
+  const count = natural.length;
+  const half = labelWidth / 2;
+  const first = Math.max(natural[0] ?? 0, left + half);
+  const last = Math.min(natural[count - 1] ?? 0, width - half);
+  // Labels wider than the plot leave the bars where they were.
+  if (count < 2 || last <= first) return { xs: natural, barWidth, centred: true };
+  const step = (last - first) / (count - 1);
   return {
-    xs: points.map((_, index) => (band(index) ?? 0) + half),
-    barWidth: band.bandwidth(),
+    xs: natural.map((_, index) => first + index * step),
+    barWidth: Math.min(barWidth, (1 - BAR_PADDING) * step),
     centred: true,
   };
 }
