@@ -4,13 +4,15 @@
 // HarfBuzz's subsetter (subset-font), and the outlines are the library's own;
 // a test checks the committed files against a fresh cut of the library fonts.
 // Usage: npx tsx scripts/assets/icon_fonts.ts [--check]  (--check only reports stale files)
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { MATERIAL_COMMUNITY_GLYPHS, MATERIAL_ICON_GLYPHS } from '../../src/core/ui/icon_glyphs';
+import { runAsCommand, writeOrCheck } from './generated_files';
 
 const ROOT = join(__dirname, '..', '..');
+const COMMAND = 'npx tsx scripts/assets/icon_fonts.ts';
 const LIBRARY_FONTS =
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 
@@ -49,21 +51,11 @@ async function main(check: boolean): Promise<void> {
   let stale = 0;
   for (const font of ICON_FONTS) {
     const cut = await cutIconFont(font);
-    const path = join(ROOT, font.subset);
-    if (!check) {
-      writeFileSync(path, cut);
-      console.log(`wrote ${font.subset} (${cut.length} bytes)`);
-    } else if (!existsSync(path) || !cut.equals(readFileSync(path))) {
-      console.error(`${font.subset} is stale: run npx tsx scripts/assets/icon_fonts.ts`);
+    if (writeOrCheck(join(ROOT, font.subset), font.subset, cut, { check, command: COMMAND })) {
       stale += 1;
     }
   }
   if (stale > 0) process.exit(1);
 }
 
-if (require.main === module) {
-  main(process.argv.includes('--check')).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runAsCommand(module, main);

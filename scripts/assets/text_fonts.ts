@@ -8,15 +8,17 @@
 // that they hold every character the app's texts and formatters write.
 // Usage: npx tsx scripts/assets/text_fonts.ts [--check]  (--check only reports stale or
 // lacking files)
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 import { Temporal } from 'temporal-polyfill';
 
 import { formatPaddedDate, formatShortDate } from '../../src/core/format/date_format';
 import { formatFixed, formatKmPerLiter, formatMoney } from '../../src/core/format/number_format';
+import { runAsCommand, writeOrCheck } from './generated_files';
 
 const ROOT = join(__dirname, '..', '..');
+const COMMAND = 'npx tsx scripts/assets/text_fonts.ts';
 const FAMILY = 'node_modules/@expo-google-fonts/plus-jakarta-sans';
 /** The app's texts: every character of the file, comments and code included, is kept. */
 const TEXTS = 'src/core/strings/es.ts';
@@ -113,13 +115,9 @@ async function main(check: boolean): Promise<void> {
       const cut = await subsetFont(family, characters, { targetFormat });
       const path = subsetFontPath(weight, extension);
       const name = path.slice(ROOT.length + 1);
-      if (!check) {
-        writeFileSync(path, cut);
-        console.log(`wrote ${name} (${cut.length} bytes)`);
-      } else if (!existsSync(path) || !cut.equals(readFileSync(path))) {
-        console.error(`${name} is stale: run npx tsx scripts/assets/text_fonts.ts`);
+      if (writeOrCheck(path, name, cut, { check, command: COMMAND })) {
         stale += 1;
-      } else if (extension === 'ttf') {
+      } else if (check && extension === 'ttf') {
         const missing = await missingCharacters(weight);
         if (missing.length > 0) {
           console.error(`${name} lacks characters the app draws: ${missing.join(' ')}`);
@@ -131,9 +129,4 @@ async function main(check: boolean): Promise<void> {
   if (stale > 0) process.exit(1);
 }
 
-if (require.main === module) {
-  main(process.argv.includes('--check')).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runAsCommand(module, main);
