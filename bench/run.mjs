@@ -7,7 +7,12 @@ import { spawnSync } from 'node:child_process';
 
 const withWeb = !process.argv.slice(2).includes('--no-web');
 
-for (const script of ['bench/store.ts', 'bench/import.ts', 'bench/restore.ts']) {
+for (const script of [
+  'bench/store.ts',
+  'bench/upgrade.ts',
+  'bench/import.ts',
+  'bench/restore.ts',
+]) {
   const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', script], {
     stdio: 'inherit',
   });

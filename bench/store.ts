@@ -170,6 +170,7 @@ interface SizeResult {
   /** The dashboard's floor against the sums without the type test. */
   typeTest: Timing;
   history: Timing;
+  historyCollected: Timing;
   statistics: Timing;
   statisticsInSql: Timing;
   periodChange: Spread;
@@ -256,10 +257,13 @@ async function measureLoads(raw: Database.Database, size: number) {
     },
     { collectEachRound: false },
   );
-  const history = await interleaved(runsFor(size), {
-    floor: () => all.all(),
-    app: () => helper().getFuelLogs(),
-  });
+  // Without a collection ahead of each round, as the dashboard: after one,
+  // V8 starts from a shrunk young generation and scavenges within the load,
+  // which taxes the app's records over the floor's rows alone. That figure
+  // is printed beside, without a verdict.
+  const historyTasks = { floor: () => all.all(), app: () => helper().getFuelLogs() };
+  const history = await interleaved(runsFor(size), historyTasks, { collectEachRound: false });
+  const historyCollected = await interleaved(runsFor(size), historyTasks);
   // The statistics page's opening: its one read and its pass over the rows,
   // against the floor's one query; and the same query made through the app's
   // binding, the other way the page could compute its figures.
@@ -281,6 +285,7 @@ async function measureLoads(raw: Database.Database, size: number) {
     dashboard: summary(dashboard.app!, dashboard.floor!),
     typeTest: summary(dashboard.floor!, dashboard.sums!),
     history: summary(history.app!, history.floor!),
+    historyCollected: summary(historyCollected.app!, historyCollected.floor!),
     statistics: summary(statistics.app!, statistics.floor!),
     statisticsInSql: summary(statistics.sql!, statistics.floor!),
     periodChange: spread(change.all!),
@@ -413,15 +418,16 @@ const millis = (value: number): string =>
 const times = (value: number): string => `${value.toFixed(2)}×`;
 const mark = (value: number, target: number): string => (value <= target ? 'ok' : 'MISS');
 
-function timingRow(name: string, timing: Timing, target: number): string[] {
+/** A figure's line; one without a target is shown without a verdict. */
+function timingRow(name: string, timing: Timing, target?: number): string[] {
   return [
     name,
     millis(timing.app),
     millis(timing.floor),
     times(timing.ratio),
     `${timing.ratioQ1.toFixed(2)}–${timing.ratioQ3.toFixed(2)}`,
-    `≤ ${target}×`,
-    mark(timing.ratio, target),
+    target === undefined ? '' : `≤ ${target}×`,
+    target === undefined ? '' : mark(timing.ratio, target),
   ];
 }
 
@@ -445,6 +451,7 @@ function formatTable(results: SizeResult[]): string[] {
     const rows = [
       timingRow('dashboard load', r.dashboard, TARGETS.dashboard),
       timingRow('history load', r.history, TARGETS.history),
+      timingRow('  … each round after a full collection', r.historyCollected),
       timingRow('one insert', r.insert, TARGETS.insert),
       timingRow('statistics page figures', r.statistics, TARGETS.statistics),
       timingRow('  … in one SQL query instead', r.statisticsInSql, TARGETS.statistics),

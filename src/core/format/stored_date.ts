@@ -26,6 +26,10 @@ export function formatYear(year: number): string {
 }
 
 const DIGIT_0 = 48;
+const DASH = 45;
+const COLON = 58;
+const POINT = 46;
+const LETTER_T = 84;
 
 /** The number written in `length` decimal digits from `start`; NaN if one is not a digit. */
 export function digitsAt(text: string, start: number, length: number): number {
@@ -49,15 +53,17 @@ export function daysInMonth(year: number, month: number): number {
  * four-digit year (2024-05-01T14:03:22.123, or .123456 with microseconds)
  * and names a real date and time, so that `writtenDate` cannot fail on it.
  */
-function isWrittenDateText(text: string): boolean {
-  if (text.length !== 23 && text.length !== 26) return false;
+export function isWrittenDateText(text: string): boolean {
+  const length = text.length;
+  if (length !== 23 && length !== 26) return false;
+  // Separators by their char codes: indexing a string makes a string of each.
   if (
-    text[4] !== '-' ||
-    text[7] !== '-' ||
-    text[10] !== 'T' ||
-    text[13] !== ':' ||
-    text[16] !== ':' ||
-    text[19] !== '.'
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(10) !== LETTER_T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(19) !== POINT
   ) {
     return false;
   }
@@ -73,12 +79,12 @@ function isWrittenDateText(text: string): boolean {
     digitsAt(text, 11, 2) <= 23 &&
     digitsAt(text, 14, 2) <= 59 &&
     digitsAt(text, 17, 2) <= 59 &&
-    digitsAt(text, 20, text.length - 20) >= 0
+    digitsAt(text, 20, length - 20) >= 0
   );
 }
 
 /** The date of a text that passed `isWrittenDateText`, as `parseStoredDate` reads it. */
-function writtenDate(text: string): Temporal.PlainDateTime {
+export function writtenDate(text: string): Temporal.PlainDateTime {
   return new (polyfill().PlainDateTime)(
     digitsAt(text, 0, 4),
     digitsAt(text, 5, 2),

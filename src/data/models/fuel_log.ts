@@ -4,7 +4,8 @@
 import type { Temporal } from 'temporal-polyfill';
 
 import {
-  readStoredDate,
+  isWrittenDateText,
+  parseStoredDate,
   storedDateOf,
   storedDateText,
   storedDateValue,
@@ -28,32 +29,18 @@ export interface FuelLogFields {
 /** The row form of a fill-up: the columns of `fuel_logs`, as the schema describes them. */
 export type FuelLogRow = RowOf<typeof FUEL_LOGS>;
 
-// The fields of a row that fromMap has read, with its date not yet built.
-class ReadFields implements FuelLogFields {
-  constructor(
-    readonly id: string,
-    readonly odometer: number,
-    readonly liters: number,
-    readonly totalCost: number,
-    readonly isFullTank: boolean,
-    readonly storedDate: StoredDate,
-    readonly distanceTraveled: number,
-    readonly consumptionKmL: number,
-  ) {}
+// Marks the constructor's call by fromMap, which hands a row's values over
+// one by one, the date still as text.
+const READ_ROW = Symbol('read row');
 
-  get date(): Temporal.PlainDateTime {
-    return storedDateValue(this.storedDate);
-  }
-}
-
-// Declared apart from the class, so that no class field of its own stands in
-// the way of the accessor that each record defines for it.
-export interface FuelLog {
-  /** Local date and time of the fill-up, to the microsecond. */
-  readonly date: Temporal.PlainDateTime;
-}
-
-/** One fill-up, exactly as stored. */
+/**
+ * One fill-up, exactly as stored, frozen once built; its date has a getter
+ * only, on a frozen prototype. The date is kept as its stored text until a screen reads it,
+ * since building a date costs more than reading the rest of the row. A
+ * history load reads thousands of rows: an accessor defined on each record,
+ * and an object of fields handed to the constructor, cost it more than the
+ * rest of the record did.
+ */
 export class FuelLog {
   readonly id: string;
   readonly odometer: number;
@@ -62,27 +49,61 @@ export class FuelLog {
   readonly isFullTank: boolean;
   readonly distanceTraveled: number;
   readonly consumptionKmL: number;
+  // Its own object, as the record is frozen: the text the date was stored
+  // as, until the date is built from it.
   readonly #date: StoredDate;
 
-  // An own, enumerable property like the other seven, read-only once frozen.
-  static readonly #dateProperty: PropertyDescriptor = {
-    enumerable: true,
-    get(this: FuelLog): Temporal.PlainDateTime {
-      return storedDateValue(this.#date);
-    },
-  };
-
-  constructor(fields: FuelLogFields) {
-    this.id = fields.id;
-    this.odometer = fields.odometer;
-    this.liters = fields.liters;
-    this.totalCost = fields.totalCost;
-    this.isFullTank = fields.isFullTank;
-    this.#date = fields instanceof ReadFields ? fields.storedDate : storedDateOf(fields.date);
-    Object.defineProperty(this, 'date', FuelLog.#dateProperty);
-    this.distanceTraveled = fields.distanceTraveled;
-    this.consumptionKmL = fields.consumptionKmL;
+  constructor(fields: FuelLogFields);
+  /** A row's values, its date as a text `isWrittenDateText` accepts, or a date already read. */
+  constructor(
+    read: typeof READ_ROW,
+    id: string,
+    odometer: number,
+    liters: number,
+    totalCost: number,
+    isFullTank: boolean,
+    dateText: string,
+    date: Temporal.PlainDateTime | undefined,
+    distanceTraveled: number,
+    consumptionKmL: number,
+  );
+  constructor(
+    fields: FuelLogFields | typeof READ_ROW,
+    id = '',
+    odometer = 0,
+    liters = 0,
+    totalCost = 0,
+    isFullTank = false,
+    dateText = '',
+    date?: Temporal.PlainDateTime,
+    distanceTraveled = 0,
+    consumptionKmL = 0,
+  ) {
+    if (fields === READ_ROW) {
+      this.id = id;
+      this.odometer = odometer;
+      this.liters = liters;
+      this.totalCost = totalCost;
+      this.isFullTank = isFullTank;
+      this.#date = { text: dateText, date };
+      this.distanceTraveled = distanceTraveled;
+      this.consumptionKmL = consumptionKmL;
+    } else {
+      this.id = fields.id;
+      this.odometer = fields.odometer;
+      this.liters = fields.liters;
+      this.totalCost = fields.totalCost;
+      this.isFullTank = fields.isFullTank;
+      this.#date = storedDateOf(fields.date);
+      this.distanceTraveled = fields.distanceTraveled;
+      this.consumptionKmL = fields.consumptionKmL;
+    }
     Object.freeze(this);
+  }
+
+  /** Local date and time of the fill-up, to the microsecond. */
+  get date(): Temporal.PlainDateTime {
+    return storedDateValue(this.#date);
   }
 
   toMap(): FuelLogRow {
@@ -103,20 +124,71 @@ export class FuelLog {
    * first column whose value has the wrong type; NULL counts as absent.
    */
   static fromMap(row: Row): FuelLog {
+    const {
+      id,
+      odometer,
+      liters,
+      total_cost: totalCost,
+      is_full_tank: full,
+      date,
+      distance_traveled: distance,
+      consumption_km_l: kmL,
+    } = row;
+    // Every row the app writes takes this path; any other is read column by
+    // column, which names the first column whose value has the wrong type.
+    if (
+      typeof id === 'string' &&
+      typeof odometer === 'number' &&
+      typeof liters === 'number' &&
+      typeof totalCost === 'number' &&
+      (full === 1 || full === 0) &&
+      typeof date === 'string' &&
+      typeof distance === 'number' &&
+      typeof kmL === 'number'
+    ) {
+      return FuelLog.read(id, odometer, liters, totalCost, full === 1, date, distance, kmL);
+    }
+    return FuelLog.read(
+      requiredText(row, 'id'),
+      requiredNumber(row, 'odometer'),
+      requiredNumber(row, 'liters'),
+      requiredNumber(row, 'total_cost'),
+      optionalInteger(row, 'is_full_tank') === 1,
+      optionalText(row, 'date') ?? '',
+      optionalNumber(row, 'distance_traveled') ?? 0,
+      optionalNumber(row, 'consumption_km_l') ?? 0,
+    );
+  }
+
+  // A text the app did not write is read at once: an impossible one reads as now.
+  private static read(
+    id: string,
+    odometer: number,
+    liters: number,
+    totalCost: number,
+    isFullTank: boolean,
+    dateText: string,
+    distanceTraveled: number,
+    consumptionKmL: number,
+  ): FuelLog {
+    const written = isWrittenDateText(dateText);
     return new FuelLog(
-      new ReadFields(
-        requiredText(row, 'id'),
-        requiredNumber(row, 'odometer'),
-        requiredNumber(row, 'liters'),
-        requiredNumber(row, 'total_cost'),
-        optionalInteger(row, 'is_full_tank') === 1,
-        readStoredDate(optionalText(row, 'date') ?? ''),
-        optionalNumber(row, 'distance_traveled') ?? 0,
-        optionalNumber(row, 'consumption_km_l') ?? 0,
-      ),
+      READ_ROW,
+      id,
+      odometer,
+      liters,
+      totalCost,
+      isFullTank,
+      written ? dateText : '',
+      written ? undefined : parseStoredDate(dateText),
+      distanceTraveled,
+      consumptionKmL,
     );
   }
 }
+
+// No record's date getter can be replaced from outside.
+Object.freeze(FuelLog.prototype);
 
 /** The four dashboard figures; all 0 when there are no fill-ups. */
 export class FuelStats {
