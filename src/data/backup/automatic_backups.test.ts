@@ -21,7 +21,8 @@ import {
 import { readBackup } from '../database/backup_file';
 import { DatabaseHelper } from '../database/database_helper';
 import { loadSettings, type BackupFrequency } from './automatic_backup_settings';
-import { AutomaticBackups, COALESCE_MS, type Scheduling } from './automatic_backups';
+import { AutomaticBackups, COALESCE_MS } from './automatic_backups';
+import type { Scheduling } from './backup_scheduling';
 import { automaticCopyName, isAutomaticCopy } from './automatic_copy';
 
 withTestStore();

@@ -20,6 +20,7 @@ import {
   type KeepCount,
 } from './automatic_backup_settings';
 import { CopyError, makeAutomaticCopy } from './automatic_copy';
+import { systemScheduling, type Scheduling } from './backup_scheduling';
 
 const DAY = 24 * 60 * 60 * 1000;
 const PERIODS: Readonly<Record<Exclude<BackupFrequency, 'change'>, number>> = {
@@ -39,29 +40,6 @@ export interface AutomaticBackupsView {
   readonly permission: FolderPermission | null;
   readonly copying: boolean;
 }
-
-export interface Scheduling {
-  now(): number;
-  /** Runs `run` after `ms`; gives the cancellation. */
-  wait(ms: number, run: () => void): () => void;
-  /** Runs `run` once the screen's own work is done. */
-  afterScreenWork(run: () => void): void;
-}
-
-type IdleGlobal = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => void };
-
-const systemScheduling: Scheduling = {
-  now: () => Date.now(),
-  wait(ms, run) {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-  afterScreenWork(run) {
-    const idle = (globalThis as IdleGlobal).requestIdleCallback;
-    if (typeof idle === 'function') idle(run, { timeout: 5000 });
-    else setTimeout(run, 0);
-  },
-};
 
 /** The local date and time of `epochMillis`. */
 export function localTimeOf(epochMillis: number): Temporal.PlainDateTime {
