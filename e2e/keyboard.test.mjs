@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, startUpdateFixture } from './support.mjs';
+import { recordFillUp, startApp, startUpdateFixture } from './support.mjs';
 import { VIEWS, seedViews } from './views.mjs';
 
 const DESKTOP = { width: 1280, height: 800 };
@@ -96,6 +96,18 @@ async function tabTo(page, expected) {
   assert.fail(`Tab never reached ${expected}: ${seen.join(' | ')}`);
 }
 
+/** Opens the history from the dashboard and tabs on to its menu, the last stop before the rows. */
+async function openHistoryToItsMenu(page) {
+  await tabTo(page, 'button Ver todos');
+  await press(page, 'Enter', 'heading Historial de Repostajes');
+  await page
+    .getByTestId(/^fuel_log-/)
+    .first()
+    .waitFor();
+  await press(page, 'Tab', 'button Estadísticas');
+  await press(page, 'Tab', 'button Más opciones');
+}
+
 describe('by keyboard alone at 1280×800', () => {
   let page;
   before(async () => {
@@ -157,14 +169,7 @@ describe('by keyboard alone at 1280×800', () => {
   });
 
   test('the history: rows one by one, Delete asks, Escape and Enter answer', async () => {
-    await tabTo(page, 'button Ver todos');
-    await press(page, 'Enter', 'heading Historial de Repostajes');
-    await page
-      .getByTestId(/^fuel_log-/)
-      .first()
-      .waitFor();
-    await press(page, 'Tab', 'button Estadísticas');
-    await press(page, 'Tab', 'button Más opciones');
+    await openHistoryToItsMenu(page);
     await press(page, 'Tab', /^group 25\.0 litros, /);
     await press(page, 'Tab', /^group 40\.0 litros, /);
     await press(page, 'Shift+Tab', /^group 25\.0 litros, /);
@@ -255,6 +260,46 @@ describe('by keyboard alone at 1280×800', () => {
     await page.getByRole('dialog', { name: 'Estás al día' }).waitFor();
     await press(page, 'Escape', 'button Ajustes');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
+});
+
+describe('a row deleted by keyboard hands focus on, never to the page', () => {
+  let page;
+  before(async () => {
+    page = await desktopPage();
+    await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
+    await recordFillUp(page, { odometer: 1500, liters: 25, cost: 300, lastOdometer: 1000 });
+    await recordFillUp(page, { odometer: 2000, liters: 30, cost: 400, lastOdometer: 1500 });
+  });
+  after(() => page.context().close());
+
+  /** Deletes the focused row through its dialog, by keyboard. */
+  async function deleteFocused() {
+    await press(page, 'Delete', 'button Cancelar');
+    await press(page, 'Tab', 'button Eliminar');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+
+  test('to the row before the last, then to the heading once none is left', async () => {
+    await openHistoryToItsMenu(page);
+    await press(page, 'Tab', /^group 30\.0 litros, /);
+    await press(page, 'Tab', /^group 25\.0 litros, /);
+    await press(page, 'Tab', /^group 40\.0 litros, /);
+
+    // The last row goes: the one before it takes focus.
+    await deleteFocused();
+    await page.getByText('40.0 Litros').waitFor({ state: 'detached' });
+    await expectFocus(page, /^group 25\.0 litros, /);
+    await deleteFocused();
+    await page.getByText('25.0 Litros').waitFor({ state: 'detached' });
+    await expectFocus(page, /^group 30\.0 litros, /);
+
+    // The only row goes: the list's heading takes focus, and Tab goes on from it.
+    await deleteFocused();
+    await page.getByText('No hay registros de combustible aún.').waitFor();
+    await expectFocus(page, 'heading Historial de Repostajes');
+    await press(page, 'Tab', 'button Estadísticas');
   });
 });
 

@@ -72,6 +72,7 @@ export const es: AppStrings = {
   },
   transfer: {
     moreOptions: 'Más opciones',
+    closeMenu: 'Cerrar menú',
     exportCsv: 'Exportar CSV',
     importRecords: 'Importar registros',
     createBackup: 'Crear copia de seguridad',

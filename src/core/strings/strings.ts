@@ -73,6 +73,8 @@ export interface AppStrings {
   };
   readonly transfer: {
     readonly moreOptions: string;
+    /** The dimmed area around the open menu, which closes it. */
+    readonly closeMenu: string;
     readonly exportCsv: string;
     readonly importRecords: string;
     readonly createBackup: string;

@@ -310,3 +310,14 @@ describe('with a screen reader', () => {
     expect(await storedIds()).toEqual(['newer']);
   });
 });
+
+describe('the menu', () => {
+  it('names its dimmed surround in Spanish, which closes it', async () => {
+    await openHistory();
+    fireEvent.press(screen.getByLabelText('Más opciones'));
+    await screen.findByText('Exportar CSV');
+    expect(screen.queryByLabelText('Close menu')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Cerrar menú'));
+    await waitFor(() => expect(screen.queryByText('Exportar CSV')).toBeNull());
+  });
+});

@@ -1,228 +1,45 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  FlatList,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type AccessibilityActionEvent,
-  type ListRenderItem,
-  type ViewProps,
-} from 'react-native';
-import { Pressable } from 'react-native-gesture-handler';
-import { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+// The history: every fill-up, highest reading first, each deleted by a swipe
+// (or its screen-reader action, or Delete in a browser) once confirmed; its
+// app bar opens the statistics and the menu of transfers and of fill-ups of
+// other dates, and its edit mode opens a tapped row.
+
+import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '../../core/ui/icons';
 import { pushForResult } from '../../core/navigation/page_results';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { formatPaddedDate } from '../../core/format/date_format';
-import { formatKmPerLiter, formatMoney } from '../../core/format/number_format';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
 import { strings } from '../../core/strings/strings';
-import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
 import { LoadFailure } from '../../core/ui/load_failure';
-import { focusOn, keyboardLast } from '../../core/ui/keyboard_focus';
 import { LoadingRing } from '../../core/ui/loading_ring';
 import { useScreenContext } from '../../core/ui/screen_context';
 import { useStoreRead } from '../../core/ui/use_store_read';
-import { DatabaseHelper } from '../../data/database/database_helper';
+import { deleteFillUp, readFillUps } from '../../data/fill_ups/history_store';
 import type { FuelLog } from '../../data/models/fuel_log';
+import { DeleteDialog, useDeleteConfirmation } from './delete_confirmation';
 import { EditModeDone } from './edit_mode_done';
 import { HistoryMenu, type RecordsMenu } from './history_menu';
-import { historyRowPitch, historyRowStyles, ROW_GAP, ROW_ICON_SIZE } from './history_row_style';
-import { HistoryRowSwipeable, noteListScrolled } from './history_row_swipeable';
+import { useKeyDeletion } from './history_key_deletion';
+import { HistoryRow, historyRowKey } from './history_row';
+import { historyRowPitch, ROW_GAP } from './history_row_style';
+import { noteListScrolled } from './history_row_swipeable';
 import { StatisticsAction } from './statistics_action';
 import { HistoryTransferOverlays, useHistoryTransfer } from './history_transfer';
-import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
 
 const LIST_MARGIN = spacing.page;
 
 export { fuelHistoryScreenOptions } from './fuel_history_screen_options';
 
-/** The open deletion question: its answer, or undefined when dismissed. */
-type Confirmation = (result: boolean | undefined) => void;
-
-const keyOf = (log: FuelLog) => `fuel_${log.id}`;
-
-/** The whole store, highest odometer first. */
-const readLogs = () => DatabaseHelper.instance.getFuelLogs();
-
-// A screen reader offers the deletion as an action of the row, since its
-// gestures take the swipe for themselves, and the edit beside it.
-const ROW_ACTIONS = [
-  { name: 'delete', label: strings.history.deleteRow },
-  { name: 'edit', label: strings.datedFillUp.editRow },
-];
-
-function buildDeleteBackground() {
-  return (
-    <View style={styles.deleteBackground} aria-hidden>
-      <MaterialIcons name="delete-forever" size={28} color={colors.text} />
-    </View>
-  );
-}
-
-// In a browser each row is one Tab stop, and Delete (Supr) asks to delete it as
-// the swipe does. The row deleted by key hands focus to the row that takes its
-// place once the list is read again, or to the one before it when it was last.
-const ROW_ID = 'history-row-';
-const KEY_ROW_PROPS = Platform.OS === 'web' ? ({ tabIndex: 0 } as const) : {};
-let deletedByKey: { readonly id: string; readonly index: number } | null = null;
-
-const shownRows = () => Array.from(document.querySelectorAll<HTMLElement>(`[id^="${ROW_ID}"]`));
-
-function focusAfterKeyDeletion() {
-  const deleted = deletedByKey;
-  if (!deleted) return;
-  requestAnimationFrame(() => {
-    if (deletedByKey !== deleted) return;
-    deletedByKey = null;
-    const rows = shownRows();
-    // Still listed: the deletion was refused, and the dialog gave focus back already.
-    if (rows.some((row) => row.id === ROW_ID + deleted.id) || !keyboardLast()) return;
-    focusOn(rows[Math.min(deleted.index, rows.length - 1)]);
-  });
-}
-
-type KeyDownEvent = Parameters<NonNullable<ViewProps['onKeyDown']>>[0];
-
-interface HistoryRowProps {
-  log: FuelLog;
-  /** Settles once the row's deletion has been refused, done or has failed. */
-  onSwipedOpen: (id: string) => Promise<void>;
-  /** Opens the row's fill-up on "Editar registro". */
-  onEdit: (id: string) => void;
-  /** Whether a tap opens it too: only in the history's edit mode. */
-  tapToEdit: boolean;
-  /** Given the row's drawn height, for the first row only. */
-  onMeasured?: (height: number) => void;
-  /** Whether its texts wrap instead of ending in an ellipsis: with enlarged text. */
-  wraps: boolean;
-}
-
-/**
- * One fill-up; swiping it from the end edge asks whether to delete it, and
- * in edit mode a tap opens it.
- */
-const HistoryRow = memo(function HistoryRow({
-  log,
-  onSwipedOpen,
-  onEdit,
-  tapToEdit,
-  onMeasured,
-  wraps,
-}: HistoryRowProps) {
-  const swipeable = useRef<SwipeableMethods>(null);
-
-  const onSwipeableOpen = useCallback(() => {
-    // The row never stays swiped away: it slides back, and a deleted row
-    // leaves with the list that is read again.
-    onSwipedOpen(log.id).finally(() => swipeable.current?.close());
-  }, [log.id, onSwipedOpen]);
-
-  const onAccessibilityAction = useCallback(
-    (event: AccessibilityActionEvent) => {
-      if (event.nativeEvent.actionName === 'delete') onSwipeableOpen();
-      if (event.nativeEvent.actionName === 'edit') onEdit(log.id);
-    },
-    [onSwipeableOpen, onEdit, log.id],
-  );
-
-  const onKeyDown = useCallback(
-    (event: KeyDownEvent) => {
-      const { key } = event.nativeEvent;
-      // In edit mode Enter opens the row, as a tap does.
-      if (key === 'Enter' && tapToEdit) {
-        event.preventDefault();
-        onEdit(log.id);
-        return;
-      }
-      if (key !== 'Delete') return;
-      event.preventDefault();
-      const id = ROW_ID + log.id;
-      deletedByKey = { id: log.id, index: shownRows().findIndex((row) => row.id === id) };
-      onSwipeableOpen();
-    },
-    [log.id, onSwipeableOpen, onEdit, tapToEdit],
-  );
-
-  useEffect(focusAfterKeyDeletion, []);
-
-  return (
-    <View
-      nativeID={ROW_ID + log.id}
-      {...KEY_ROW_PROPS}
-      onKeyDown={onKeyDown}
-      onLayout={
-        onMeasured && ((event: LayoutChangeEvent) => onMeasured(event.nativeEvent.layout.height))
-      }
-      style={styles.rowGap}
-      {...oneAnnouncement(fillUpAnnouncement(log, formatPaddedDate(log.date)))}
-      accessibilityActions={ROW_ACTIONS}
-      onAccessibilityAction={onAccessibilityAction}
-    >
-      <HistoryRowSwipeable
-        swipeableRef={swipeable}
-        testID={keyOf(log)}
-        containerStyle={styles.swipeContainer}
-        renderRightActions={buildDeleteBackground}
-        onSwipeableOpen={onSwipeableOpen}
-      >
-        <View style={styles.row} aria-hidden>
-          <View style={styles.leading}>
-            <MaterialIcons name="local-gas-station" size={ROW_ICON_SIZE} color={colors.fuel} />
-          </View>
-          <View style={styles.middle}>
-            <View style={styles.firstLine}>
-              <Text numberOfLines={wraps ? undefined : 1} style={styles.liters}>
-                {strings.history.liters(log.liters)}
-              </Text>
-              <View style={[styles.chip, styles.plainChip]}>
-                <Text style={styles.chipText}>{strings.app.fuelType}</Text>
-              </View>
-            </View>
-            <Text numberOfLines={wraps ? undefined : 1} style={styles.detail}>
-              {strings.history.detail(formatPaddedDate(log.date), log.odometer)}
-            </Text>
-          </View>
-          <View style={styles.trailing}>
-            <Text numberOfLines={1} style={styles.money}>
-              {formatMoney(log.totalCost)}
-            </Text>
-            {log.consumptionKmL > 0 ? (
-              <View style={[styles.chip, styles.efficiencyChip]}>
-                <Text style={styles.efficiency}>{formatKmPerLiter(log.consumptionKmL)}</Text>
-              </View>
-            ) : null}
-          </View>
-        </View>
-        {tapToEdit ? (
-          // Over the row, taking its taps only in edit mode; the gesture library's own
-          // Pressable, so that a swipe is never also a tap. Screen readers have the action.
-          <Pressable
-            testID={`edit_${log.id}`}
-            style={StyleSheet.absoluteFill}
-            onPress={() => onEdit(log.id)}
-            tabIndex={-1}
-            aria-hidden
-          />
-        ) : null}
-      </HistoryRowSwipeable>
-    </View>
-  );
-});
-
 export function FuelHistoryScreen() {
   const context = useScreenContext();
   // Android draws edge to edge: the last row scrolls clear of the navigation bar.
   const { bottom: bottomInset } = useSafeAreaInsets();
-  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
-  const { data, loading, error, retry: loadLogs } = useStoreRead(readLogs);
+  const { confirmDelete, answer } = useDeleteConfirmation();
+  const { data, loading, error, retry: loadLogs } = useStoreRead(readFillUps);
   const failed = !loading && error !== null;
   const logs = loading || failed ? undefined : data;
 
@@ -278,23 +95,22 @@ export function FuelHistoryScreen() {
     });
   }, [navigation, editing]);
 
-  const confirmDelete = useCallback(
-    () =>
-      new Promise<boolean | undefined>((resolve) => {
-        setConfirmation(() => (result: boolean | undefined) => {
-          setConfirmation(null);
-          resolve(result);
-        });
-      }),
-    [],
-  );
+  const list = useRef<FlatList<FuelLog>>(null);
+  const { key: routeKey } = useRoute();
+  const keyDeletion = useKeyDeletion(logs, {
+    routeKey,
+    reveal: (index) => list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false }),
+  });
+  const { forgetKeyDeletion } = keyDeletion;
 
+  /** Whether the fill-up `id` was deleted: only once the driver confirms. */
   const deleteLog = useCallback(
     async (id: string) => {
       const confirmed = await confirmDelete();
-      if (confirmed !== true) return;
-      await DatabaseHelper.instance.deleteFuelLog(id);
+      if (confirmed !== true) return false;
+      await deleteFillUp(id);
       if (context.mounted) loadLogs();
+      return true;
     },
     [confirmDelete, context, loadLogs],
   );
@@ -302,10 +118,16 @@ export function FuelHistoryScreen() {
   // A failed delete leaves the list as it was and says so; the row slides back all the same.
   const onSwipedOpen = useCallback(
     (id: string) =>
-      deleteLog(id).catch(() => {
-        if (context.mounted) showMessage(strings.failure.deleteRecord);
-      }),
-    [deleteLog, context, showMessage],
+      deleteLog(id).then(
+        (deleted) => {
+          if (!deleted) forgetKeyDeletion(id);
+        },
+        () => {
+          forgetKeyDeletion(id);
+          if (context.mounted) showMessage(strings.failure.deleteRecord);
+        },
+      ),
+    [deleteLog, context, showMessage, forgetKeyDeletion],
   );
 
   // Every row's place is known before it is drawn, so the list scrolls over the
@@ -346,9 +168,10 @@ export function FuelHistoryScreen() {
         tapToEdit={editing}
         onMeasured={index === 0 ? onFirstRowMeasured : undefined}
         wraps={enlarged}
+        keyDeletion={keyDeletion}
       />
     ),
-    [onSwipedOpen, onEdit, editing, onFirstRowMeasured, enlarged],
+    [onSwipedOpen, onEdit, editing, onFirstRowMeasured, enlarged, keyDeletion],
   );
 
   function buildBody() {
@@ -367,9 +190,15 @@ export function FuelHistoryScreen() {
     }
     return (
       <FlatList
+        ref={list}
         testID="history-list"
         data={logs}
-        keyExtractor={keyOf}
+        keyExtractor={historyRowKey}
+        // Rows of no fixed pitch are placed once drawn: a row not drawn yet is
+        // scrolled to by the rows' mean height, and comes within a few frames.
+        onScrollToIndexFailed={({ index, averageItemLength }) =>
+          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false })
+        }
         renderItem={renderItem}
         getItemLayout={enlarged ? undefined : getItemLayout}
         extraData={editing}
@@ -389,28 +218,7 @@ export function FuelHistoryScreen() {
   return (
     <View style={styles.page}>
       {buildBody()}
-      <Portal>
-        <DialogFrame
-          testID="delete-dialog"
-          label={strings.history.deleteRow}
-          visible={confirmation !== null}
-          dismissible
-          onDismiss={() => confirmation?.(undefined)}
-        >
-          <Dialog.Title style={[dialogText.title, dialogText.titleFirst]} aria-level={2}>
-            {strings.history.deleteRow}
-          </Dialog.Title>
-          <Dialog.Content>
-            <Text style={dialogText.body}>{strings.history.deleteQuestion}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => confirmation?.(false)}>{strings.app.cancel}</Button>
-            <Button textColor={colors.deleteAction} onPress={() => confirmation?.(true)}>
-              {strings.history.delete}
-            </Button>
-          </Dialog.Actions>
-        </DialogFrame>
-      </Portal>
+      <DeleteDialog answer={answer} />
       <HistoryTransferOverlays
         message={transfer.message}
         dismissMessage={transfer.dismissMessage}
@@ -426,6 +234,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: LIST_MARGIN },
-  ...historyRowStyles,
   empty: { color: colors.textMuted },
 });

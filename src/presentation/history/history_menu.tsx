@@ -93,6 +93,7 @@ export function HistoryMenu({
       key={open ? 'open' : 'closed'}
       visible={open}
       onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel={texts.closeMenu}
       anchorPosition="bottom"
       // Paper opens the menu from its button's left edge wherever it fits in
       // the window; in a wide one it ends where it does on a phone, by the column's edge.
