@@ -1,6 +1,7 @@
 // axe-core's WCAG 2 A and AA rules on every screen, sheet and dialog of the
 // app. Colour contrast is left out: the palette is fixed by the design.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 
@@ -151,6 +152,23 @@ test('the dashboard, the form and the history pass axe, empty and with fill-ups'
   await importChooser.setFiles(await csv.path());
   await text(page, '0 registros nuevos').waitFor();
   await audit(page, 'import page');
+
+  // A sheet that leaves its dates and its price open, with times and a partial fill-up.
+  await page.goBack();
+  await menu('Importar registros');
+  const [sheetChooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('menuitem', { name: 'Importar registros' }).click(),
+  ]);
+  await sheetChooser.setFiles({
+    name: 'hoja.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(
+      'Fecha;Hora;Km;Litros;Precio;Lleno\n1/3/2025;07:45;10;40;60;sí\n8/3/2025;18:05;14;40,5;61;no\n',
+    ),
+  });
+  await text(page, '18:05 · Parcial').waitFor();
+  await audit(page, 'import page of a sheet, its price asked');
 
   await page.context().close();
 });

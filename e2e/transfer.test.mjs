@@ -255,3 +255,37 @@ test("refuses a table of unknown columns on the import page, naming the file's c
   }
   await page.context().close();
 });
+
+// A Portuguese sheet as a Brazilian driver keeps it: the pump price per litre
+// in reais, a time column of its own, a partial fill-up and one price mistyped.
+const PORTUGUESE_SHEET = [
+  'Data;Hora;Quilometragem;Litros;Preço;Cheio',
+  '01/08/2026;07:45;20.100;40,2;R$ 5,89;sim',
+  '14/08/2026;18:05;20.560;35,4;R$ 5,95;não',
+  '27/08/2026;12:30;21.010;44,6;R$ 6,02;sim',
+  '09/09/2026;09:15;21.480;39,5;6,10 R$;sim',
+  '22/09/2026;08:00;21.930;41,0;R$ seis;sim',
+].join('\n');
+
+test('imports a Portuguese sheet in reais with its times, its prices read per litre', async () => {
+  const page = await importIntoEmptyStore({
+    name: 'abastecimentos.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(PORTUGUESE_SHEET),
+  });
+  await page.getByText('4 registros nuevos', { exact: true }).waitFor();
+  await page.getByText('1 fila no válida', { exact: true }).waitFor();
+  await page.getByText('Línea 6: precio no válido', { exact: true }).waitFor();
+  await page.getByText('07:45 · Lleno', { exact: true }).waitFor();
+  await page.getByText('18:05 · Parcial', { exact: true }).waitFor();
+  // The prices do not grow with the litres: read per litre as preselected, 40.2 × 5.89.
+  await page.getByText('$237', { exact: true }).waitFor();
+  await page.getByText('Importar 4 registros', { exact: true }).click();
+
+  await page.getByText('Importados 4 registros.').waitFor();
+  await historyRow(page, 'Odo: 21480 km').getByText('39.5 Litros').waitFor();
+  await page.goBack();
+  // 40.2 × 5.89 + 35.4 × 5.95 + 44.6 × 6.02 + 39.5 × 6.10
+  await page.getByText('$957', { exact: true }).waitFor();
+  await page.context().close();
+});

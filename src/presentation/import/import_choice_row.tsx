@@ -34,7 +34,9 @@ export function ChoiceRow<T extends string>({
             key={choice.value}
             mode="outlined"
             selected={choice.value === selected}
-            showSelectedCheck
+            // Paper's own check is an unnamed image to a browser; the app's icon is hidden.
+            showSelectedCheck={false}
+            icon={choice.value === selected ? 'check' : undefined}
             onPress={() => onSelect(choice.value)}
             accessibilityLabel={strings.importPage.choice(title, choice.label)}
           >
