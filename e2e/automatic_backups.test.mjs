@@ -96,9 +96,20 @@ test('copies follow the changes into the picked folder, rotate, and restore', as
   await openPage(page);
   const toggle = page.getByRole('switch', { name: 'Copias automáticas' });
   assert.equal(await toggle.isChecked(), false);
+  // Why the switch waits, and what a browser's copies are.
+  const reason = page.getByText('Elige una carpeta para activar las copias automáticas.', {
+    exact: true,
+  });
+  await reason.waitFor();
+  const browser = page.getByTestId('automatic-backups-browser');
+  await browser
+    .getByText(/^En el navegador, las copias se hacen solo mientras Odomark está abierto/)
+    .waitFor();
+  await browser.getByText(/«Restaurar copia de seguridad» en el menú del historial/).waitFor();
   await page.getByText('Elegir carpeta', { exact: true }).click();
   await page.getByText(FOLDER, { exact: true }).waitFor();
   assert.equal(await toggle.isChecked(), true);
+  assert.equal(await reason.count(), 0);
   await page.getByRole('radio', { name: 'Después de cada cambio' }).click();
   await page.getByRole('radio', { name: 'Conservar 5 copias' }).click();
   await leavePage(page);

@@ -90,6 +90,10 @@ describe('the page «Copias automáticas»', () => {
     expect(screen.getByRole('radio', { name: 'Cada día' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Conservar 10 copias' })).toBeChecked();
     expect(screen.getByTestId('copy-now')).toBeDisabled();
+    const reason = 'Elige una carpeta para activar las copias automáticas.';
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    // How a phone copies needs no word; a browser's limits are its own.
+    expect(screen.queryByText(/En el navegador/)).not.toBeOnTheScreen();
 
     folders.offer(new DirectoryBackupFolder(directory));
     fireEvent.press(screen.getByText('Elegir carpeta'));
@@ -97,6 +101,7 @@ describe('the page «Copias automáticas»', () => {
     await waitFor(() =>
       expect(screen.getByTestId('automatic-backups-switch').props.value).toBe(true),
     );
+    expect(screen.queryByText(reason)).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Hacer copia ahora'));
     await waitFor(() => expect(copies()).toHaveLength(1));

@@ -2,8 +2,8 @@
 // are kept, how the last copy went, and a copy made now.
 
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, List, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPaddedDate } from '../../core/format/date_format';
@@ -29,18 +29,13 @@ import {
   type AutomaticBackupsView,
 } from '../../data/backup/automatic_backups';
 import type { CopyProblem } from '../../data/backup/automatic_copy';
+import { Choices, type Choice } from './backup_choices';
 
 // The start of the copies comes with the page: one chunk for both, since two
 // would put what they share into one that loads at start-up.
 export { startAutomaticBackups } from './automatic_backup_start';
 
 const texts = strings.automaticBackups;
-
-interface Choice<T extends string> {
-  readonly value: T;
-  readonly label: string;
-  readonly name?: string;
-}
 
 const FREQUENCIES: readonly Choice<BackupFrequency>[] = [
   { value: 'change', label: texts.afterEachChange },
@@ -54,49 +49,6 @@ const KEEPS: readonly Choice<`${KeepCount}`>[] = KEEP_COUNTS.map((count) => ({
   name: texts.keepChoice(count),
 }));
 
-/**
- * One choice among a few, as radio buttons down the box or `across` it. Drawn
- * here: react-native-web gives paper's radio items no checked state.
- */
-function Choices<T extends string>({
-  title,
-  choices,
-  selected,
-  onSelect,
-  across = false,
-}: {
-  title: string;
-  choices: readonly Choice<T>[];
-  selected: T;
-  onSelect: (value: T) => void;
-  across?: boolean;
-}) {
-  return (
-    <View role="radiogroup" aria-label={title} style={across ? styles.across : undefined}>
-      {choices.map(({ value, label, name }) => {
-        const checked = value === selected;
-        return (
-          <TouchableRipple
-            key={value}
-            role="radio"
-            aria-checked={checked}
-            aria-label={name ?? label}
-            onPress={() => onSelect(value)}
-            style={[styles.choice, across && styles.acrossItem]}
-          >
-            <View style={styles.choiceRow}>
-              <View style={[styles.ring, checked && styles.ringChecked]}>
-                {checked ? <View style={styles.dot} /> : null}
-              </View>
-              <Text style={styles.option}>{label}</Text>
-            </View>
-          </TouchableRipple>
-        );
-      })}
-    </View>
-  );
-}
-
 const REASONS: Readonly<Record<CopyProblem, string>> = {
   'no-folder': texts.noFolderChosen,
   'no-permission': texts.noPermission,
@@ -106,9 +58,6 @@ const REASONS: Readonly<Record<CopyProblem, string>> = {
   'write-failed': texts.writeFailed,
   'store-failed': texts.storeFailed,
 };
-
-// The size of a radio button's ring, as Material draws it.
-const RING = 20;
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -200,6 +149,9 @@ export function AutomaticBackupsScreen() {
           />
         )}
       />
+      {supported && !hasFolder ? (
+        <Text style={styles.reason}>{texts.chooseFolderFirst}</Text>
+      ) : null}
       {supported ? (
         <>
           <View style={styles.box}>
@@ -260,6 +212,13 @@ export function AutomaticBackupsScreen() {
           >
             {copying ? texts.copying : texts.copyNow}
           </Button>
+          {/* A phone copies in the background too; a browser only while the page is open. */}
+          {Platform.OS === 'web' ? (
+            <View style={styles.box} testID="automatic-backups-browser">
+              <Text style={styles.note}>{texts.browserWhen}</Text>
+              <Text style={styles.note}>{texts.browserRestore}</Text>
+            </View>
+          ) : null}
         </>
       ) : (
         <View style={styles.box}>
@@ -281,26 +240,7 @@ const styles = StyleSheet.create({
   label: textStyles.label,
   value: { ...textStyles.rowTitle, color: colors.text },
   failure: { ...textStyles.rowTitle, color: AppTheme.darkTheme.colors.error },
-  option: textStyles.rowTitle,
-  choice: { borderRadius: spacing.heading, paddingVertical: spacing.heading },
-  choiceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.between },
-  ring: {
-    width: RING,
-    height: RING,
-    borderRadius: RING / 2,
-    borderWidth: 2,
-    borderColor: colors.textTertiary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ringChecked: { borderColor: AppTheme.darkTheme.colors.primary },
-  dot: {
-    width: RING / 2,
-    height: RING / 2,
-    borderRadius: RING / 4,
-    backgroundColor: AppTheme.darkTheme.colors.primary,
-  },
-  across: { flexDirection: 'row' },
-  acrossItem: { flex: 1 },
+  reason: { ...textStyles.note, paddingHorizontal: spacing.box },
+  note: textStyles.note,
   copyNow: { marginTop: spacing.heading },
 });
