@@ -129,7 +129,10 @@ export function createExpoSqliteAccess(api: ExpoSqliteApi = ExpoSQLite): Closabl
       return rawConnection(await api.deserializeDatabaseAsync(bytes));
     },
     async connectMemory() {
-      return rawConnection(await api.openDatabaseAsync(':memory:', {}, await directory()));
+      // A new connection: expo-sqlite would otherwise hand back any open
+      // database of the same name, a backup's image in memory among them.
+      const options = { useNewConnection: true };
+      return rawConnection(await api.openDatabaseAsync(':memory:', options, await directory()));
     },
     readFile: readStoreFile,
   });
