@@ -1,13 +1,17 @@
 // The app on a desktop: by keyboard alone, every step puts focus where the
 // driver expects it; and in a wide window every page keeps to a centred column.
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { recordFillUp, startApp, startUpdateFixture } from './support.mjs';
+import { pickFileFromMenu, recordFillUp, startApp, startUpdateFixture } from './support.mjs';
 import { VIEWS, seedViews } from './views.mjs';
 
 const DESKTOP = { width: 1280, height: 800 };
 const COLUMN = 560;
+const ODOMARK_HEADER = 'date,odometer,liters,cost,isfilltofull,distance_km,km_per_liter,id';
 
 let app;
 let fixture;
@@ -270,6 +274,7 @@ describe('a row deleted by keyboard hands focus on, never to the page', () => {
     await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
     await recordFillUp(page, { odometer: 1500, liters: 25, cost: 300, lastOdometer: 1000 });
     await recordFillUp(page, { odometer: 2000, liters: 30, cost: 400, lastOdometer: 1500 });
+    await page.getByText('Odómetro actual: 2000 km').waitFor();
   });
   after(() => page.context().close());
 
@@ -300,6 +305,33 @@ describe('a row deleted by keyboard hands focus on, never to the page', () => {
     await page.getByText('No hay registros de combustible aún.').waitFor();
     await expectFocus(page, 'heading Historial de Repostajes');
     await press(page, 'Tab', 'button Estadísticas');
+  });
+
+  test('to the row that took its place far down a long list, scrolled into view', async () => {
+    // 60 fill-ups, 500 km apart: far more rows than the list draws as it opens.
+    const lines = Array.from({ length: 60 }, (_, i) => {
+      const day = String(1 + (i % 28)).padStart(2, '0');
+      const month = String(1 + Math.floor(i / 28)).padStart(2, '0');
+      return `2026-${month}-${day}T08:00:00.000,${1000 + 500 * i},30,400,True,0,0,log-${i + 1}`;
+    });
+    const file = join(mkdtempSync(join(tmpdir(), 'odomark-keyboard-')), 'long.csv');
+    writeFileSync(file, [ODOMARK_HEADER, ...lines].join('\r\n'));
+    await pickFileFromMenu(page, 'Importar registros', file);
+    await page.getByText('Importar 60 registros', { exact: true }).click();
+    const row = (odometer) =>
+      page.getByRole('group', { name: new RegExp(`odómetro ${odometer} km`) });
+    await row(30500).waitFor();
+
+    // Near the list's end: the third row from the bottom.
+    const list = await page.getByTestId('history-list').boundingBox();
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    while (!(await row(2000).isVisible())) await page.mouse.wheel(0, 2000);
+    await row(2000).focus();
+    await deleteFocused();
+    await row(2000).waitFor({ state: 'detached' });
+    await expectFocus(page, /odómetro 1500 km/);
+    const box = await row(1500).boundingBox();
+    assert.ok(box.y >= 0 && box.y + box.height <= DESKTOP.height, `the row is at ${box.y}`);
   });
 });
 
