@@ -43,6 +43,12 @@ module.exports = defineConfig([
           zones: [
             ...LAYERS,
             {
+              target: './src/presentation',
+              from: './src/data/database',
+              message:
+                "Screens read and write the store through their feature's module in src/data/<area>/, never DatabaseHelper.",
+            },
+            {
               target: './src',
               from: './src/testing',
               message: 'Product code never imports test support.',
