@@ -193,6 +193,25 @@ test('a downloaded backup brings a deleted fill-up back', async () => {
   await page.context().close();
 });
 
+test('restores a backup made before the migration ladder, upgraded in the browser', async () => {
+  const page = await historyWithTwoFillUps();
+  await pickFileFromMenu(page, 'Restaurar copia de seguridad', {
+    name: 'odomark-20260120-0705.db',
+    mimeType: 'application/octet-stream',
+    buffer: await readFile('src/data/database/fixtures/version_1_backup.db'),
+  });
+  await page
+    .getByText(
+      'La copia tiene 4 registros (último odómetro 12911 km). Reemplazará los 2 registros actuales.',
+    )
+    .waitFor();
+  await page.getByRole('button', { name: 'Restaurar', exact: true }).click();
+  await page.getByText('Copia restaurada: 4 registros.').waitFor();
+  await historyRow(page, '21.5 Litros').getByText('22.3 km/L').waitFor();
+  assert.equal(await historyRows(page).count(), 4);
+  await page.context().close();
+});
+
 // A driver's own sheet: Spanish headers with a unit in brackets, ";" and
 // decimal commas, day-first dates, "sí/no", and a bare "Precio" holding totals.
 const SPANISH_SHEET = [
