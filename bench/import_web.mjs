@@ -19,12 +19,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchBrowser, PHONE } from '../e2e/support.mjs';
+import { moduleProbe } from './module_probe.mjs';
 import { median, shuffled, spread } from './stats.mjs';
 import { exportWeb } from '../scripts/build/export_web.mjs';
 import { serveWeb } from '../scripts/dev/serve_web.mjs';
 
 const RUNS = 7;
 const TARGET_MS = 200;
+// The preview's count of new rows, in its singular or plural.
+const NEW_ROWS = /^(1 registro nuevo|\d+ registros nuevos)$/;
 const HEADER = 'date,odometer,liters,cost\n2024-01-02,2000,40,50\n';
 const validRows = (bytes) => {
   const rows = [HEADER];
@@ -118,46 +121,12 @@ async function longestTask(browser, url, file, { heap = false } = {}) {
       })(),
     ]);
     await chooser.setFiles(file);
-    await page.getByText(/^\d+ registros nuevos$/).waitFor({ timeout: 120_000 });
+    await page.getByText(NEW_ROWS).waitFor({ timeout: 120_000 });
     const gap = await page.evaluate(() => globalThis.__longestGap);
     return heap ? { gap, heap: await importWorkerHeap(context, page) } : { gap };
   } finally {
     await context.close();
   }
-}
-
-/**
- * Runs in the page before its scripts: hands the bench the store class and the
- * import's reader of the very build under test, as Metro registers each
- * module through the global `__d` (the reader's once its chunk loads).
- */
-function moduleProbe() {
-  const modules = {};
-  let define;
-  const wrapped = (factory, id, dependencies) =>
-    define(
-      function (...args) {
-        const result = factory.apply(this, args);
-        const exports = args[4]?.exports;
-        if (exports && typeof exports === 'object') {
-          if ('DatabaseHelper' in exports) modules.DatabaseHelper ??= exports.DatabaseHelper;
-          if (typeof exports.readImportFile === 'function') {
-            modules.readImportFile ??= exports.readImportFile;
-          }
-        }
-        return result;
-      },
-      id,
-      dependencies,
-    );
-  Object.defineProperty(globalThis, '__d', {
-    configurable: true,
-    get: () => define && wrapped,
-    set: (value) => {
-      define = value;
-    },
-  });
-  globalThis.__odomarkImportBench = modules;
 }
 
 /**
@@ -168,7 +137,7 @@ function moduleProbe() {
  * floor, in shuffled order, and the page's longest task during each plan.
  */
 async function planRounds({ text, stored, rounds }) {
-  const { DatabaseHelper, readImportFile } = globalThis.__odomarkImportBench;
+  const { DatabaseHelper, readImportFile } = globalThis.__odomarkModules;
   if (!DatabaseHelper || !readImportFile) throw new Error('The import modules were not found');
   const store = DatabaseHelper.instance;
   const db = await store.database;
@@ -265,7 +234,7 @@ async function measurePlan(browser, url, floorFile) {
       })(),
     ]);
     await chooser.setFiles(floorFile);
-    await page.getByText(/^\d+ registros nuevos$/).waitFor();
+    await page.getByText(NEW_ROWS).waitFor();
     return await page.evaluate(planRounds, {
       text: FILES.rows.text,
       stored: PLAN_STORED,

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support.mjs';
+import { moduleProbe } from './module_probe.mjs';
 import { quantile, shuffled, spread } from './stats.mjs';
 import { exportWeb } from '../scripts/build/export_web.mjs';
 import { serveWeb } from '../scripts/dev/serve_web.mjs';
@@ -35,40 +36,18 @@ const CONTENT_TEXT = 'Últimos Repostajes';
 const CACHE_FOLDERS = ['Cache', 'Code Cache', 'GPUCache', 'DawnGraphiteCache', 'DawnWebGPUCache'];
 
 /**
- * Runs in the page before any of its scripts. Notes the frame in which the
- * page first shows text and the one in which `contentText` appears; for the
- * app it also hands the bench the store class and the Temporal of the very
- * build under test (Metro registers every module through the global `__d`),
- * so that fill-ups are recorded through the app's own `insertFuelLog`.
- * Nothing of this is in the builds.
+ * Runs in the page before any of its scripts, after `moduleProbe`. Notes the
+ * frame in which the page first shows text and the one in which `contentText`
+ * appears, beside the modules the probe hands over, so that fill-ups are
+ * recorded through the app's own `insertFuelLog`. Nothing of this is in the
+ * builds.
  */
 function pageProbe(contentText) {
-  const modules = {};
-  let define;
-  const wrapped = (factory, id, dependencies) =>
-    define(
-      function (...args) {
-        const result = factory.apply(this, args);
-        const exports = args[4]?.exports;
-        if (exports && typeof exports === 'object') {
-          if ('DatabaseHelper' in exports) modules.DatabaseHelper ??= exports.DatabaseHelper;
-          if (typeof exports.FuelLog?.fromMap === 'function') modules.FuelLog ??= exports.FuelLog;
-          if ('AutomaticBackups' in exports) modules.AutomaticBackups ??= exports.AutomaticBackups;
-          if (exports.Temporal?.PlainDateTime) modules.Temporal ??= exports.Temporal;
-        }
-        return result;
-      },
-      id,
-      dependencies,
-    );
-  Object.defineProperty(globalThis, '__d', {
-    configurable: true,
-    get: () => define && wrapped,
-    set: (value) => {
-      define = value;
-    },
-  });
-  const marks = { modules, firstTextAt: undefined, contentAt: undefined };
+  const marks = {
+    modules: globalThis.__odomarkModules,
+    firstTextAt: undefined,
+    contentAt: undefined,
+  };
   globalThis.__odomarkBench = marks;
   // The frame that paints what the observer saw.
   const atNextFrame = (key) =>
@@ -543,6 +522,7 @@ const BROWSER_OPTIONS = {
 /** A browser on the profile folder `profile`; its page probes for `contentText`. */
 async function openBrowser(profile, contentText) {
   const context = await chromium.launchPersistentContext(profile, BROWSER_OPTIONS);
+  await context.addInitScript(moduleProbe);
   await context.addInitScript(pageProbe, contentText);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
