@@ -26,13 +26,20 @@ const IGNORED = new Set(
     .filter((line) => line !== '' && !line.startsWith('#') && !line.includes('*')),
 );
 const TOP_LEVEL = new Set(readdirSync(ROOT).filter((name) => !IGNORED.has(name)));
+// The docs also name the app's files from src/, as `data/models/fuel_log.ts`.
+const SOURCE_FOLDERS = new Set(
+  readdirSync(join(ROOT, 'src'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !TOP_LEVEL.has(entry.name))
+    .map((entry) => entry.name),
+);
+const ROOTS = new Set([...TOP_LEVEL, ...SOURCE_FOLDERS]);
 
 /**
- * The words in backticks (inline or fenced) that read as paths from the
- * checkout's root: a top-level folder of it, then more. Placeholders
- * (`<page>`), anchors and line numbers are not part of a path.
+ * The words in backticks (inline or fenced) that read as paths: one of
+ * `roots`, then more. Placeholders (`<page>`), anchors and line numbers are
+ * not part of a path.
  */
-function repositoryPaths(markdown: string, topLevel: ReadonlySet<string>): string[] {
+function repositoryPaths(markdown: string, roots: ReadonlySet<string>): string[] {
   const quoted = [
     ...markdown.matchAll(/^ *```[^\n]*\n([\s\S]*?)^ *```/gm),
     ...markdown.replace(/^ *```[^\n]*\n[\s\S]*?^ *```/gm, '').matchAll(/`([^`\n]+)`/g),
@@ -41,35 +48,41 @@ function repositoryPaths(markdown: string, topLevel: ReadonlySet<string>): strin
     .flatMap((text) => text.split(/[\s'"(),;=]+/))
     .map((word) => word.replace(/(#|:\d).*$/, '').replace(/[.:]+$/, ''))
     .filter((word) => word.includes('/') && !word.includes('<'))
-    .filter((word) => topLevel.has(word.split('/')[0]!));
+    .filter((word) => roots.has(word.split('/')[0]!));
   return [...new Set(paths)];
 }
 
-const exists = (path: string): boolean =>
-  /[*?{[]/.test(path) ? globSync(path, { cwd: ROOT }).length > 0 : existsSync(join(ROOT, path));
+/** Whether `path` names something of the checkout: a file, a folder, a glob's match or a module. */
+function exists(path: string): boolean {
+  const full = TOP_LEVEL.has(path.split('/')[0]!) ? path : `src/${path}`;
+  if (/[*?{[]/.test(full)) return globSync(full, { cwd: ROOT }).length > 0;
+  return ['', '.ts', '.tsx'].some((extension) => existsSync(join(ROOT, full + extension)));
+}
 
 describe('the paths in backticks', () => {
   it('are read from inline and fenced code, placeholders, outputs and URLs left out', () => {
     const markdown = [
       'Run `node scripts/dev/web.mjs --port 8081` or see `docs/web.md#serving`,',
       '`src/presentation/<page>/<page>_screen.tsx`, `dist/index.html`, `http://localhost:8081/`,',
-      'a file name alone (`fuel_log.ts`), `src/core/ui/icons.ts:12`.',
+      'a file name alone (`fuel_log.ts`), `src/core/ui/icons.ts:12`, `core/ui/lazy_page.tsx`.',
       '',
       '```sh',
       'npx tsx scripts/assets/text_fonts.ts --check   # writes assets/fonts/*-subset.ttf',
       '```',
     ].join('\n');
-    expect(repositoryPaths(markdown, new Set(['src', 'scripts', 'docs', 'assets']))).toEqual([
+    const roots = new Set(['src', 'scripts', 'docs', 'assets', 'core']);
+    expect(repositoryPaths(markdown, roots)).toEqual([
       'scripts/assets/text_fonts.ts',
       'assets/fonts/*-subset.ttf',
       'scripts/dev/web.mjs',
       'docs/web.md',
       'src/core/ui/icons.ts',
+      'core/ui/lazy_page.tsx',
     ]);
   });
 
   it.each(DOCS)('of %s all exist', (doc) => {
-    const named = repositoryPaths(readFileSync(join(ROOT, doc), 'utf8'), TOP_LEVEL);
+    const named = repositoryPaths(readFileSync(join(ROOT, doc), 'utf8'), ROOTS);
     expect(named.filter((path) => !exists(path)).map((path) => `${doc}: ${path}`)).toEqual([]);
   });
 });
