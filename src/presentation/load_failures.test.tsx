@@ -38,7 +38,9 @@ function write(sql: string): void {
 async function storeRows(rows: string): Promise<void> {
   await DatabaseHelper.instance.getFuelLogs();
   await store().restart();
-  write(`INSERT INTO fuel_logs VALUES ${rows}`);
+  write(
+    `INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES ${rows}`,
+  );
 }
 
 interface Cause {

@@ -6,6 +6,7 @@ import { formatFixed, formatMoney } from '../../core/format/number_format';
 import { insertSql, selectSql } from '../../core/platform/sql_text';
 import { withTestStore } from '../../testing/test_store';
 import { FuelLog, FuelStats, type FuelLogRow } from '../models/fuel_log';
+import { SCHEMA_VERSION } from './migrations';
 import { DatabaseHelper } from './database_helper';
 
 const store = withTestStore();
@@ -171,7 +172,7 @@ describe('the odometer index', () => {
       .all(...args)
       .map((step) => (step as { detail: string }).detail);
 
-  it('is added to a version-1 file made without it, which then stands at version 2, its table alone', async () => {
+  it('is added to a version-1 file made without it, which the ladder brings to the latest version', async () => {
     const columns =
       'id TEXT PRIMARY KEY, odometer REAL NOT NULL, liters REAL NOT NULL, ' +
       'total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, date TEXT NOT NULL, ' +
@@ -179,13 +180,18 @@ describe('the odometer index', () => {
     const before = new Database(store().databasePath);
     before.exec(`CREATE TABLE fuel_logs (${columns}); PRAGMA user_version = 1`);
     before.close();
-    seed(randomStore(random(2), 50));
+    // Rows as a version-1 file holds them, without the columns later steps add.
+    seed(randomStore(random(2), 50).map(({ missed_before: _, ...row }) => row as FuelLogRow));
 
     expect((await helper().getFuelLogs()).length).toBe(50);
     const db = new Database(store().databasePath, { readonly: true });
     try {
       expect(db.prepare('SELECT type, name, sql FROM sqlite_master').all()).toEqual([
-        { type: 'table', name: 'fuel_logs', sql: `CREATE TABLE fuel_logs (${columns})` },
+        {
+          type: 'table',
+          name: 'fuel_logs',
+          sql: `CREATE TABLE fuel_logs (${columns}, missed_before INTEGER NOT NULL DEFAULT 0)`,
+        },
         // The primary key's own index.
         { type: 'index', name: 'sqlite_autoindex_fuel_logs_1', sql: null },
         {
@@ -194,7 +200,7 @@ describe('the odometer index', () => {
           sql: 'CREATE INDEX fuel_logs_odometer ON fuel_logs (odometer)',
         },
       ]);
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     } finally {
       db.close();
     }

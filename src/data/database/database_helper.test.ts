@@ -10,7 +10,8 @@ import { SCHEMA_VERSION } from './migrations';
 const CREATE_TABLE =
   'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, liters REAL NOT NULL, ' +
   'total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, date TEXT NOT NULL, ' +
-  'distance_traveled REAL NOT NULL, consumption_km_l REAL NOT NULL)';
+  'distance_traveled REAL NOT NULL, consumption_km_l REAL NOT NULL, ' +
+  'missed_before INTEGER NOT NULL DEFAULT 0)';
 
 const store = withTestStore();
 const helper = () => DatabaseHelper.instance;
@@ -306,7 +307,9 @@ describe('rows the app cannot read', () => {
       // The highest reading, so that the latest-fill-up read meets it too.
       const bad = [`'log-2'`, '950', ...good.slice(2)];
       bad[columns.indexOf(column)] = value;
-      db.exec(`INSERT INTO fuel_logs VALUES (${good.join(', ')}), (${bad.join(', ')})`);
+      db.exec(
+        `INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES (${good.join(', ')}), (${bad.join(', ')})`,
+      );
     });
     for (const read of [helper().getFuelLogs(), helper().getStats(), helper().getLastFuelLog()]) {
       await expect(read).rejects.toThrow(new RegExp(`"${column}"`));

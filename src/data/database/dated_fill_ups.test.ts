@@ -182,6 +182,7 @@ describe('fill-ups entered with their own date', () => {
       date: '2026-03-13T09:30:00.000',
       distance_traveled: 600,
       consumption_km_l: 600 / 31,
+      missed_before: 0,
     });
     expect(await helper().getFuelLogs()).toHaveLength(STORED.length);
   });

@@ -12,12 +12,12 @@ const HIGHEST_ODOMETER_FIRST = 'odometer DESC';
 const COUNT_LOGS = `SELECT count(*) AS stored FROM ${TABLE}`;
 const FILL_UP_BY_ID = `SELECT * FROM ${TABLE} WHERE id = ?`;
 
-// The statistics page's one read: the five columns its arithmetic uses, lowest
+// The statistics page's one read: the columns its arithmetic uses, lowest
 // reading first, off the odometer index. Equal readings keep the order of
 // their dates, so that which of them closes a segment does not depend on how
 // the rows were written.
 const STATISTICS_ROWS =
-  `SELECT odometer, liters, total_cost, is_full_tank, date FROM ${TABLE} ` +
+  `SELECT odometer, liters, total_cost, is_full_tank, date, missed_before FROM ${TABLE} ` +
   'ORDER BY odometer, date';
 
 /** The number in `column` of a row the app's own query made; fails when there is none. */

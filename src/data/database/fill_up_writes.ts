@@ -17,6 +17,8 @@ export interface NewFuelLog {
   totalCost: number;
   isFullTank: boolean;
   date: Temporal.PlainDateTime;
+  /** A fill-up before this one went unrecorded; false when not given. */
+  missedBefore?: boolean;
 }
 
 /** A neighbour by date that a fill-up's reading must stay clear of. */
@@ -58,7 +60,7 @@ const READING_BELOW = `SELECT odometer FROM ${TABLE} WHERE odometer < ? AND id <
 const NEXT_ABOVE = `SELECT * FROM ${TABLE} WHERE odometer > ? AND id <> ? ORDER BY odometer ASC, date ASC, id ASC LIMIT 1`;
 const UPDATE_FILL_UP =
   `UPDATE ${TABLE} SET odometer = ?, liters = ?, total_cost = ?, is_full_tank = ?, date = ?, ` +
-  'distance_traveled = ?, consumption_km_l = ? WHERE id = ?';
+  'distance_traveled = ?, consumption_km_l = ?, missed_before = ? WHERE id = ?';
 const UPDATE_FIGURES = `UPDATE ${TABLE} SET distance_traveled = ?, consumption_km_l = ? WHERE id = ?`;
 
 async function readingAt(db: SqliteExecutor, sql: string, odometer: number, besides: string) {
@@ -139,7 +141,7 @@ async function storeDated(
 export async function insertDerived(
   txn: SqliteExecutor,
   ids: FillUpIds,
-  { odometer, liters, totalCost, isFullTank, date }: NewFuelLog,
+  { odometer, liters, totalCost, isFullTank, date, missedBefore }: NewFuelLog,
 ): Promise<void> {
   await ids.passStored(txn);
   const previous = await lastFuelLog(txn);
@@ -157,6 +159,7 @@ export async function insertDerived(
     date,
     distanceTraveled,
     consumptionKmL,
+    missedBefore,
   });
   await txn.insert(TABLE, log.toMap());
 }
@@ -191,6 +194,7 @@ export async function updateStored(
       row.date,
       row.distance_traveled,
       row.consumption_km_l,
+      row.missed_before,
       id,
     ]);
   });

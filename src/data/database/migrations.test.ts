@@ -41,11 +41,21 @@ function versionOneFile(path: string, rows: number): void {
   db.close();
 }
 
-/** The file's version, its objects and a hash of its rows in row order, read on a connection of its own. */
+// The columns a version-1 file has; later steps add others beside them.
+const VERSION_1_COLUMNS =
+  'id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l';
+
+/**
+ * The file's version, its indexes and a hash of its version-1 columns in row
+ * order, read on a connection of its own.
+ */
 function inspect(path: string) {
   const db = new Database(path, { readonly: true });
   try {
-    const rows = db.prepare('SELECT * FROM fuel_logs ORDER BY rowid').raw().all();
+    const rows = db
+      .prepare(`SELECT ${VERSION_1_COLUMNS} FROM fuel_logs ORDER BY rowid`)
+      .raw()
+      .all();
     return {
       integrity: db.pragma('integrity_check', { simple: true }),
       version: db.pragma('user_version', { simple: true }),

@@ -27,6 +27,11 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     version: 2,
     sql: 'CREATE INDEX IF NOT EXISTS fuel_logs_odometer ON fuel_logs (odometer)',
   },
+  {
+    // A fill-up after one the driver did not record: it closes no consumption segment.
+    version: 3,
+    sql: 'ALTER TABLE fuel_logs ADD COLUMN missed_before INTEGER NOT NULL DEFAULT 0',
+  },
 ];
 
 /** The version the ladder brings every file to: the schema this build knows. */

@@ -57,6 +57,7 @@ export const FUEL_LOGS = {
     column('date', 'TEXT', 'text', { optional: true }),
     column('distance_traveled', 'REAL', 'number', { optional: true }),
     column('consumption_km_l', 'REAL', 'number', { optional: true }),
+    column('missed_before', 'INTEGER', 'flag', { optional: true }),
   ],
   // Every read orders by the reading, and a save looks up the highest one.
   indexes: [{ name: 'fuel_logs_odometer', columns: ['odometer'] }],

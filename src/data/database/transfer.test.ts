@@ -338,7 +338,7 @@ describe('backup and restore', () => {
       'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, liters REAL NOT NULL, total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, date TEXT NOT NULL, distance_traveled REAL NOT NULL, consumption_km_l REAL NOT NULL); PRAGMA user_version = 1',
     );
     const insert = other.prepare(
-      "INSERT INTO fuel_logs VALUES (?, ?, 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0)",
+      "INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES (?, ?, 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0)",
     );
     for (let i = 0; i < 50; i += 1) insert.run(`log-${future + i}`, i);
     const image = new Uint8Array(other.serialize());
@@ -385,7 +385,7 @@ describe('backup and restore', () => {
   const TABLE =
     'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, liters REAL NOT NULL, total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, date TEXT NOT NULL, distance_traveled REAL NOT NULL, consumption_km_l REAL NOT NULL);';
   const sound = imageOf(
-    `${TABLE} PRAGMA user_version = 1; INSERT INTO fuel_logs VALUES ('log-1', 1, 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0);`,
+    `${TABLE} PRAGMA user_version = 1; INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES ('log-1', 1, 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0);`,
   );
 
   it('reads a sound backup made elsewhere', async () => {
@@ -428,7 +428,7 @@ describe('backup and restore', () => {
       'a row that cannot be read',
       () =>
         imageOf(
-          `${TABLE} PRAGMA user_version = 1; INSERT INTO fuel_logs VALUES ('log-1', 'many', 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0);`,
+          `${TABLE} PRAGMA user_version = 1; INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES ('log-1', 'many', 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0);`,
         ),
       'bad-row',
     ],
@@ -438,22 +438,22 @@ describe('backup and restore', () => {
   const hostile: [string, string, Partial<BackupFileError>][] = [
     [
       'a REAL that is infinite',
-      `INSERT INTO fuel_logs VALUES ('log-1', 9e999, 1, 1, 1, ${ROW});`,
+      `INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES ('log-1', 9e999, 1, 1, 1, ${ROW});`,
       { problem: 'unbounded-figures' },
     ],
     [
       'a km/L that is infinite',
-      "INSERT INTO fuel_logs VALUES ('log-1', 5, 1, 1, 1, '2025-01-01T00:00:00.000', 5, 9e999);",
+      "INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES ('log-1', 5, 1, 1, 1, '2025-01-01T00:00:00.000', 5, 9e999);",
       { problem: 'unbounded-figures' },
     ],
     [
       'totals whose sum the dashboard would overflow',
-      `INSERT INTO fuel_logs VALUES ('log-1', 1, 1, 1e308, 1, ${ROW}), ('log-2', 2, 1, 1e308, 1, ${ROW});`,
+      `INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES ('log-1', 1, 1, 1e308, 1, ${ROW}), ('log-2', 2, 1, 1e308, 1, ${ROW});`,
       { problem: 'unbounded-figures' },
     ],
     [
       'dates that name no date-time, and flags other than 0 or 1',
-      "INSERT INTO fuel_logs VALUES ('log-1', 1, 1, 1, 1, 'hello', 0, 0), " +
+      "INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES ('log-1', 1, 1, 1, 1, 'hello', 0, 0), " +
         "('log-2', 2, 1, 1, 1, '+275761-01-01T00:00:00', 0, 0), " +
         "('log-3', 3, 1, 1, 7, '2025-01-01T00:00:00.000', 0, 0);",
       { problem: 'unread-rows', unread: { dates: 2, flags: 1 } },
@@ -488,7 +488,7 @@ describe('backup and restore', () => {
 
   it("reads the app's table beside other tables, running none of their code", async () => {
     const image = imageOf(
-      `${TABLE} PRAGMA user_version = 1; INSERT INTO fuel_logs VALUES ('log-1', 1, 1, 1, 0, '2025-01-01T10:00:00Z', 0, 0);` +
+      `${TABLE} PRAGMA user_version = 1; INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES ('log-1', 1, 1, 1, 0, '2025-01-01T10:00:00Z', 0, 0);` +
         'CREATE INDEX fuel_logs_odometer ON fuel_logs (odometer);' +
         'PRAGMA ignore_check_constraints = ON; CREATE TABLE notes (n INTEGER CHECK (n > 5));' +
         'INSERT INTO notes VALUES (1), (2); PRAGMA ignore_check_constraints = OFF;',

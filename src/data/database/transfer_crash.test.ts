@@ -70,7 +70,7 @@ function resetTo(path: string, ids: readonly string[]): void {
   try {
     db.exec('DELETE FROM fuel_logs');
     const insert = db.prepare(
-      "INSERT INTO fuel_logs VALUES (?, ?, 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0)",
+      "INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES (?, ?, 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0)",
     );
     db.transaction(() => ids.forEach((id, index) => insert.run(id, index)))();
   } finally {
@@ -130,7 +130,7 @@ describe('a process killed during a large transfer', () => {
       'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, liters REAL NOT NULL, total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, date TEXT NOT NULL, distance_traveled REAL NOT NULL, consumption_km_l REAL NOT NULL); PRAGMA user_version = 1',
     );
     const insert = backup.prepare(
-      "INSERT INTO fuel_logs VALUES (?, ?, 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0)",
+      "INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES (?, ?, 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0)",
     );
     backup.transaction(() => {
       for (let i = 0; i < ROWS; i += 1) insert.run(`log-${5_000_000 + i}`, i);

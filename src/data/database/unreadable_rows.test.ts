@@ -13,7 +13,7 @@ const GOOD_ROW =
 
 const CREATE_LOOSE =
   'CREATE TABLE fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, ' +
-  'distance_traveled, consumption_km_l)';
+  'distance_traveled, consumption_km_l, missed_before)';
 
 /** Runs `sql` on the app's file through a connection of its own, as another program would. */
 function write(sql: string): void {
@@ -30,7 +30,9 @@ async function storeWith(row: string, loose: boolean): Promise<void> {
   await helper().getFuelLogs();
   await store().restart();
   if (loose) write(`DROP TABLE fuel_logs; ${CREATE_LOOSE};`);
-  write(`INSERT INTO fuel_logs VALUES ${GOOD_ROW}, ${row}`);
+  write(
+    `INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES ${GOOD_ROW}, ${row}`,
+  );
 }
 
 describe('a row that does not read as a fill-up', () => {

@@ -122,7 +122,10 @@ describe('a version-1 file made before the odometer index, on a read-only medium
   ifPossible('is read from a copy upgraded in memory and left as it was', async () => {
     const bytes = await savedFile('delete');
     const withoutIndex = new Database(bytes);
-    withoutIndex.exec('DROP INDEX fuel_logs_odometer; PRAGMA user_version = 1');
+    withoutIndex.exec(
+      'DROP INDEX fuel_logs_odometer; ALTER TABLE fuel_logs DROP COLUMN missed_before; ' +
+        'PRAGMA user_version = 1',
+    );
     const image = withoutIndex.serialize();
     withoutIndex.close();
     place = unwritableDirectory('read-only');

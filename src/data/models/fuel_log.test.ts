@@ -49,7 +49,7 @@ function localTimeOf(isoInstant: string): Temporal.PlainDateTime {
 }
 
 describe('FuelLog.toMap', () => {
-  it('writes the eight columns in table order with an ISO local date text', () => {
+  it('writes the columns in table order with an ISO local date text', () => {
     const log = new FuelLog({
       id: 'log-7',
       odometer: 12000,
@@ -70,6 +70,7 @@ describe('FuelLog.toMap', () => {
       'date',
       'distance_traveled',
       'consumption_km_l',
+      'missed_before',
     ]);
     expect(map).toEqual({
       id: 'log-7',
@@ -80,6 +81,7 @@ describe('FuelLog.toMap', () => {
       date: '2024-05-01T14:03:22.123456',
       distance_traveled: 0,
       consumption_km_l: 0,
+      missed_before: 0,
     });
   });
 
@@ -124,7 +126,7 @@ describe('FuelLog.fromMap', () => {
       distanceTraveled: 412.5,
       consumptionKmL: 10.784313725490197,
     });
-    expect(log.toMap()).toEqual(validRow);
+    expect(log.toMap()).toEqual({ ...validRow, missed_before: 0 });
   });
 
   it.each([

@@ -24,6 +24,8 @@ export interface FuelLogFields {
   date: Temporal.PlainDateTime;
   distanceTraveled: number;
   consumptionKmL: number;
+  /** Whether a fill-up before this one went unrecorded; false when not given. */
+  missedBefore?: boolean;
 }
 
 /** The row form of a fill-up: the columns of `fuel_logs`, as the schema describes them. */
@@ -49,6 +51,8 @@ export class FuelLog {
   readonly isFullTank: boolean;
   readonly distanceTraveled: number;
   readonly consumptionKmL: number;
+  /** A fill-up before this one went unrecorded: this one closes no consumption segment. */
+  readonly missedBefore: boolean;
   // Its own object, as the record is frozen: the text the date was stored
   // as, until the date is built from it.
   readonly #date: StoredDate;
@@ -66,6 +70,7 @@ export class FuelLog {
     date: Temporal.PlainDateTime | undefined,
     distanceTraveled: number,
     consumptionKmL: number,
+    missedBefore: boolean,
   );
   constructor(
     fields: FuelLogFields | typeof READ_ROW,
@@ -78,6 +83,7 @@ export class FuelLog {
     date?: Temporal.PlainDateTime,
     distanceTraveled = 0,
     consumptionKmL = 0,
+    missedBefore = false,
   ) {
     if (fields === READ_ROW) {
       this.id = id;
@@ -88,6 +94,7 @@ export class FuelLog {
       this.#date = { text: dateText, date };
       this.distanceTraveled = distanceTraveled;
       this.consumptionKmL = consumptionKmL;
+      this.missedBefore = missedBefore;
     } else {
       this.id = fields.id;
       this.odometer = fields.odometer;
@@ -97,6 +104,7 @@ export class FuelLog {
       this.#date = storedDateOf(fields.date);
       this.distanceTraveled = fields.distanceTraveled;
       this.consumptionKmL = fields.consumptionKmL;
+      this.missedBefore = fields.missedBefore ?? false;
     }
     Object.freeze(this);
   }
@@ -116,6 +124,7 @@ export class FuelLog {
       date: storedDateText(this.#date),
       distance_traveled: this.distanceTraveled,
       consumption_km_l: this.consumptionKmL,
+      missed_before: this.missedBefore ? 1 : 0,
     };
   }
 
@@ -133,6 +142,7 @@ export class FuelLog {
       date,
       distance_traveled: distance,
       consumption_km_l: kmL,
+      missed_before: missed,
     } = row;
     // Every row the app writes takes this path; any other is read column by
     // column, which names the first column whose value has the wrong type.
@@ -144,9 +154,20 @@ export class FuelLog {
       (full === 1 || full === 0) &&
       typeof date === 'string' &&
       typeof distance === 'number' &&
-      typeof kmL === 'number'
+      typeof kmL === 'number' &&
+      (missed === 0 || missed === 1 || missed === undefined)
     ) {
-      return FuelLog.read(id, odometer, liters, totalCost, full === 1, date, distance, kmL);
+      return FuelLog.read(
+        id,
+        odometer,
+        liters,
+        totalCost,
+        full === 1,
+        date,
+        distance,
+        kmL,
+        missed === 1,
+      );
     }
     return FuelLog.read(
       requiredText(row, 'id'),
@@ -157,6 +178,7 @@ export class FuelLog {
       optionalText(row, 'date') ?? '',
       optionalNumber(row, 'distance_traveled') ?? 0,
       optionalNumber(row, 'consumption_km_l') ?? 0,
+      optionalInteger(row, 'missed_before') === 1,
     );
   }
 
@@ -170,6 +192,7 @@ export class FuelLog {
     dateText: string,
     distanceTraveled: number,
     consumptionKmL: number,
+    missedBefore: boolean,
   ): FuelLog {
     const written = isWrittenDateText(dateText);
     return new FuelLog(
@@ -183,6 +206,7 @@ export class FuelLog {
       written ? undefined : parseStoredDate(dateText),
       distanceTraveled,
       consumptionKmL,
+      missedBefore,
     );
   }
 }

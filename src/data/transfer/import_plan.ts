@@ -173,6 +173,7 @@ function newRow(candidate: ImportCandidate, distance: number, id: string): FuelL
     date: candidate.dateText,
     distance_traveled: distance,
     consumption_km_l: distance > 0 && candidate.liters > 0 ? distance / candidate.liters : 0,
+    missed_before: 0,
   };
 }
 

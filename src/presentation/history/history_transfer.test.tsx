@@ -66,7 +66,7 @@ function backupOf(values: string): Uint8Array {
       'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, liters REAL NOT NULL, ' +
         'total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, date TEXT NOT NULL, ' +
         'distance_traveled REAL NOT NULL, consumption_km_l REAL NOT NULL); PRAGMA user_version = 1; ' +
-        `INSERT INTO fuel_logs VALUES ${values}`,
+        `INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES ${values}`,
     );
     return new Uint8Array(db.serialize());
   } finally {
@@ -335,7 +335,9 @@ describe('a store that fails during a transfer', () => {
       // A row that does not read fails the export's read of every fill-up.
       async () => {
         const db = await DatabaseHelper.instance.database;
-        await db.execute("INSERT INTO fuel_logs VALUES ('log-9', 2000, 1, x'00', 1, '', 0, 0)");
+        await db.execute(
+          "INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES ('log-9', 2000, 1, x'00', 1, '', 0, 0)",
+        );
       },
       () => choose('Exportar CSV'),
       'No se pudo exportar.',
