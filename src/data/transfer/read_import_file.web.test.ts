@@ -4,12 +4,16 @@
 // The browser's import reader, its worker run in this process behind a
 // stand-in for the browser's Worker that copies each message as postMessage
 // does (with the structured clone's serializer), against a phone's reading in place of the same bytes.
+// It is a stand-in only for the browser's message passing; a worker that the
+// browser ends without a word is one that stops answering from some question on.
 import { deserialize, serialize } from 'node:v8';
 import { Temporal } from 'temporal-polyfill';
 
 import { withTestStore } from '../../testing/test_store';
 import { DatabaseHelper } from '../database/database_helper';
+import { readDashboard } from '../fill_ups/dashboard_store';
 import { ImportFileError, readImportSource, type ImportOptions } from './import_source';
+import type { ImportRequest } from './import_worker/read_message';
 import { pickedInPlace, type PickedImport } from './picked_import';
 
 const copied = (data: unknown): unknown => deserialize(serialize(data));
@@ -22,24 +26,40 @@ const scope: { onmessage: Listener; page: { onmessage: Listener } | undefined } 
   onmessage: null,
   page: undefined,
   postMessage(data) {
-    setTimeout(() => scope.page?.onmessage?.({ data: copied(data) }));
+    setImmediate(() => scope.page?.onmessage?.({ data: copied(data) }));
   },
 };
+
+// The kind of question from which the worker goes silent, as one ended for
+// lack of memory or by terminate(); null while workers answer.
+let endsAt: ImportRequest['kind'] | null = null;
+let ended = Promise.withResolvers<void>();
+let terminated = 0;
 
 class InProcessWorker {
   onmessage: Listener = null;
   onerror: Listener = null;
+  private ended = false;
   constructor() {
     scope.page = this;
   }
-  postMessage(data: unknown) {
-    setTimeout(() => scope.onmessage?.({ data: copied(data) }));
+  postMessage(data: ImportRequest) {
+    if (data.kind === endsAt) {
+      this.ended = true;
+      ended.resolve();
+    }
+    if (this.ended) return;
+    setImmediate(() => scope.onmessage?.({ data: copied(data) }));
   }
-  terminate() {}
+  terminate() {
+    this.ended = true;
+    terminated += 1;
+  }
 }
 
 const globals = globalThis as Record<string, unknown>;
 let readInWorker: (bytes: Uint8Array) => Promise<PickedImport>;
+let reader: typeof import('./read_import_file.web');
 beforeAll(async () => {
   Object.assign(globals, {
     self: scope,
@@ -47,7 +67,8 @@ beforeAll(async () => {
     window: { location: { href: 'http://localhost/' } },
   });
   await import('./import_worker/import_reader');
-  ({ readImportFile: readInWorker } = await import('./read_import_file.web'));
+  reader = await import('./read_import_file.web');
+  readInWorker = reader.readImportFile;
 });
 afterAll(() => {
   for (const name of ['self', 'Worker', 'window']) delete globals[name];
@@ -72,22 +93,22 @@ async function save(odometer: number, liters: number, day: string): Promise<void
 const storedRows = async () =>
   (await helper().getFuelLogs()).map((log) => ({ ...log.toMap(), id: undefined }));
 
-describe("the browser's import reader", () => {
-  // A row already stored, one twice in the file, one whose km/L would not be
-  // finite, one that does not read, and rows below, among and above the stored ones.
-  const FILE = [
-    'Fecha,Odómetro,Litros,Importe',
-    '02/01/2024,2000,40,50',
-    '03/01/2024,2100,40,50',
-    '03/01/2024,2100,40,50',
-    '04/01/2024,2200,1e-320,50',
-    '05/01/2024,abc,40,50',
-    '06/01/2024,1500,30,40',
-    '07/01/2024,3000,40,60',
-    '08/01/2024,4000,35,55',
-    '',
-  ].join('\n');
+// A row already stored, one twice in the file, one whose km/L would not be
+// finite, one that does not read, and rows below, among and above the stored ones.
+const FILE = [
+  'Fecha,Odómetro,Litros,Importe',
+  '02/01/2024,2000,40,50',
+  '03/01/2024,2100,40,50',
+  '03/01/2024,2100,40,50',
+  '04/01/2024,2200,1e-320,50',
+  '05/01/2024,abc,40,50',
+  '06/01/2024,1500,30,40',
+  '07/01/2024,3000,40,60',
+  '08/01/2024,4000,35,55',
+  '',
+].join('\n');
 
+describe("the browser's import reader", () => {
   const choices: [string, Partial<ImportOptions>][] = [
     ['the suggested choices', {}],
     ['miles and US gallons', { distance: 'mi', volume: 'usgal' }],
@@ -176,4 +197,69 @@ describe("the browser's import reader", () => {
     );
     expect(await helper().getFuelLogs()).toEqual([]);
   });
+});
+
+describe('a reader that the browser ends without a word', () => {
+  afterEach(() => {
+    endsAt = null;
+    jest.useRealTimers();
+  });
+
+  // Whether `promise` has settled by now.
+  const settled = (promise: Promise<unknown>) => {
+    const state = { done: false };
+    promise.then(
+      () => (state.done = true),
+      () => (state.done = true),
+    );
+    return state;
+  };
+
+  const kinds: [string, ImportRequest['kind']][] = [
+    ['mid-read', 'read'],
+    ['mid-plan, at its bound', 'bound'],
+    ['mid-plan, at its rows', 'write'],
+    ['between slices', 'rows'],
+  ];
+  it.each(kinds)(
+    'ended %s: the import fails past its time limit, rolls back, and the store goes on',
+    async (_name, kind) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      await save(1000, 30, '2023-12-01');
+      const bytes = bytesOf(FILE);
+      endsAt = kind;
+      const ending = terminated;
+      ended = Promise.withResolvers<void>();
+      const outcome =
+        kind === 'read'
+          ? readInWorker(bytes)
+          : readInWorker(bytes).then((picked) =>
+              helper().importFuelLogsWith(picked.writer(picked.file.suggested)),
+            );
+      const failure = outcome.then(
+        () => null,
+        (error: unknown) => error,
+      );
+      const failed = settled(failure);
+      await ended.promise;
+      // A save made while the import's transaction waits for the worker goes through after it.
+      const saving = kind === 'read' ? undefined : save(9000, 30, '2024-03-01');
+      const saved = settled(saving ?? new Promise(() => undefined));
+      const limit = reader.answerLimitMs(kind, bytes.length);
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(failed.done || saved.done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await failure).toBeInstanceOf(reader.ImportReaderLost);
+      expect(terminated).toBe(ending + 1);
+      await saving;
+
+      const readings = (await helper().getFuelLogs()).map((log) => log.odometer);
+      expect(readings).toEqual(kind === 'read' ? [1000] : [9000, 1000]);
+      expect((await readDashboard()).recentLogs.map((log) => log.odometer)).toEqual(readings);
+      // The next file is read by a worker started afresh.
+      endsAt = null;
+      const again = await readInWorker(bytes);
+      expect(await helper().importFuelLogsWith(again.writer(again.file.suggested))).toBe(5);
+    },
+  );
 });

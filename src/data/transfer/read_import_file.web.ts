@@ -16,15 +16,68 @@ type Question = Unnumbered<ImportRequest>;
 interface Waiting {
   readonly resolve: (answer: unknown) => void;
   readonly reject: (error: Error) => void;
+  /** How long the worker may take over this question once it is its turn. */
+  readonly limitMs: number;
 }
 
+/**
+ * How long the worker may take to answer a question about a file of
+ * `bytes`. On a desktop a million-row file of 190 MiB reads in about 4 s
+ * and plans in about 2 s, some 30 ms a MiB; a slow phone's browser is some
+ * ten times slower. So 15 s for any answer (a slice of rows takes
+ * milliseconds) and half a second a MiB for the answers that walk the
+ * whole file: past that the worker is taken for lost (ended without a word
+ * by the browser for lack of memory) and the store's transaction, which
+ * waits for it, rolls back instead of holding every other read and save.
+ */
+export function answerLimitMs(kind: Question['kind'], bytes: number): number {
+  const wholeFile = kind === 'read' || kind === 'bound' || kind === 'preview' || kind === 'write';
+  return ANSWER_MS + (wholeFile ? (bytes / MIB) * MS_PER_MIB : 0);
+}
+
+const ANSWER_MS = 15_000;
+const MS_PER_MIB = 500;
+const MIB = 1024 * 1024;
+
+/** The worker gave no answer in time: it is gone, and the file with it. */
+export class ImportReaderLost extends Error {
+  constructor(seconds: number) {
+    super(`The import reader gave no answer in ${seconds} s`);
+    this.name = 'ImportReaderLost';
+  }
+}
+
+// Questions in the order they were sent, which the worker answers in turn.
 const waiting = new Map<number, Waiting>();
+// The size of each file read, for the limits of the questions about it.
+const fileBytes = new Map<number, number>();
 let worker: Worker | undefined;
 let lastId = 0;
+let watchdog: ReturnType<typeof setTimeout> | undefined;
 
 function failAll(error: Error): void {
+  clearTimeout(watchdog);
+  watchdog = undefined;
   for (const { reject } of waiting.values()) reject(error);
   waiting.clear();
+}
+
+function lose(reason: Error): void {
+  worker?.terminate();
+  worker = undefined;
+  fileBytes.clear();
+  failAll(reason);
+}
+
+// The oldest question is the one the worker is on: its time runs from when
+// it was sent or from the answer before it, whichever came later.
+function watchOldest(): void {
+  clearTimeout(watchdog);
+  watchdog = undefined;
+  const oldest = waiting.values().next();
+  if (oldest.done) return;
+  const { limitMs } = oldest.value;
+  watchdog = setTimeout(() => lose(new ImportReaderLost(Math.round(limitMs / 1000))), limitMs);
 }
 
 function readerWorker(): Worker {
@@ -34,6 +87,7 @@ function readerWorker(): Worker {
     const request = waiting.get(data.id);
     if (!request) return;
     waiting.delete(data.id);
+    watchOldest();
     if ('answer' in data) request.resolve(data.answer);
     else if (data.problem !== null) request.reject(new ImportFileError(data.problem, data.columns));
     else request.reject(new Error(data.message));
@@ -41,9 +95,8 @@ function readerWorker(): Worker {
   // A worker that failed to load or died: the next read starts another.
   started.onerror = (event) => {
     event.preventDefault();
-    started.terminate();
-    if (worker === started) worker = undefined;
-    failAll(new Error(`The import reader failed: ${event.message}`));
+    if (worker === started) lose(new Error(`The import reader failed: ${event.message}`));
+    else started.terminate();
   };
   worker = started;
   return started;
@@ -55,9 +108,13 @@ function ask<K extends Question['kind']>(
 ): { id: number; answer: Promise<ImportAnswers[K]> } {
   lastId += 1;
   const id = lastId;
+  const bytes = 'bytes' in question ? question.bytes.length : (fileBytes.get(question.file) ?? 0);
+  if (question.kind === 'read') fileBytes.set(id, bytes);
   const answer = new Promise<ImportAnswers[K]>((resolve, reject) => {
-    waiting.set(id, { resolve: resolve as (answer: unknown) => void, reject });
+    const limitMs = answerLimitMs(question.kind, bytes);
+    waiting.set(id, { resolve: resolve as (answer: unknown) => void, reject, limitMs });
     readerWorker().postMessage({ ...question, id } as ImportRequest);
+    if (waiting.size === 1) watchOldest();
   });
   return { id, answer };
 }
@@ -78,8 +135,12 @@ function firstStep(file: number, options: ImportOptions) {
 /** Reads `bytes` in the worker, which keeps the rows; throws ImportFileError for a file it refuses. */
 export async function readImportFile(bytes: Uint8Array): Promise<PickedImport> {
   const { id: file, answer } = ask({ kind: 'read', bytes });
+  const read = await answer.catch((error: unknown) => {
+    fileBytes.delete(file);
+    throw error;
+  });
   return {
-    file: await answer,
+    file: read,
     previewPlanner(options) {
       const step = firstStep(file, options);
       return {
@@ -97,6 +158,7 @@ export async function readImportFile(bytes: Uint8Array): Promise<PickedImport> {
       };
     },
     release() {
+      fileBytes.delete(file);
       // A worker that died took the file with it; none is started to be told.
       if (worker) void ask({ kind: 'release', file }).answer.catch(() => undefined);
     },

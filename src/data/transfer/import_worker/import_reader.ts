@@ -21,19 +21,22 @@ const scope = self as unknown as WorkerScope;
 let held: { readonly file: number; readonly source: ImportSource } | undefined;
 // The rows of each plan between its steps, by the id of its first: those
 // the figure rule left, then an import's new rows until the store has them.
-const bounds = new Map<number, ReadRows>();
-const written = new Map<number, PlannedRows>();
+// Each is kept with its file until that file is let go of: an import goes
+// on once its page has gone, so its rows outlive the read of another file.
+const bounds = new Map<number, { readonly file: number; readonly read: ReadRows }>();
+const written = new Map<number, { readonly file: number; readonly planned: PlannedRows }>();
 
-function forget(): void {
-  bounds.clear();
-  written.clear();
+function forgetPlans(file: number): void {
+  for (const plans of [bounds, written]) {
+    for (const [bound, plan] of plans) if (plan.file === file) plans.delete(bound);
+  }
 }
 
 function boundRows(bound: number): ReadRows {
-  const read = bounds.get(bound);
-  if (!read) throw new Error('The import reader holds no rows for that plan');
+  const plan = bounds.get(bound);
+  if (!plan) throw new Error('The import reader holds no rows for that plan');
   bounds.delete(bound);
-  return read;
+  return plan.read;
 }
 
 function sourceOf(file: number): ImportSource {
@@ -45,39 +48,33 @@ function answer(request: ImportRequest): ImportAnswers[keyof ImportAnswers] {
   switch (request.kind) {
     case 'read': {
       held = undefined;
-      forget();
       const source = readImportSource(request.bytes);
       held = { file: request.id, source };
       return pickedFile(source);
     }
     case 'bound': {
       const read = boundedRows(sourceOf(request.file), request.options, request.sums);
-      bounds.set(request.id, read);
+      bounds.set(request.id, { file: request.file, read });
       return planQuestions(read.candidates);
     }
     case 'preview':
-      sourceOf(request.file);
       return previewOf(boundRows(request.bound), request.stored);
     case 'write': {
-      sourceOf(request.file);
       const { candidates } = boundRows(request.bound);
       const planned = planRows(candidates, request.stored, request.firstId);
-      written.set(request.bound, planned);
+      written.set(request.bound, { file: request.file, planned });
       return writePlanOf(planned);
     }
     case 'rows': {
-      sourceOf(request.file);
-      const planned = written.get(request.bound);
+      const planned = written.get(request.bound)?.planned;
       if (!planned) throw new Error('The import reader holds no rows for that import');
       // The store asks in order: the last slice is the import's end.
       if (request.end >= planned.count) written.delete(request.bound);
       return planned.slice(request.start, request.end);
     }
     case 'release':
-      if (held?.file === request.file) {
-        held = undefined;
-        forget();
-      }
+      if (held?.file === request.file) held = undefined;
+      forgetPlans(request.file);
       return null;
   }
 }
