@@ -291,6 +291,7 @@ export const es: AppStrings = {
     aboveOnly: (below, belowDate) => `Debe ser mayor a ${km(below)} (${belowDate})`,
     belowOnly: (above, aboveDate) => `Debe ser menor a ${km(above)} (${aboveDate})`,
     missing: 'Este registro ya no existe.',
+    nextUnbounded: 'Con este valor el rendimiento de la carga siguiente no se puede calcular.',
     saved: 'Carga registrada.',
     updated: 'Carga actualizada.',
   },

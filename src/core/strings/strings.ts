@@ -300,6 +300,8 @@ export interface AppStrings {
     readonly aboveOnly: (below: number, belowDate: string) => string;
     readonly belowOnly: (above: number, aboveDate: string) => string;
     readonly missing: string;
+    /** A reading with which a fill-up it derives again would get no finite km/L. */
+    readonly nextUnbounded: string;
     readonly saved: string;
     readonly updated: string;
   };

@@ -27,6 +27,7 @@ import {
   insertDated,
   insertDerived,
   readingRefusal,
+  refusedOr,
   updateStored,
   type DatedEntryRefusal,
   type NewFuelLog,
@@ -38,6 +39,7 @@ import { storeChanged } from './store_changes';
 export { clock } from './fill_up_ids';
 export {
   MissingFuelLogError,
+  UnboundedFiguresError,
   type DatedEntryRefusal,
   type NewFuelLog,
   type ReadingBound,
@@ -174,7 +176,9 @@ export class DatabaseHelper {
    */
   async insertDatedFuelLog(entry: NewFuelLog): Promise<DatedEntryRefusal | null> {
     const db = await this.database;
-    const refusal = await db.transaction((txn) => insertDated(txn, this.ids, entry));
+    const refusal = await refusedOr(() =>
+      db.transaction((txn) => insertDated(txn, this.ids, entry)),
+    );
     if (!refusal) this.written();
     return refusal;
   }
@@ -187,7 +191,7 @@ export class DatabaseHelper {
    */
   async updateFuelLog(id: string, entry: NewFuelLog): Promise<DatedEntryRefusal | null> {
     const db = await this.database;
-    const refusal = await db.transaction((txn) => updateStored(txn, id, entry));
+    const refusal = await refusedOr(() => db.transaction((txn) => updateStored(txn, id, entry)));
     if (!refusal) this.written();
     return refusal;
   }

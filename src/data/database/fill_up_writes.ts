@@ -6,8 +6,9 @@ import type { Temporal } from 'temporal-polyfill';
 
 import { formatStoredDate } from '../../core/format/stored_date';
 import type { SqliteExecutor } from '../../core/platform/sqlite_access';
-import { deriveFigures } from '../models/fuel_figures';
+import { deriveFigures, type DerivedFigures } from '../models/fuel_figures';
 import { FuelLog, type FuelLogRow } from '../models/fuel_log';
+import { readTotals } from './dashboard_totals';
 import { fuelLogAt, fuelLogById, lastFuelLog, numberIn, TABLE } from './fill_up_reads';
 import type { FillUpIds } from './fill_up_ids';
 
@@ -29,8 +30,10 @@ export interface ReadingBound {
 
 /**
  * Why a dated fill-up was not stored: its reading does not lie between the
- * highest one dated up to it and the lowest one dated after it (either may
- * be missing), or its litres would give an infinite km/L.
+ * highest one dated before it and the lowest one dated after it (either may
+ * be missing); its litres would give an infinite km/L; or, `next`, a
+ * fill-up it derives again, or the dashboard's sums, would get a figure
+ * that is not finite.
  */
 export type DatedEntryRefusal =
   | {
@@ -38,7 +41,36 @@ export type DatedEntryRefusal =
       readonly below: ReadingBound | null;
       readonly above: ReadingBound | null;
     }
-  | { readonly field: 'liters' };
+  | { readonly field: 'liters' }
+  | { readonly field: 'next' };
+
+/** A change refused inside its transaction, thrown so that the transaction rolls it back. */
+class RefusedChange extends Error {
+  constructor(readonly refusal: DatedEntryRefusal) {
+    super(`Refused: ${refusal.field}`);
+    this.name = 'RefusedChange';
+  }
+}
+
+/** The refusal a transaction run by `change` was rolled back for, or what it gave. */
+export async function refusedOr(
+  change: () => Promise<DatedEntryRefusal | null>,
+): Promise<DatedEntryRefusal | null> {
+  try {
+    return await change();
+  } catch (error) {
+    if (error instanceof RefusedChange) return error.refusal;
+    throw error;
+  }
+}
+
+/** An import would give a stored fill-up it derives again, or the dashboard's sums, a figure that is not finite. */
+export class UnboundedFiguresError extends Error {
+  constructor() {
+    super('The change would leave a figure that is not finite');
+    this.name = 'UnboundedFiguresError';
+  }
+}
 
 /** The fill-up `id` is no longer stored: it was deleted while being edited. */
 export class MissingFuelLogError extends Error {
@@ -48,11 +80,29 @@ export class MissingFuelLogError extends Error {
   }
 }
 
+// Dates compared as dates: the stored text orders as its date for years 0 to
+// 9999, and this key of it (signed years made six digits wide, years below 0
+// counted down) for any year a restore may bring.
+const DATE_KEY =
+  "CASE WHEN date GLOB '-[0-9][0-9][0-9][0-9][0-9][0-9]-*' " +
+  "THEN 'A' || printf('%06d', 999999 - CAST(substr(date, 2, 6) AS INTEGER)) || substr(date, 8) " +
+  "WHEN date GLOB '+*' THEN 'B' || substr(date, 2) ELSE 'B00' || date END";
+
+/** The key `DATE_KEY` gives the stored text `text`. */
+export function dateKey(text: string): string {
+  if (/^-\d{6}-/.test(text)) {
+    return `A${String(999999 - Number(text.slice(1, 7))).padStart(6, '0')}${text.slice(7)}`;
+  }
+  return text.startsWith('+') ? `B${text.slice(1)}` : `B00${text}`;
+}
+
 // A fill-up entered with its own date sits among the others by reading and
-// by date alike: its neighbours are looked up by date, its figures come from
-// the next lower reading, and the fill-up above it is derived again.
-const HIGHEST_DATED_UP_TO = `SELECT * FROM ${TABLE} WHERE date <= ? AND id <> ? ORDER BY odometer DESC LIMIT 1`;
-const LOWEST_DATED_AFTER = `SELECT * FROM ${TABLE} WHERE date > ? AND id <> ? ORDER BY odometer ASC LIMIT 1`;
+// by date alike: its neighbours are the highest reading dated before it and
+// the lowest dated after it (one of the same date stands in neither's way),
+// its figures come from the next lower reading, and the fill-up above it is
+// derived again.
+const HIGHEST_DATED_BEFORE = `SELECT * FROM ${TABLE} WHERE ${DATE_KEY} < ? AND id <> ? ORDER BY odometer DESC LIMIT 1`;
+const LOWEST_DATED_AFTER = `SELECT * FROM ${TABLE} WHERE ${DATE_KEY} > ? AND id <> ? ORDER BY odometer ASC LIMIT 1`;
 // Equal readings count as below, as for a save: the fill-up then gets no distance.
 const READING_UP_TO = `SELECT odometer FROM ${TABLE} WHERE odometer <= ? AND id <> ? ORDER BY odometer DESC LIMIT 1`;
 const READING_BELOW = `SELECT odometer FROM ${TABLE} WHERE odometer < ? AND id <> ? ORDER BY odometer DESC LIMIT 1`;
@@ -81,54 +131,83 @@ export async function readingRefusal(
   date: Temporal.PlainDateTime,
   id: string,
 ): Promise<DatedEntryRefusal | null> {
-  const dateText = formatStoredDate(date);
-  const below = await fuelLogAt(db, HIGHEST_DATED_UP_TO, [dateText, id]);
-  const above = await fuelLogAt(db, LOWEST_DATED_AFTER, [dateText, id]);
+  const key = dateKey(formatStoredDate(date));
+  const below = await fuelLogAt(db, HIGHEST_DATED_BEFORE, [key, id]);
+  const above = await fuelLogAt(db, LOWEST_DATED_AFTER, [key, id]);
   const fits = (!below || odometer > below.odometer) && (!above || odometer < above.odometer);
   return fits ? null : { field: 'odometer', below: boundOf(below), above: boundOf(above) };
 }
 
-/** Derives again the stored figures of `log` against the reading below it. */
+/** Derives again the stored figures of `log` against the reading below it; gives them. */
 export async function writeFigures(
   db: SqliteExecutor,
   log: FuelLog,
   previousOdometer: number | null,
-): Promise<void> {
-  const { distanceTraveled, consumptionKmL } = deriveFigures(
-    previousOdometer,
-    log.odometer,
-    log.liters,
-  );
-  await db.rawWrite(UPDATE_FIGURES, [distanceTraveled, consumptionKmL, log.id]);
+): Promise<DerivedFigures> {
+  const figures = deriveFigures(previousOdometer, log.odometer, log.liters);
+  await db.rawWrite(UPDATE_FIGURES, [figures.distanceTraveled, figures.consumptionKmL, log.id]);
+  return figures;
+}
+
+// Sums of finite figures leave the finite range only when one of them is
+// within its own size of the largest double: below this no stored total the
+// app's checks let in can be pushed over by a change, and the sums are not
+// read again.
+const HUGE = 1e300;
+
+/**
+ * Whether the figures a change wrote, and the dashboard's sums with them,
+ * are finite. The sums are added up again only when a figure is huge.
+ */
+export async function staysFinite(
+  db: SqliteExecutor,
+  figures: readonly DerivedFigures[],
+  amounts: readonly number[] = [],
+): Promise<boolean> {
+  const values = [
+    ...amounts,
+    ...figures.flatMap(({ distanceTraveled, consumptionKmL }) => [
+      distanceTraveled,
+      consumptionKmL,
+    ]),
+  ];
+  if (!values.every(Number.isFinite)) return false;
+  if (values.every((value) => Math.abs(value) < HUGE)) return true;
+  const { spent, distance, efficiencySum } = await readTotals(db);
+  return [spent, distance, efficiencySum].every(Number.isFinite);
 }
 
 /**
- * Checks `entry` under `id` against its neighbours and, when it fits, writes
- * it with its figures (through `store`) and derives again the fill-up above
- * it and, on a move, the one that was above `moved` (its former reading).
+ * Checks `entry` under `id` against its neighbours (unless `placed`: its
+ * reading and date stand where they stood) and, when it fits, writes it with
+ * its figures (through `store`) and derives again the fill-up above it and,
+ * on a move, the one that was above `moved` (its former reading). A figure
+ * derived again that would not be finite, or sums that would not be,
+ * refuse the whole change: it throws, and its transaction rolls back.
  */
 async function storeDated(
   db: SqliteExecutor,
   id: string,
   entry: NewFuelLog,
-  moved: number | null,
+  { moved = null, placed = false }: { moved?: number | null; placed?: boolean },
   store: (row: FuelLogRow) => Promise<void>,
 ): Promise<DatedEntryRefusal | null> {
   const { odometer, liters } = entry;
-  const refusal = await readingRefusal(db, odometer, entry.date, id);
+  const refusal = placed ? null : await readingRefusal(db, odometer, entry.date, id);
   if (refusal) return refusal;
   const figures = deriveFigures(await readingAt(db, READING_UP_TO, odometer, id), odometer, liters);
   if (!Number.isFinite(figures.consumptionKmL)) return { field: 'liters' };
   const formerAbove = moved === null ? null : await fuelLogAt(db, NEXT_ABOVE, [moved, id]);
   await store(new FuelLog({ ...entry, id, ...figures }).toMap());
+  const derived = [figures];
   const above = await fuelLogAt(db, NEXT_ABOVE, [odometer, id]);
-  if (above) await writeFigures(db, above, odometer);
+  if (above) derived.push(await writeFigures(db, above, odometer));
   if (formerAbove && formerAbove.id !== above?.id) {
-    await writeFigures(
-      db,
-      formerAbove,
-      await readingAt(db, READING_BELOW, formerAbove.odometer, formerAbove.id),
-    );
+    const below = await readingAt(db, READING_BELOW, formerAbove.odometer, formerAbove.id);
+    derived.push(await writeFigures(db, formerAbove, below));
+  }
+  if (!(await staysFinite(db, derived, [odometer, entry.totalCost]))) {
+    throw new RefusedChange({ field: 'next' });
   }
   return null;
 }
@@ -171,7 +250,7 @@ export async function insertDated(
   entry: NewFuelLog,
 ): Promise<DatedEntryRefusal | null> {
   await ids.passStored(txn);
-  return storeDated(txn, ids.next(), entry, null, async (row) => {
+  return storeDated(txn, ids.next(), entry, {}, async (row) => {
     await txn.insert(TABLE, row);
   });
 }
@@ -185,7 +264,10 @@ export async function updateStored(
   const current = await fuelLogById(txn, id);
   if (!current) throw new MissingFuelLogError(id);
   const moved = current.odometer === entry.odometer ? null : current.odometer;
-  return storeDated(txn, id, entry, moved, async (row) => {
+  // A correction of the litres or the amount leaves the fill-up where it
+  // stood, however its neighbours lie.
+  const placed = moved === null && current.toMap().date === formatStoredDate(entry.date);
+  return storeDated(txn, id, entry, { moved, placed }, async (row) => {
     await txn.rawWrite(UPDATE_FILL_UP, [
       row.odometer,
       row.liters,

@@ -5,12 +5,13 @@
 import { readStoredDate, storedDateText } from '../../core/format/stored_date';
 import type { Row, SqlValue, SqliteExecutor } from '../../core/platform/sqlite_access';
 import { BOUND_VALUES_PER_STATEMENT } from '../../core/platform/sql_text';
+import type { DerivedFigures } from '../models/fuel_figures';
 import type { FillUpMark, PlanQuestions, StoredNeighbours } from '../transfer/import_plan';
 import type { ImportWriter } from '../transfer/picked_import';
 import { storedSums } from './dashboard_totals';
 import { fuelLogAt, TABLE } from './fill_up_reads';
 import type { FillUpIds } from './fill_up_ids';
-import { writeFigures } from './fill_up_writes';
+import { staysFinite, UnboundedFiguresError, writeFigures } from './fill_up_writes';
 
 // An import's plan needs of the store only what concerns the file's rows, found
 // through the odometer index and the primary key: the fill-ups at the rows'
@@ -117,18 +118,22 @@ async function deriveAboveImport(
   readings: Float64Array,
 ): Promise<void> {
   if (lastStored === null || readings.length === 0) return;
+  const derived: DerivedFigures[] = [];
   let next = 0;
   while (next < readings.length) {
     const above = await fuelLogAt(db, STORED_ABOVE, [readings[next]!, lastStored, lastStored]);
-    if (!above) return;
+    if (!above) break;
     next = firstReadingFrom(readings, above.odometer);
     const runTop = readings[next - 1]!;
     const [row] = await db.rawQuery(STORED_READING_BELOW, [above.odometer, lastStored]);
     const storedBelow = row?.odometer;
     if (typeof storedBelow !== 'number' || runTop > storedBelow) {
-      await writeFigures(db, above, runTop);
+      derived.push(await writeFigures(db, above, runTop));
     }
   }
+  // A stored fill-up with next to no litres just above a run would get an
+  // infinite km/L: the whole import is refused, in its transaction.
+  if (!(await staysFinite(db, derived))) throw new UnboundedFiguresError();
 }
 
 /**

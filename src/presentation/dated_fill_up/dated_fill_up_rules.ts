@@ -45,6 +45,7 @@ export function dateError(
 /** The form's messages for a save the store refused. */
 export function refusalErrors(refusal: DatedEntryRefusal): FuelFormErrors {
   if (refusal.field === 'liters') return { ...NO_ERRORS, liters: strings.form.badLiters };
+  if (refusal.field === 'next') return { ...NO_ERRORS, odometer: texts.nextUnbounded };
   const { below, above } = refusal;
   const shown = (bound: { date: Temporal.PlainDateTime }) => formatPaddedDate(bound.date);
   let odometer: string;
