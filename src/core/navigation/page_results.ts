@@ -38,17 +38,25 @@ export function pushForResult<Name extends RouteName>(
   });
 }
 
-/** For the page `name`: `close(result)` closes the page once, handing `result` to its opener. */
-export function usePageResult(name: RouteName): (result: unknown) => void {
+/**
+ * For the page `name`: `close(result)` closes the page once, handing `result`
+ * to its opener. A page left by back hands `leftWith.current` when it holds
+ * one (a page that saved and stayed open), else nothing.
+ */
+export function usePageResult(
+  name: RouteName,
+  leftWith?: { readonly current: unknown },
+): (result: unknown) => void {
   const navigation = useNavigation();
   const closing = useRef(false);
 
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
+        if (!closing.current && leftWith?.current !== undefined) settle(name, leftWith.current);
         closing.current = true;
       }),
-    [navigation],
+    [navigation, name, leftWith],
   );
 
   return useCallback(

@@ -60,6 +60,9 @@ export const es: AppStrings = {
     badLiters: 'Ingresa los litros',
     badTotal: 'Ingresa el total',
     belowLast: (lastOdometer) => `Debe ser mayor al odómetro anterior (${km(lastOdometer)})`,
+    price: 'Precio por litro',
+    priceExample: 'Ej. 4583',
+    badPrice: 'Ingresa un precio válido',
   },
   history: {
     title: 'Historial de Repostajes',
@@ -294,6 +297,11 @@ export const es: AppStrings = {
     nextUnbounded: 'Con este valor el rendimiento de la carga siguiente no se puede calcular.',
     saved: 'Carga registrada.',
     updated: 'Carga actualizada.',
+    saveAnother: 'Guardar y registrar otra',
+    missedBefore: 'Carga anterior sin registrar',
+    missedBeforeNote: 'Hubo una carga antes de esta que no registré',
+    partialLabel: 'carga parcial',
+    missedLabel: 'carga anterior sin registrar',
   },
   failure: {
     load: 'No se pudieron leer los registros.',

@@ -61,6 +61,10 @@ export interface AppStrings {
     readonly badLiters: string;
     readonly badTotal: string;
     readonly belowLast: (lastOdometer: number) => string;
+    /** The price per litre of the pages for a past or stored fill-up: computed or typed. */
+    readonly price: string;
+    readonly priceExample: string;
+    readonly badPrice: string;
   };
   readonly history: {
     readonly title: string;
@@ -304,6 +308,14 @@ export interface AppStrings {
     readonly nextUnbounded: string;
     readonly saved: string;
     readonly updated: string;
+    /** Saves and clears the figures for the next receipt, on the same day. */
+    readonly saveAnother: string;
+    /** The switch of a fill-up after one that went unrecorded. */
+    readonly missedBefore: string;
+    readonly missedBeforeNote: string;
+    /** What a history row's screen reader label adds for a partial or a flagged fill-up. */
+    readonly partialLabel: string;
+    readonly missedLabel: string;
   };
   readonly failure: {
     readonly load: string;

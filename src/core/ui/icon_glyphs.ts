@@ -45,4 +45,5 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   'pencil-outline': 0xf0cb6,
   'shield-outline': 0xf0499,
   speedometer: 0xf04c5,
+  'tag-outline': 0xf04fc,
 } as const;

@@ -1,15 +1,17 @@
 // The fill-up form's three fields, its full-tank switch and its save button:
 // the new fill-up form and the page for a past or edited one show the same.
+// The page for a past or edited one adds a price per litre and rows of its own.
 
-import { useRef, type Dispatch, type SetStateAction } from 'react';
+import { useRef, type Dispatch, type ReactNode, type RefObject, type SetStateAction } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, List, Switch } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { strings } from '../../core/strings/strings';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
-import { ALL_LINES, buttonLabel, textStyles } from '../../core/theme/text_styles';
+import { buttonLabel, textStyles } from '../../core/theme/text_styles';
 import type { FuelFormErrors, FuelFormTexts } from './fuel_form_rules';
+import { FormSwitchRow } from './form_switch_row';
 import { FuelField, type FieldInput } from './fuel_field';
 
 const texts = strings.form;
@@ -23,6 +25,20 @@ interface FuelFormFieldsProps {
   readonly onSave: () => void;
   /** Whether the odometer field stands first on its page, or below another field. */
   readonly odometerFirst?: boolean;
+  /** A "Precio por litro" field between the litres and the total, when given. */
+  readonly price?: PriceFieldProps;
+  /** Rows under the full-tank switch, before the save button. */
+  readonly extraRows?: ReactNode;
+  /** Buttons under "GUARDAR". */
+  readonly extraButtons?: ReactNode;
+  /** Set to the odometer field's input, for a page that starts over on it. */
+  readonly odometerRef?: RefObject<FieldInput | null>;
+}
+
+export interface PriceFieldProps {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly error: string | null;
 }
 
 export function FuelFormFields({
@@ -33,14 +49,20 @@ export function FuelFormFields({
   onFullTankChange,
   onSave,
   odometerFirst = true,
+  price,
+  extraRows,
+  extraButtons,
+  odometerRef,
 }: FuelFormFieldsProps) {
   // Enter in a field goes on to the next one, and in the last one saves, as "GUARDAR" does.
   const litersInput = useRef<FieldInput>(null);
+  const priceInput = useRef<FieldInput>(null);
   const costInput = useRef<FieldInput>(null);
   return (
     <>
       <FuelField
         testID="odometer-input"
+        inputRef={odometerRef}
         style={odometerFirst ? undefined : styles.gap}
         label={texts.odometer}
         example={texts.odometerExample}
@@ -62,8 +84,24 @@ export function FuelFormFields({
         onChangeText={(text) => onChange('liters', text)}
         keyboardType="decimal-pad"
         error={errors.liters}
-        onSubmitEditing={() => costInput.current?.focus()}
+        onSubmitEditing={() => (price ? priceInput : costInput).current?.focus()}
       />
+      {price ? (
+        <FuelField
+          testID="price-input"
+          inputRef={priceInput}
+          style={styles.gap}
+          label={texts.price}
+          example={texts.priceExample}
+          icon="tag-outline"
+          value={price.value}
+          onChangeText={price.onChange}
+          keyboardType="decimal-pad"
+          error={price.error}
+          prefix={texts.costPrefix}
+          onSubmitEditing={() => costInput.current?.focus()}
+        />
+      ) : null}
       <FuelField
         testID="cost-input"
         inputRef={costInput}
@@ -79,28 +117,15 @@ export function FuelFormFields({
         onSubmitEditing={onSave}
       />
 
-      <List.Item
-        testID="full-tank-row"
+      <FormSwitchRow
+        name="full-tank"
         style={styles.gap}
         title={texts.fullTank}
-        description={texts.fullTankNote}
-        titleNumberOfLines={ALL_LINES}
-        descriptionNumberOfLines={ALL_LINES}
-        onPress={() => onFullTankChange((value) => !value)}
-        // The switch is the control a screen reader stops on, named by this row's title.
-        accessible={false}
-        tabIndex={-1}
-        right={() => (
-          <Switch
-            testID="full-tank-switch"
-            accessibilityLabel={texts.fullTank}
-            accessibilityHint={texts.fullTankNote}
-            value={isFullTank}
-            onValueChange={onFullTankChange}
-            color={colors.form}
-          />
-        )}
+        note={texts.fullTankNote}
+        value={isFullTank}
+        onValueChange={onFullTankChange}
       />
+      {extraRows}
 
       <Button
         testID="save-button"
@@ -114,6 +139,7 @@ export function FuelFormFields({
       >
         {texts.save}
       </Button>
+      {extraButtons}
     </>
   );
 }

@@ -32,6 +32,8 @@ export interface FillUpSaveSteps<V extends FuelFormValues> {
   readonly explain?: (errors: FuelFormErrors) => Promise<FuelFormErrors | null>;
   /** Stores the numbers: null once stored, else the messages of the store's refusal. */
   readonly store: (values: V) => Promise<FuelFormErrors | null>;
+  /** After a save that keeps the page open: clears it for the next fill-up. */
+  readonly startOver?: () => void;
 }
 
 export interface FillUpSave {
@@ -42,56 +44,83 @@ export interface FillUpSave {
   readonly dismissFailure: () => void;
   /** "GUARDAR": stores the fill-up and closes the page with the result `true`. */
   readonly save: () => void;
+  /** Stores the fill-up and keeps the page open, started over by `startOver`. */
+  readonly saveAndStay: () => void;
+  /** The snackbar's text after a save that kept the page open, else null. */
+  readonly saved: string | null;
+  readonly dismissSaved: () => void;
 }
 
 export function useFillUpSave<V extends FuelFormValues>(
   page: 'AddFuel' | 'DatedFillUp',
   steps: FillUpSaveSteps<V>,
 ): FillUpSave {
-  const close = usePageResult(page);
+  // `true` once a save has stored a fill-up and kept the page open: left by back, it still hands it.
+  const stored = useRef<true | undefined>(undefined);
+  const close = usePageResult(page, stored);
   const context = useScreenContext();
   const [errors, setErrors] = useState<FuelFormErrors>(NO_ERRORS);
   const [failure, setFailure] = useState<string | null>(null);
+  const [saved, setSaved] = useState<string | null>(null);
   // A ref, not state: a second press in the same frame must already see it.
   const saving = useRef(false);
 
-  const run = useCallback(async () => {
-    if (saving.current) return;
-    const { errors: found, values } = steps.check();
-    setErrors(found);
-    if (!values) {
-      // Only words to add: a store that fails here fails the save itself next.
-      const more = await steps.explain?.(found).catch(() => null);
-      if (more && context.mounted) setErrors(more);
-      return;
-    }
-
-    saving.current = true;
-    try {
-      // A figure carried past the largest number would show as "Infinity":
-      // the field that causes it says so, as its rule would.
-      const figures = figureErrors(values, await readFigureTotals());
-      const refused = figures !== NO_ERRORS ? figures : await steps.store(values);
-      if (refused) {
-        saving.current = false;
-        if (context.mounted) setErrors(refused);
+  const run = useCallback(
+    async (stay: boolean) => {
+      if (saving.current) return;
+      const { errors: found, values } = steps.check();
+      setErrors(found);
+      if (!values) {
+        // Only words to add: a store that fails here fails the save itself next.
+        const more = await steps.explain?.(found).catch(() => null);
+        if (more && context.mounted) setErrors(more);
         return;
       }
-    } catch (error) {
-      // The page stays as typed, and says so and why; the next press tries again.
-      saving.current = false;
-      if (context.mounted) setFailure(`${strings.failure.save}\n${failureReason(error)}`);
-      return;
-    }
-    // The flag stays set: the page is closing and must not store the fill-up twice.
-    if (context.mounted) close(true);
-  }, [steps, context, close]);
 
-  const save = useCallback(() => {
-    setFailure(null);
-    run().catch(ignore);
-  }, [run]);
+      saving.current = true;
+      try {
+        // A figure carried past the largest number would show as "Infinity":
+        // the field that causes it says so, as its rule would.
+        const figures = figureErrors(values, await readFigureTotals());
+        const refused = figures !== NO_ERRORS ? figures : await steps.store(values);
+        if (refused) {
+          saving.current = false;
+          if (context.mounted) setErrors(refused);
+          return;
+        }
+      } catch (error) {
+        // The page stays as typed, and says so and why; the next press tries again.
+        saving.current = false;
+        if (context.mounted) setFailure(`${strings.failure.save}\n${failureReason(error)}`);
+        return;
+      }
+      if (stay) {
+        stored.current = true;
+        saving.current = false;
+        if (!context.mounted) return;
+        steps.startOver?.();
+        setErrors(NO_ERRORS);
+        setSaved(strings.datedFillUp.saved);
+        return;
+      }
+      // The flag stays set: the page is closing and must not store the fill-up twice.
+      if (context.mounted) close(true);
+    },
+    [steps, context, close],
+  );
+
+  const start = useCallback(
+    (stay: boolean) => {
+      setFailure(null);
+      setSaved(null);
+      run(stay).catch(ignore);
+    },
+    [run],
+  );
+  const save = useCallback(() => start(false), [start]);
+  const saveAndStay = useCallback(() => start(true), [start]);
   const dismissFailure = useCallback(() => setFailure(null), []);
+  const dismissSaved = useCallback(() => setSaved(null), []);
 
-  return { errors, failure, dismissFailure, save };
+  return { errors, failure, dismissFailure, save, saveAndStay, saved, dismissSaved };
 }

@@ -59,7 +59,7 @@ async function tapRow(odometer: number) {
 /** The back arrow of the page on top. */
 const back = () => fireEvent.press(screen.getAllByLabelText('Atrás').at(-1)!);
 
-const field = (name: 'date' | 'odometer' | 'liters' | 'cost') =>
+const field = (name: 'date' | 'odometer' | 'liters' | 'price' | 'cost') =>
   screen.getByTestId(`${name}-input`);
 
 async function openedPage(title: string) {
@@ -137,6 +137,67 @@ describe('"Carga anterior"', () => {
     expect(screen.getByText('Carga anterior')).toBeOnTheScreen();
     expect(field('odometer').props.value).toBe('24900');
     expect(await readings()).toHaveLength(4);
+  });
+});
+
+describe('receipts in a row', () => {
+  it('computes the total from a price per litre, and "Guardar y registrar otra" stays for the next one', async () => {
+    await seed();
+    await openHistory();
+    await choose('Registrar carga anterior');
+    await openedPage('Carga anterior');
+    const date = field('date').props.value;
+
+    fireEvent.changeText(field('odometer'), '24900');
+    fireEvent.changeText(field('liters'), '16');
+    fireEvent.changeText(field('price'), '1,5');
+    fireEvent.press(screen.getByTestId('save-another-button'));
+    expect(await screen.findByText('Ingresa un precio válido')).toBeOnTheScreen();
+    expect(screen.getByText('Ingresa el total')).toBeOnTheScreen();
+
+    fireEvent.changeText(field('price'), '1000.5');
+    expect(field('cost').props.value).toBe('16008');
+    fireEvent.press(screen.getByTestId('save-another-button'));
+    expect(await screen.findByText('Carga registrada.')).toBeOnTheScreen();
+    expect(screen.getByText('Carga anterior')).toBeOnTheScreen();
+    expect(screen.queryByText('Ingresa un precio válido')).toBeNull();
+    expect(
+      ['date', 'odometer', 'liters', 'price', 'cost'].map(
+        (name) => field(name as 'date').props.value,
+      ),
+    ).toEqual([date, '', '', '', '']);
+
+    // A total and a price give the litres; the flags start over and are stored with it.
+    fireEvent.changeText(field('odometer'), '25100');
+    fireEvent.changeText(field('cost'), '12000');
+    fireEvent.changeText(field('price'), '1200');
+    expect(field('liters').props.value).toBe('10');
+    fireEvent(screen.getByTestId('full-tank-switch'), 'valueChange', false);
+    fireEvent(screen.getByTestId('missed-before-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('save-another-button'));
+    await waitFor(() => expect(field('odometer').props.value).toBe(''));
+    expect(screen.getByRole('switch', { name: '¿Tanque Lleno?', checked: true })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('switch', { name: 'Carga anterior sin registrar', checked: false }),
+    ).toBeOnTheScreen();
+
+    // Left by back, the history loads again and shows both.
+    back();
+    await screen.findByText(/ • Odo: 25100 km$/);
+    expect(screen.getByText(/ • Odo: 24900 km$/)).toBeOnTheScreen();
+    const stored = (await act(() => helper().getFuelLogs())).slice(0, 2);
+    expect(
+      stored.map((log) => [
+        log.odometer,
+        log.liters,
+        log.totalCost,
+        log.isFullTank,
+        log.missedBefore,
+      ]),
+    ).toEqual([
+      [25100, 10, 12000, false, true],
+      [24900, 16, 16008, true, false],
+    ]);
   });
 });
 
@@ -232,6 +293,35 @@ describe('the edit mode', () => {
       ]);
     },
   );
+
+  it('shows the stored price and missed fill-up, and stores a change of either', async () => {
+    await helper().insertFuelLog({
+      odometer: 1000,
+      liters: 40,
+      totalCost: 50,
+      isFullTank: true,
+      missedBefore: true,
+      date: Temporal.PlainDateTime.from('2026-03-05T09:30'),
+    });
+    await openHistory();
+    await choose('Editar registros');
+    await tapRow(1000);
+    await openedPage('Editar registro');
+    expect(field('price').props.value).toBe('1.25');
+    expect(
+      screen.getByRole('switch', { name: 'Carga anterior sin registrar', checked: true }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('save-another-button')).toBeNull();
+
+    // A new price keeps the total typed last and gives the litres.
+    fireEvent.changeText(field('price'), '2');
+    expect(field('liters').props.value).toBe('25');
+    fireEvent(screen.getByTestId('missed-before-switch'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('save-button'));
+    expect(await screen.findByText('Carga actualizada.')).toBeOnTheScreen();
+    const [edited] = await act(() => helper().getFuelLogs());
+    expect([edited?.liters, edited?.totalCost, edited?.missedBefore]).toEqual([25, 50, false]);
+  });
 
   it('refuses a date in the future under "Fecha"', async () => {
     await helper().insertFuelLog({
