@@ -12,8 +12,8 @@ import { MAX_BARS, MAX_LINE_POINTS } from './statistics_series';
 const store = withTestStore();
 const helper = () => DatabaseHelper.instance;
 
-/** odometer, litres, cost, full, date text */
-type Fill = [number, number, number, boolean, string];
+/** odometer, litres, cost, full, date text, and whether a fill before it went unrecorded */
+type Fill = [number, number, number, boolean, string, boolean?];
 
 const NOW = '2026-06-15T12:00:00.000';
 
@@ -31,10 +31,11 @@ async function seed(fills: readonly Fill[]): Promise<void> {
       'date',
       'distance_traveled',
       'consumption_km_l',
+      'missed_before',
     ];
     const insert = db.prepare(insertSql('fuel_logs', columns));
     db.transaction(() => {
-      fills.forEach(([odometer, liters, cost, full, date], index) =>
+      fills.forEach(([odometer, liters, cost, full, date, missed = false], index) =>
         insert.run(
           `log-${1_700_000_000_000 + index}`,
           odometer,
@@ -44,6 +45,7 @@ async function seed(fills: readonly Fill[]): Promise<void> {
           date,
           0,
           0,
+          missed ? 1 : 0,
         ),
       );
     })();
@@ -148,6 +150,25 @@ describe('the statistics of a period', () => {
         [1400, 20, 200, true, day(4)],
       ],
       { segments: 1, kmPerLiter: '16.0', costPerKm: '0.63', distance: '400' },
+    ],
+    [
+      'a partial fill after an unrecorded one drops the open segment; the next full fill opens one',
+      [
+        [1000, 40, 400, true, day(1)],
+        [1500, 20, 200, false, day(2), true],
+        [1800, 30, 300, true, day(3)],
+        [2200, 20, 200, true, day(4)],
+      ],
+      { segments: 1, kmPerLiter: '20.0', last: '20.0', costPerKm: '0.50', distance: '1200' },
+    ],
+    [
+      'a full fill after an unrecorded one closes nothing and opens the next',
+      [
+        [1000, 40, 400, true, day(1)],
+        [1600, 30, 300, true, day(2), true],
+        [2000, 25, 250, true, day(3)],
+      ],
+      { segments: 1, kmPerLiter: '16.0', best: '16.0', costPerKm: '0.63', liters: '95.0' },
     ],
   ])('%s', async (_name, fills, expected) => {
     await seed(fills);

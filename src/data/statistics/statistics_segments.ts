@@ -28,7 +28,10 @@ export interface ConsumptionFigures {
  * segment the previous full fill opened, with the litres and cost of every
  * fill after that one; fills before the first full fill only lead up to it.
  * A segment of no distance or no litres is left out, and its full fill
- * opens the next.
+ * opens the next. A fill after one that went unrecorded closes nothing (the
+ * missing fill's litres would be counted as driven on the ones recorded):
+ * the open segment is dropped, and the fill opens the next when full, else
+ * the next full fill does.
  */
 export function segmentCloser(): (row: StatisticsRow) => Segment | null {
   // NaN before the first full fill.
@@ -36,6 +39,12 @@ export function segmentCloser(): (row: StatisticsRow) => Segment | null {
   let liters = 0;
   let cost = 0;
   return (row) => {
+    if (row.missedBefore) {
+      openedAt = row.isFullTank ? row.odometer : Number.NaN;
+      liters = 0;
+      cost = 0;
+      return null;
+    }
     if (!Number.isNaN(openedAt)) {
       liters += row.liters;
       cost += row.totalCost;
