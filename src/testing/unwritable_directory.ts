@@ -14,6 +14,8 @@ export interface UnwritableDirectory {
   readonly directory: string;
   /** Makes the directory unwritable; the files already in it stay as they are. */
   lock(): void;
+  /** Makes it writable again, as a driver freeing space or a medium remounted would. */
+  unlock(): void;
   /** Unmounts or restores permissions, and removes the directory. */
   dispose(): void;
 }
@@ -61,6 +63,15 @@ function onTmpfs(kind: Unwritable): UnwritableDirectory | null {
         throw new Error(`Could not remount ${directory} read-only`);
       }
     },
+    unlock() {
+      if (kind === 'full') {
+        for (const name of readdirSync(directory)) {
+          if (name.startsWith('filler-')) rmSync(join(directory, name));
+        }
+      } else if (!run('mount', ['-o', 'remount,rw', directory])) {
+        throw new Error(`Could not remount ${directory} writable`);
+      }
+    },
     dispose() {
       run('umount', [directory]) || run('umount', ['-l', directory]);
       rmSync(directory, { recursive: true, force: true });
@@ -78,6 +89,10 @@ function byPermissions(): UnwritableDirectory {
     lock() {
       all(0o444);
       chmodSync(directory, 0o555);
+    },
+    unlock() {
+      chmodSync(directory, 0o755);
+      all(0o644);
     },
     dispose() {
       chmodSync(directory, 0o755);

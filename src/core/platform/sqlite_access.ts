@@ -80,6 +80,12 @@ export interface SqliteAccess {
    */
   open(path: string, options: OpenOptions): Promise<SqliteDatabase>;
   /**
+   * Closes the database open at `path`, once its pending statements are
+   * done, and opens it again: a file its medium kept from being written when
+   * it was opened may be writable now.
+   */
+  reopen(path: string, options: OpenOptions): Promise<SqliteDatabase>;
+  /**
    * Opens a copy of the database file image `bytes` in memory; fails when it
    * is no database. Read-only unless `writable`.
    */

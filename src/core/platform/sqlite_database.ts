@@ -31,9 +31,17 @@ export function createSqliteAccess(binding: RawBinding): ClosableSqliteAccess {
     return opening;
   }
 
+  async function reopen(path: string, options: OpenOptions): Promise<QueuedDatabase> {
+    const current = opened.get(path);
+    opened.delete(path);
+    if (current) await current.then((db) => db.close()).catch(() => undefined);
+    return open(path, options);
+  }
+
   return {
     databaseDirectory: () => binding.databaseDirectory(),
     open,
+    reopen,
     openImage: (bytes, options) => openImage(binding, bytes, options),
     openMemory: () => openMemory(binding),
     async closeAll() {

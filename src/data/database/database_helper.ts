@@ -5,7 +5,11 @@
 
 import { keepStoragePersistent } from '../../core/platform/persistent_storage';
 import { pathLookup, sqliteAccess } from '../../core/platform/platform_services';
-import type { SqliteDatabase, SqliteExecutor } from '../../core/platform/sqlite_access';
+import type {
+  OpenOptions,
+  SqliteDatabase,
+  SqliteExecutor,
+} from '../../core/platform/sqlite_access';
 import type { FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats } from '../models/fuel_log';
 import type { StatisticsRow } from '../statistics/statistics_rows';
@@ -46,6 +50,16 @@ export {
 } from './fill_up_writes';
 
 const DATABASE_NAME = 'odomark.db';
+
+// SQLite's codes, and its words where a binding gives no code, for a medium
+// that refused a write: read-only, full, or a file it could not open to write.
+const UNWRITABLE = /SQLITE_(READONLY|FULL|CANTOPEN)|readonly database|database or disk is full/i;
+
+function isUnwritable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const { code } = error as { code?: unknown };
+  return UNWRITABLE.test(typeof code === 'string' ? code : '') || UNWRITABLE.test(error.message);
+}
 
 /** The app's one store of fill-ups, over the one SQLite database "odomark.db". */
 export class DatabaseHelper {
@@ -96,11 +110,38 @@ export class DatabaseHelper {
     const directory = await access.databaseDirectory();
     const path = pathLookup().join(directory, DATABASE_NAME);
     // A file newer than the ladder is refused unwritten (NewerDatabaseError).
-    return access.open(path, {
+    return access.open(path, this.openOptions());
+  }
+
+  private openOptions(): OpenOptions {
+    return {
       version: SCHEMA_VERSION,
       onCreate: (creating, version) => this.createDB(creating, version),
       onUpgrade: (upgrading, from, to) => migrate(upgrading, from, to),
-    });
+    };
+  }
+
+  /**
+   * Runs the write `action` on the open database. A file that could not be
+   * written (a full or read-only medium) keeps its connection from writing
+   * for as long as it stays open, even once the medium has room again: such
+   * a failure opens the file again, and, unless `once`, tries once more. The
+   * action's own transaction was rolled back, so trying again stores it once.
+   */
+  private async writing<T>(
+    action: (db: SqliteDatabase) => Promise<T>,
+    { once = false } = {},
+  ): Promise<T> {
+    const db = await this.database;
+    try {
+      return await action(db);
+    } catch (error) {
+      if (!isUnwritable(error)) throw error;
+      const reopened = await sqliteAccess().reopen(db.path, this.openOptions());
+      DatabaseHelper.database = reopened;
+      if (once) throw error;
+      return action(reopened);
+    }
   }
 
   // A new file climbs the whole ladder, in the creating transaction, so that
@@ -134,8 +175,7 @@ export class DatabaseHelper {
   }
 
   async deleteFuelLog(id: string): Promise<void> {
-    const db = await this.database;
-    await db.delete(TABLE, 'id = ?', [id]);
+    await this.writing((db) => db.delete(TABLE, 'id = ?', [id]));
     storeChanged();
   }
 
@@ -145,8 +185,7 @@ export class DatabaseHelper {
    * transaction, so saves made at once derive one from the other.
    */
   async insertFuelLog(entry: NewFuelLog): Promise<void> {
-    const db = await this.database;
-    await db.transaction((txn) => insertDerived(txn, this.ids, entry));
+    await this.writing((db) => db.transaction((txn) => insertDerived(txn, this.ids, entry)));
     this.written();
   }
 
@@ -175,9 +214,8 @@ export class DatabaseHelper {
    * above it is derived again against it.
    */
   async insertDatedFuelLog(entry: NewFuelLog): Promise<DatedEntryRefusal | null> {
-    const db = await this.database;
-    const refusal = await refusedOr(() =>
-      db.transaction((txn) => insertDated(txn, this.ids, entry)),
+    const refusal = await this.writing((db) =>
+      refusedOr(() => db.transaction((txn) => insertDated(txn, this.ids, entry))),
     );
     if (!refusal) this.written();
     return refusal;
@@ -190,8 +228,9 @@ export class DatabaseHelper {
    * Fails with `MissingFuelLogError` when the fill-up is gone.
    */
   async updateFuelLog(id: string, entry: NewFuelLog): Promise<DatedEntryRefusal | null> {
-    const db = await this.database;
-    const refusal = await refusedOr(() => db.transaction((txn) => updateStored(txn, id, entry)));
+    const refusal = await this.writing((db) =>
+      refusedOr(() => db.transaction((txn) => updateStored(txn, id, entry))),
+    );
     if (!refusal) this.written();
     return refusal;
   }
@@ -243,8 +282,11 @@ export class DatabaseHelper {
    * are: the store asks it for them a slice at a time, all in one transaction.
    */
   async importFuelLogsWith(writer: ImportWriter): Promise<number> {
-    const db = await this.database;
-    const imported = await db.transaction((txn) => importRows(txn, this.ids, writer));
+    // The writer's rows are asked for once: a failed import is not run again.
+    const imported = await this.writing(
+      (db) => db.transaction((txn) => importRows(txn, this.ids, writer)),
+      { once: true },
+    );
     if (imported > 0) storeChanged();
     return imported;
   }

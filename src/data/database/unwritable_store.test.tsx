@@ -95,6 +95,22 @@ describe.each(cases)('a store on a %s medium, file in %s mode', (kind, journal, 
     expect(readFileSync(databasePath).equals(before)).toBe(true);
   });
 
+  ifPossible('saves again once the medium can be written, without a restart', async () => {
+    const { databasePath } = store!;
+    expect(await helper().getFuelLogs()).toHaveLength(3);
+    await expect(helper().insertFuelLog(fillUp(2300, 40))).rejects.toMatchObject({ code });
+    place!.unlock();
+    await helper().insertFuelLog(fillUp(2300, 40));
+    expect((await helper().getLastFuelLog())?.odometer).toBe(2300);
+    await store!.access.closeAll();
+    const db = new Database(databasePath, { readonly: true });
+    try {
+      expect(db.prepare('SELECT count(*) AS n FROM fuel_logs').get()).toEqual({ n: 4 });
+    } finally {
+      db.close();
+    }
+  });
+
   ifPossible(
     'shows the dashboard instead of its progress ring',
     async () => {
