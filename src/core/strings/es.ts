@@ -220,13 +220,16 @@ export const es: AppStrings = {
   },
   foreignFiles: {
     unboundedFigures: 'La copia no se restauró: tiene cifras infinitas o cuyas sumas lo serían.',
-    unreadRows: (dates, flags) => {
+    unreadRows: (dates, flags, amounts) => {
       const rows = (count: number) => `${count} ${count === 1 ? 'registro' : 'registros'}`;
       const parts = [
         ...(dates > 0 ? [`${rows(dates)} con una fecha no válida`] : []),
         ...(flags > 0 ? [`${rows(flags)} con un tanque lleno que no es 0 ni 1`] : []),
+        ...(amounts > 0 ? [`${rows(amounts)} con litros o costo negativos`] : []),
       ];
-      return `La copia no se restauró: tiene ${parts.join(' y ')}.`;
+      const listed =
+        parts.length > 1 ? `${parts.slice(0, -1).join(', ')} y ${parts.at(-1)}` : parts[0];
+      return `La copia no se restauró: tiene ${listed}.`;
     },
     unclosedQuote: 'comillas sin cerrar',
   },

@@ -226,7 +226,7 @@ export interface AppStrings {
   };
   readonly foreignFiles: {
     readonly unboundedFigures: string;
-    readonly unreadRows: (dates: number, flags: number) => string;
+    readonly unreadRows: (dates: number, flags: number, amounts: number) => string;
     readonly unclosedQuote: string;
   };
   readonly automaticBackups: {

@@ -2,16 +2,17 @@
 // an SQLite database that is sound, at a schema version of the migration
 // ladder no newer than the app's, with the tables that version has; an older
 // one is brought up the ladder on its copy in memory. Every row must then
-// read back as stored, with finite figures. Nothing of the file runs but the
-// app's own statements over its tables.
+// read back as stored, with finite figures and no negative amounts. Nothing
+// of the file runs but the app's own statements over its tables.
 
-import { isStoredDateText } from '../../core/format/stored_date';
 import { sqliteAccess } from '../../core/platform/platform_services';
 import type { SqliteExecutor, SqliteImage } from '../../core/platform/sqlite_access';
-import { boundedFigures } from '../models/fuel_figures';
-import { FuelLog } from '../models/fuel_log';
+import type { FuelLog, FuelLogRow } from '../models/fuel_log';
+import { everyLog, rowSlices, summarizeRows, type UnreadRows } from './backup_rows';
 import { migrate, SCHEMA_VERSION } from './migrations';
-import { columnNames, FUEL_LOGS, layoutOf, TABLES } from './schema';
+import { layoutOf, TABLES } from './schema';
+
+export type { UnreadRows } from './backup_rows';
 
 // The definitions SQLite keeps for the tables and their indexes, compared
 // without case and spacing (SQLite drops "IF NOT EXISTS" from what it keeps).
@@ -35,14 +36,6 @@ const layoutSql = (table: string): string =>
   'SELECT name, upper(type) AS type, "notnull" AS required, pk, hidden ' +
   `FROM pragma_table_xinfo('${table}')`;
 
-const COLUMNS = columnNames(FUEL_LOGS).join(', ');
-const BAD_FLAGS = 'SELECT count(*) AS rows FROM fuel_logs WHERE is_full_tank NOT IN (0, 1)';
-const ROWS = `SELECT ${COLUMNS} FROM fuel_logs ORDER BY odometer DESC`;
-// The dashboard's sums as it adds them, in SQLite.
-const TOTALS =
-  'SELECT total(total_cost) AS spent, total(distance_traveled) AS distance, ' +
-  'total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END) AS efficiency FROM fuel_logs';
-
 /** Which check a refused backup failed; the history puts it into words. */
 export type BackupProblem =
   | 'not-sqlite'
@@ -54,27 +47,29 @@ export type BackupProblem =
   | 'unread-rows'
   | 'unbounded-figures';
 
-/** How many rows would not read back as stored, by what they hold. */
-export interface UnreadRows {
-  readonly dates: number;
-  readonly flags: number;
-}
-
 export class BackupFileError extends Error {
   /** `detail` is for the log: SQLite's or the row reader's own words. */
   constructor(
     readonly problem: BackupProblem,
     detail: string = problem,
-    readonly unread: UnreadRows = { dates: 0, flags: 0 },
+    readonly unread: UnreadRows = { dates: 0, flags: 0, amounts: 0 },
   ) {
     super(`Not an Odomark backup: ${detail}`);
     this.name = 'BackupFileError';
   }
 }
 
-/** A backup that passed every check, with its fill-ups highest odometer first. */
+/**
+ * A backup that passed every check, held open in memory until it is closed:
+ * what the restore's question says, and its rows for the restore itself.
+ */
 export interface CheckedBackup {
-  readonly logs: readonly FuelLog[];
+  readonly count: number;
+  /** The highest reading among its fill-ups; null when it holds none. */
+  readonly highestOdometer: number | null;
+  /** Its fill-ups as the store writes them, a slice at a time, in the order they were written. */
+  slices(): AsyncGenerator<FuelLogRow[]>;
+  close(): Promise<void>;
 }
 
 /** The app's tables and indexes as SQLite keeps them, each as "type name sql". */
@@ -157,22 +152,12 @@ async function checkIntegrity(image: SqliteImage): Promise<void> {
   }
 }
 
-function* figuresOf(logs: readonly FuelLog[]): Generator<number> {
-  for (const log of logs) {
-    yield log.odometer;
-    yield log.liters;
-    yield log.totalCost;
-    yield log.distanceTraveled;
-    yield log.consumptionKmL;
-  }
-}
-
 /**
  * The file's schema checked at its own version, then, for an older backup,
  * brought up the ladder on the copy in memory and checked against the
  * current schema; its rows then as the store would read them.
  */
-async function check(image: SqliteImage): Promise<CheckedBackup> {
+async function check(image: SqliteImage): Promise<{ count: number; highest: number | null }> {
   const version = await userVersion(image);
   if (version > SCHEMA_VERSION) {
     throw new BackupFileError('newer-version', `user version ${version}`);
@@ -189,39 +174,24 @@ async function check(image: SqliteImage): Promise<CheckedBackup> {
     }
   }
   if (!(await hasSchemaColumns(image))) throw new BackupFileError('other-layout', 'columns');
-  const [flagged] = await image.rawQuery(BAD_FLAGS, []);
-  const rows = await image.rawQuery(ROWS, []);
-  const unread: UnreadRows = {
-    flags: Number(flagged?.rows ?? 0),
-    dates: rows.filter((row) => typeof row.date === 'string' && !isStoredDateText(row.date)).length,
-  };
-  if (unread.dates > 0 || unread.flags > 0) {
+  const rows = await summarizeRows(image);
+  const { dates, flags, amounts } = rows.unread;
+  if (dates > 0 || flags > 0 || amounts > 0) {
     throw new BackupFileError(
       'unread-rows',
-      `${unread.dates} dates and ${unread.flags} flags`,
-      unread,
+      `${dates} dates, ${flags} flags and ${amounts} negative amounts`,
+      rows.unread,
     );
   }
-  let logs: FuelLog[];
-  try {
-    logs = rows.map((row) => FuelLog.fromMap(row));
-  } catch (error) {
-    if (error instanceof TypeError) throw new BackupFileError('bad-row', error.message);
-    throw error;
-  }
-  const [sums] = await image.rawQuery(TOTALS, []);
-  const totals = {
-    highestOdometer: logs[0]?.odometer ?? null,
-    totalSpent: Number(sums?.spent),
-    totalDistance: Number(sums?.distance),
-    efficiencySum: Number(sums?.efficiency),
-  };
-  if (!boundedFigures(totals, figuresOf(logs))) throw new BackupFileError('unbounded-figures');
-  return { logs };
+  if (rows.unreadable > 0) throw new BackupFileError('bad-row', `${rows.unreadable} rows`);
+  if (!rows.bounded) throw new BackupFileError('unbounded-figures');
+  return { count: rows.count, highest: rows.highestOdometer };
 }
 
-/** Reads and checks the backup `bytes`; throws BackupFileError when it is not one of the app's. */
-export async function readBackup(bytes: Uint8Array): Promise<CheckedBackup> {
+/** The backup `bytes` in memory, checked; throws BackupFileError when it is not one of the app's. */
+async function checkedImage(
+  bytes: Uint8Array,
+): Promise<{ image: SqliteImage; count: number; highest: number | null }> {
   let image: SqliteImage;
   try {
     // Writable: an older backup is upgraded here, in memory only.
@@ -230,11 +200,35 @@ export async function readBackup(bytes: Uint8Array): Promise<CheckedBackup> {
     throw new BackupFileError('not-sqlite');
   }
   try {
-    return await check(image);
+    return { image, ...(await check(image)) };
   } catch (error) {
+    await image.close().catch(() => undefined);
     // A damaged file may fail any statement with SQLite's own error.
     if (error instanceof BackupFileError) throw error;
     throw new BackupFileError('damaged', error instanceof Error ? error.message : String(error));
+  }
+}
+
+/**
+ * Checks the backup `bytes` and keeps it open for a restore; throws
+ * BackupFileError when it is not one of the app's. The caller closes it.
+ */
+export async function openBackup(bytes: Uint8Array): Promise<CheckedBackup> {
+  const { image, count, highest } = await checkedImage(bytes);
+  let closing: Promise<void> | undefined;
+  return {
+    count,
+    highestOdometer: highest,
+    slices: () => rowSlices(image),
+    close: () => (closing ??= image.close().catch(() => undefined)),
+  };
+}
+
+/** Checks the backup `bytes` and reads every fill-up, highest odometer first. */
+export async function readBackup(bytes: Uint8Array): Promise<{ logs: FuelLog[] }> {
+  const { image } = await checkedImage(bytes);
+  try {
+    return { logs: await everyLog(image) };
   } finally {
     await image.close().catch(() => undefined);
   }

@@ -38,6 +38,7 @@ import {
 } from './fill_up_writes';
 import { importRows, storedNeighbours } from './import_writes';
 import { migrate, SCHEMA_VERSION } from './migrations';
+import { restoreRows, type RestoreSource } from './restore_writes';
 import { storeChanged } from './store_changes';
 
 export { clock } from './fill_up_ids';
@@ -298,16 +299,15 @@ export class DatabaseHelper {
 
   /** Replaces every stored fill-up with `logs`, in one transaction. */
   async replaceFuelLogs(logs: readonly FuelLog[]): Promise<void> {
+    await this.restoreBackup({ slices: () => [logs.map((log) => log.toMap())] });
+  }
+
+  /** Replaces every stored fill-up with a checked backup's, a slice at a time, in one transaction. */
+  async restoreBackup(backup: RestoreSource): Promise<number> {
     const db = await this.database;
-    await db.transaction(async (txn) => {
-      await txn.execute(`DELETE FROM ${TABLE}`);
-      await txn.insertAll(
-        TABLE,
-        logs.map((log) => log.toMap()),
-      );
-    });
-    for (const { id } of logs) this.ids.pass(id);
+    const restored = await db.transaction((txn) => restoreRows(txn, this.ids, backup));
     storeChanged();
+    return restored;
   }
 
   /** The dashboard figures over every stored fill-up (see `readTotals`). */

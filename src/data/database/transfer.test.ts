@@ -456,7 +456,7 @@ describe('backup and restore', () => {
       "INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES ('log-1', 1, 1, 1, 1, 'hello', 0, 0), " +
         "('log-2', 2, 1, 1, 1, '+275761-01-01T00:00:00', 0, 0), " +
         "('log-3', 3, 1, 1, 7, '2025-01-01T00:00:00.000', 0, 0);",
-      { problem: 'unread-rows', unread: { dates: 2, flags: 1 } },
+      { problem: 'unread-rows', unread: { dates: 2, flags: 1, amounts: 0 } },
     ],
     [
       'a table with a CHECK constraint',

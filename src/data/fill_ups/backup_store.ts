@@ -1,26 +1,27 @@
 // What a backup and a restore do with the store: an image of it, a picked
 // file checked without touching it, and the store's rows replaced by the file's.
 
-import type { BackupProblem, UnreadRows } from '../database/backup_file';
+import type { BackupProblem, CheckedBackup, UnreadRows } from '../database/backup_file';
 import { DatabaseHelper } from '../database/database_helper';
-import type { FuelLog } from '../models/fuel_log';
 
 /** A consistent image of the whole database, as a plain SQLite file. */
 export function createBackupImage(): Promise<Uint8Array> {
   return DatabaseHelper.instance.createBackup();
 }
 
-/** What a picked file holds: its fill-ups, or the check it failed. */
+export type { CheckedBackup } from '../database/backup_file';
+
+/** What a picked file holds: a backup checked and open until closed, or the check it failed. */
 export type PickedBackup =
-  | { readonly logs: readonly FuelLog[]; readonly problem?: undefined }
+  | { readonly backup: CheckedBackup; readonly problem?: undefined }
   | { readonly problem: BackupProblem; readonly unread: UnreadRows };
 
 /** Checks a picked file as a backup of the app's; other failures (of the store, say) throw. */
 export async function readPickedBackup(bytes: Uint8Array): Promise<PickedBackup> {
   // The checks load with the first restore: a driver restores rarely.
-  const { BackupFileError, readBackup } = await import('../database/backup_file');
+  const { BackupFileError, openBackup } = await import('../database/backup_file');
   try {
-    return { logs: (await readBackup(bytes)).logs };
+    return { backup: await openBackup(bytes) };
   } catch (error) {
     if (!(error instanceof BackupFileError)) throw error;
     return { problem: error.problem, unread: error.unread };
@@ -32,7 +33,7 @@ export function countFillUps(): Promise<number> {
   return DatabaseHelper.instance.countFuelLogs();
 }
 
-/** Replaces every stored fill-up with `logs`, in one transaction. */
-export function replaceFillUps(logs: readonly FuelLog[]): Promise<void> {
-  return DatabaseHelper.instance.replaceFuelLogs(logs);
+/** Replaces every stored fill-up with the checked `backup`'s, in one transaction. */
+export function restoreFillUps(backup: CheckedBackup): Promise<number> {
+  return DatabaseHelper.instance.restoreBackup(backup);
 }

@@ -5,8 +5,10 @@
 export const MAX_TRANSFER_BYTES = 20 * 1024 * 1024;
 
 /**
- * Backups above this size are not read for a restore. The app's backups take
- * about 150 bytes a fill-up (200,000 make 28.5 MiB), so this admits those of
- * some 850,000 fill-ups: more than 20 a day for a century.
+ * Backups above this size are not read for a restore. The largest store the
+ * app takes is 1,000,000 fill-ups (more than 25 a day for a century); its
+ * rows take at most some 150 bytes each in a backup (142 MiB in all), and
+ * this leaves room beside them for half-filled pages and the space of
+ * deleted rows that a file keeps.
  */
-export const MAX_BACKUP_BYTES = 128 * 1024 * 1024;
+export const MAX_BACKUP_BYTES = 256 * 1024 * 1024;

@@ -214,9 +214,9 @@ describe('the history menu', () => {
       'El archivo no contiene registros válidos.',
     ],
     [
-      'a backup over 128 MiB',
+      'a backup over 256 MiB',
       'Restaurar copia de seguridad',
-      () => files.offerBytes('big.db', bytesOf('x'), 128 * 1024 * 1024 + 1),
+      () => files.offerBytes('big.db', bytesOf('x'), 256 * 1024 * 1024 + 1),
       'El archivo es demasiado grande.',
     ],
     [
@@ -237,6 +237,20 @@ describe('the history menu', () => {
           ),
         ),
       'La copia no se restauró: tiene 2 registros con una fecha no válida y 2 registros con un tanque lleno que no es 0 ni 1.',
+    ],
+    [
+      'a backup with negative litres and costs beside a date that names none',
+      'Restaurar copia de seguridad',
+      () =>
+        files.offerBytes(
+          'x.db',
+          backupOf(
+            "('log-1', 1, -40, 60, 1, '2025-01-01T00:00:00.000', 0, 0), " +
+              "('log-2', 2, 40, -60, 1, '2025-01-02T00:00:00.000', 0, 0), " +
+              "('log-3', 3, 40, 60, 1, 'ayer', 0, 0)",
+          ),
+        ),
+      'La copia no se restauró: tiene 1 registro con una fecha no válida y 2 registros con litros o costo negativos.',
     ],
     [
       'a backup with an infinite figure',

@@ -69,10 +69,10 @@ export function useHistoryTransfer({ context, reload }: TransferOptions) {
           restoreBackupFlow(
             context,
             reload,
-            (logs, currentCount) =>
+            (backup, currentCount) =>
               new Promise<boolean>((answer) => {
                 setQuestion({
-                  logs,
+                  backup,
                   currentCount,
                   answer: (value) => {
                     setQuestion(null);

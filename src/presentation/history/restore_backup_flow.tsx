@@ -6,28 +6,34 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { strings } from '../../core/strings/strings';
 import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
 import type { ScreenContext } from '../../core/ui/screen_context';
-import { countFillUps, readPickedBackup, replaceFillUps } from '../../data/fill_ups/backup_store';
-import type { FuelLog } from '../../data/models/fuel_log';
+import {
+  countFillUps,
+  readPickedBackup,
+  restoreFillUps,
+  type CheckedBackup,
+} from '../../data/fill_ups/backup_store';
 import { pickBytes, TransferFailure } from './transfer_files';
 
 const texts = strings.transfer;
 
+/** What the restore question says of the picked backup. */
+export type BackupSummary = Pick<CheckedBackup, 'count' | 'highestOdometer'>;
+
 /** What the restore dialog asks about. */
 export interface RestoreQuestion {
-  readonly logs: readonly FuelLog[];
+  readonly backup: BackupSummary;
   readonly currentCount: number;
   readonly answer: (restore: boolean) => void;
 }
 
 /** Shows the question and settles with the driver's answer. */
-export type AskRestore = (logs: readonly FuelLog[], currentCount: number) => Promise<boolean>;
+export type AskRestore = (backup: BackupSummary, currentCount: number) => Promise<boolean>;
 
-/** The snackbar's text once restored; null when the driver cancelled. */
-export async function restoreBackupFlow(
-  context: ScreenContext,
-  reload: () => void,
-  ask: AskRestore,
-): Promise<string | null> {
+/**
+ * The picked file checked as a backup, open in memory; null when the driver
+ * cancelled. The file's bytes are not kept past the check.
+ */
+async function pickBackup(): Promise<CheckedBackup | null> {
   const bytes = await pickBytes('backup');
   if (!bytes) return null;
   const picked = await readPickedBackup(bytes);
@@ -40,22 +46,38 @@ export async function restoreBackupFlow(
       throw new TransferFailure(strings.foreignFiles.unboundedFigures);
     }
     if (problem === 'unread-rows') {
-      throw new TransferFailure(strings.foreignFiles.unreadRows(unread.dates, unread.flags));
+      throw new TransferFailure(
+        strings.foreignFiles.unreadRows(unread.dates, unread.flags, unread.amounts),
+      );
     }
     throw new TransferFailure(texts.notBackup);
   }
-  const { logs } = picked;
-  const currentCount = await countFillUps();
-  if (!context.mounted) return null;
-  if (!(await ask(logs, currentCount))) return null;
-  await replaceFillUps(logs);
-  if (context.mounted) reload();
-  return texts.restored(logs.length);
+  return picked.backup;
+}
+
+/** The snackbar's text once restored; null when the driver cancelled. */
+export async function restoreBackupFlow(
+  context: ScreenContext,
+  reload: () => void,
+  ask: AskRestore,
+): Promise<string | null> {
+  const backup = await pickBackup();
+  if (!backup) return null;
+  try {
+    const currentCount = await countFillUps();
+    if (!context.mounted) return null;
+    if (!(await ask(backup, currentCount))) return null;
+    const restored = await restoreFillUps(backup);
+    if (context.mounted) reload();
+    return texts.restored(restored);
+  } finally {
+    await backup.close();
+  }
 }
 
 /** The restore question over the history, while one is open. */
 export function RestoreDialog({ question }: { question: RestoreQuestion | null }) {
-  const highest = question?.logs[0]?.odometer ?? 0;
+  const highest = question?.backup.highestOdometer ?? 0;
   return (
     <Portal>
       <DialogFrame
@@ -71,7 +93,7 @@ export function RestoreDialog({ question }: { question: RestoreQuestion | null }
         <Dialog.Content>
           <Text style={dialogText.body}>
             {texts.restoreQuestion(
-              question?.logs.length ?? 0,
+              question?.backup.count ?? 0,
               highest,
               question?.currentCount ?? 0,
             )}
