@@ -20,6 +20,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { pushForResult } from '../core/navigation/page_results';
 import type { RootStackParamList, RouteName } from '../core/navigation/routes';
 import { AppTheme } from '../core/theme/app_theme';
+import { OverlayHost } from '../core/ui/overlay_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -66,6 +67,7 @@ export function openPage(
               <Stack.Screen name={name} component={component} options={options} />
             </Stack.Navigator>
           </NavigationContainer>
+          <OverlayHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>,

@@ -125,6 +125,7 @@ export const es: AppStrings = {
     previewFull: 'Lleno',
     previewPartial: 'Parcial',
     importButton: (count) => `Importar ${records(count)}`,
+    finishedElsewhere: (count) => `Importación terminada: ${records(count)}.`,
     failed: 'No se pudieron importar los registros.',
     missingColumns: 'faltan columnas',
     missingDate: 'falta la fecha',

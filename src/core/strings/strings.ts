@@ -124,6 +124,8 @@ export interface AppStrings {
     readonly previewFull: string;
     readonly previewPartial: string;
     readonly importButton: Count;
+    /** An import whose page was left before it ended. */
+    readonly finishedElsewhere: Count;
     readonly failed: string;
     readonly missingColumns: string;
     readonly missingDate: string;

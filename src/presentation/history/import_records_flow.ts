@@ -7,7 +7,7 @@ import { pushForResult } from '../../core/navigation/page_results';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { strings } from '../../core/strings/strings';
 import type { ScreenContext } from '../../core/ui/screen_context';
-import { setPendingImport } from '../import/pending_import';
+import { runningImport, setPendingImport } from '../import/pending_import';
 import { pickBytes, TransferFailure } from './transfer_files';
 
 const texts = strings.transfer;
@@ -53,7 +53,12 @@ export async function importRecordsFlow(
   }
   setPendingImport(read);
   const imported = await pushForResult(navigation, 'ImportRecords');
-  if (typeof imported !== 'number') return null;
+  if (typeof imported !== 'number') {
+    // Left mid-import: the import goes on and tells its own outcome; the
+    // list shows its rows once they are in.
+    if (((await runningImport()) ?? 0) > 0 && context.mounted) reload();
+    return null;
+  }
   if (context.mounted) reload();
   return texts.imported(imported);
 }

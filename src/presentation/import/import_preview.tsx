@@ -1,7 +1,8 @@
 // The preview of an import: what the file is, the choices it leaves open,
 // what would be stored and what left out. Nothing is stored until the button.
 
-import { useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,7 +24,9 @@ import type { DistanceUnit, VolumeUnit } from '../../data/transfer/import_units'
 import type { DateOrder } from '../../data/transfer/import_values';
 import type { PickedImport } from '../../data/transfer/picked_import';
 import { ChoiceRow, type Choice } from './import_choice_row';
+import { showImportNote } from './import_finished_note';
 import { pageStyles } from './import_page_styles';
+import { keepWhileImporting } from './pending_import';
 
 const texts = strings.importPage;
 const sheetTexts = strings.spreadsheetImport;
@@ -107,15 +110,31 @@ export function Preview({ picked, options, onChoose: choose, planned, current }:
   // Amounts read by a guess the driver has not confirmed are neither shown nor stored.
   const priceOpen = file.asksPrice && planned.options.price === undefined;
 
+  // Left by back (button, gesture, the browser's) while the import runs: it
+  // goes on, and its outcome is told wherever the driver is then.
+  const navigation = useNavigation();
+  const left = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        left.current = true;
+      }),
+    [navigation],
+  );
+
   const store = () => {
     setImporting(true);
     setFailed(false);
-    importPicked(picked, planned.options)
+    keepWhileImporting(picked, importPicked(picked, planned.options))
       .then((imported) => {
-        if (context.mounted) close(imported);
+        if (!context.mounted || left.current) showImportNote(texts.finishedElsewhere(imported));
+        else close(imported);
       })
       .catch(() => {
-        if (!context.mounted) return;
+        if (!context.mounted || left.current) {
+          showImportNote(texts.failed);
+          return;
+        }
         setImporting(false);
         setFailed(true);
       });

@@ -3,8 +3,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { readImportSource } from '../../data/transfer/import_source';
-import { pickedInPlace } from '../../data/transfer/picked_import';
+import { pickedInPlace, type PickedImport } from '../../data/transfer/picked_import';
 import { openPage } from '../../testing/page_test_stack';
+import { closeAllOverlays } from '../../testing/render_with_overlays';
 import { withTestStore } from '../../testing/test_store';
 import { importRecordsScreenOptions } from './import_records_route';
 import { ImportRecordsScreen } from './import_records_screen';
@@ -137,5 +138,49 @@ describe('the import page of a refused table', () => {
     expect(await screen.findByText('columna 40')).toBeOnTheScreen();
     expect(screen.queryByText('columna 41')).not.toBeOnTheScreen();
     expect(screen.getByText('y 5 más')).toBeOnTheScreen();
+  });
+});
+
+describe('an import whose page is left before it ends', () => {
+  afterEach(closeAllOverlays);
+
+  const TEXT = 'Fecha;Km;Litros;Importe\n01/03/2025;1000;40;60\n08/03/2025;1400;20;31\n';
+
+  /** The file read in place, whose rows reach the store only once `gate` settles. */
+  function heldUntil(gate: Promise<void>) {
+    const picked = pickedInPlace(readImportSource(new TextEncoder().encode(TEXT)));
+    const release = jest.fn();
+    const held: PickedImport = {
+      ...picked,
+      release,
+      writer(options) {
+        const writer = picked.writer(options);
+        return { ...writer, rows: (start, end) => gate.then(() => writer.rows(start, end)) };
+      },
+    };
+    return { held, release };
+  }
+
+  it.each([
+    ['goes on and says so', true, 'Importación terminada: 2 registros.', 2],
+    ['says so when it fails', false, 'No se pudieron importar los registros.', 0],
+  ])('%s over the page the driver went back to', async (_name, succeeds, note, count) => {
+    const gate = Promise.withResolvers<void>();
+    const { held, release } = heldUntil(gate.promise);
+    setPendingImport(held);
+    const page = openPage('ImportRecords', ImportRecordsScreen, importRecordsScreenOptions);
+    await screen.findByTestId('import-preview');
+    fireEvent.press(screen.getByText('Importar 2 registros'));
+    act(() => page.goBack());
+    await waitFor(() => expect(page.results).toEqual([undefined]));
+    expect(screen.queryByTestId('import-preview')).not.toBeOnTheScreen();
+    // The file stays held while its import runs.
+    expect(release).not.toHaveBeenCalled();
+
+    if (succeeds) gate.resolve();
+    else gate.reject(new Error('the worker is gone'));
+    expect(await screen.findByText(note)).toBeOnTheScreen();
+    expect(await stored()).toHaveLength(count);
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });

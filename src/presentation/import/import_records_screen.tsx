@@ -16,7 +16,7 @@ import type { PickedImport } from '../../data/transfer/picked_import';
 import { pageStyles } from './import_page_styles';
 import { Preview } from './import_preview';
 import { ImportRefusal } from './import_refusal';
-import { pendingImport, releasePendingImport } from './pending_import';
+import { pendingImport, releaseAfterImport, releasePendingImport } from './pending_import';
 
 function ImportLoading() {
   return (
@@ -71,7 +71,7 @@ export function ImportRecordsScreen() {
     }
     return () => {
       releasePendingImport(source);
-      if (!('refusedColumns' in source)) source.release();
+      if (!('refusedColumns' in source)) releaseAfterImport(source);
     };
   }, [navigation, source]);
 
