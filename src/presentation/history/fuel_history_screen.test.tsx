@@ -24,6 +24,8 @@ interface Fixture {
   liters?: number;
   totalCost?: number;
   consumptionKmL?: number;
+  isFullTank?: boolean;
+  missedBefore?: boolean;
 }
 
 /** Writes rows exactly as given, through the store's own database. */
@@ -36,10 +38,11 @@ async function storeRows(fixtures: readonly Fixture[]): Promise<void> {
         odometer: f.odometer,
         liters: f.liters ?? 30,
         totalCost: f.totalCost ?? 300,
-        isFullTank: true,
+        isFullTank: f.isFullTank ?? true,
         date: Temporal.PlainDateTime.from(f.date ?? '2025-01-10T09:00'),
         distanceTraveled: 0,
         consumptionKmL: f.consumptionKmL ?? 0,
+        missedBefore: f.missedBefore ?? false,
       });
       await txn.insert('fuel_logs', log.toMap());
     }
@@ -292,6 +295,31 @@ describe('with a screen reader', () => {
         ],
       });
     }
+  });
+
+  it('adds a partial fill and a fill after an unrecorded one to the label, not to the row', async () => {
+    await storeRows([
+      { id: 'partial', odometer: 1000, date: '2025-03-05T08:00', isFullTank: false },
+      { id: 'missed', odometer: 1500, date: '2025-03-12T08:00', missedBefore: true },
+      {
+        id: 'both',
+        odometer: 1900,
+        date: '2025-03-19T08:00',
+        isFullTank: false,
+        missedBefore: true,
+      },
+    ]);
+    await openHistory();
+    for (const label of [
+      '30.0 litros, 05/03/2025, odómetro 1000 km, $300, carga parcial',
+      '30.0 litros, 12/03/2025, odómetro 1500 km, $300, carga anterior sin registrar',
+      '30.0 litros, 19/03/2025, odómetro 1900 km, $300, carga parcial, carga anterior sin registrar',
+    ]) {
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
+    // The rows draw what any row draws, and no word of the marks.
+    expect(screen.getByText('19/03/2025 • Odo: 1900 km')).toBeOnTheScreen();
+    expect(screen.queryByText(/parcial|sin registrar/)).toBeNull();
   });
 
   it('asks in the same dialog before the action deletes, and keeps the row on "Cancelar"', async () => {

@@ -35,6 +35,17 @@ const ROW_ACTIONS = [
   { name: 'edit', label: strings.datedFillUp.editRow },
 ];
 
+/**
+ * The row's label: what it shows, then what its look leaves unsaid, a
+ * partial fill or one after a fill that went unrecorded.
+ */
+function rowLabel(log: FuelLog): string {
+  const parts = [fillUpAnnouncement(log, formatPaddedDate(log.date))];
+  if (!log.isFullTank) parts.push(strings.datedFillUp.partialLabel);
+  if (log.missedBefore) parts.push(strings.datedFillUp.missedLabel);
+  return parts.join(', ');
+}
+
 function buildDeleteBackground() {
   return (
     <View style={styles.deleteBackground} aria-hidden>
@@ -115,7 +126,7 @@ export const HistoryRow = memo(function HistoryRow({
         onMeasured && ((event: LayoutChangeEvent) => onMeasured(event.nativeEvent.layout.height))
       }
       style={styles.rowGap}
-      {...oneAnnouncement(fillUpAnnouncement(log, formatPaddedDate(log.date)))}
+      {...oneAnnouncement(rowLabel(log))}
       accessibilityActions={ROW_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
     >
