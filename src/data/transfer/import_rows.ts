@@ -78,10 +78,12 @@ function readRow(
     dateText = withTimeOfDay(dateText, timeText);
     if (!dateText) return 'bad-date';
   }
+  // What the app can store reads back: any reading (the first fill-up may
+  // be below 0), and no litres (a restored fill-up may have none).
   const odometer = readNumber(cells[columns.odometer]!, decimalComma);
-  if (odometer === null || odometer < 0) return 'bad-odometer';
+  if (odometer === null) return 'bad-odometer';
   const volume = readNumber(cells[columns.volume]!, decimalComma);
-  if (volume === null || volume <= 0) return 'bad-volume';
+  if (volume === null || volume < 0) return 'bad-volume';
   let totalCost = 0;
   const total = cellAt(cells, columns.total)?.trim() ?? '';
   const unitPrice = cellAt(cells, columns.unitPrice)?.trim() ?? '';
