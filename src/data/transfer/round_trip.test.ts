@@ -7,7 +7,7 @@ import { exportCsv } from './csv_export';
 import { readCandidates } from './import_rows';
 import { readImportSource } from './import_source';
 
-const store = withTestStore();
+withTestStore();
 const helper = () => DatabaseHelper.instance;
 
 const log = (id: string, odometer: number, liters: number, totalCost: number, date: string) =>
