@@ -143,6 +143,8 @@ describe('a process killed while it records fill-ups', () => {
 
 describe('a process killed while it edits a fill-up', () => {
   const EDITS = ['24000', '24200'];
+  // Each round a process of its own, killed at a random moment of its edits.
+  const EDIT_ROUNDS = 100;
 
   /** The readings, litres, distances and km/L of the file, lowest reading first. */
   const figuresOf = (rows: readonly Row[]) =>
@@ -179,7 +181,7 @@ describe('a process killed while it edits a fill-up', () => {
     await store().restart();
 
     let reading = 24100;
-    for (let round = 1; round <= ROUNDS / 2; round += 1) {
+    for (let round = 1; round <= EDIT_ROUNDS; round += 1) {
       const delay = Math.round(Math.random() * 80);
       const reported = await runUntilKilled(EDITING, directory, delay, [id, ...EDITS]);
       if (reported.length > 0) reading = Number(reported.at(-1));
@@ -193,5 +195,5 @@ describe('a process killed while it edits a fill-up', () => {
       expect([editedTo(reading), editedTo(next)]).toContainEqual(figures);
       reading = Number(figures[2]![0]);
     }
-  }, 60_000);
+  }, 240_000);
 });
