@@ -312,7 +312,7 @@ describe('reading an import file', () => {
     ['headers only', bytesOf('date,odometer,liters,cost\r\n'), 'no-rows'],
     ['unknown headers', bytesOf('when,where,what\n1,2,3\n'), 'unknown-format'],
     ['a Fuelio file without a log', bytesOf('"## Vehicle"\n"Name"\n"Car"\n'), 'unknown-format'],
-    ['a file of 20 MB and one byte', new Uint8Array(MAX_TRANSFER_BYTES + 1), 'too-large'],
+    ['a file one byte over the limit', new Uint8Array(MAX_TRANSFER_BYTES + 1), 'too-large'],
   ];
   it.each(bad)('refuses %s', (_name, bytes, problem) => {
     expect(() => readImportSource(bytes)).toThrow(ImportFileError);

@@ -102,6 +102,16 @@ function readerWorker(): Worker {
   return started;
 }
 
+// A picked file's bytes go to the worker rather than being copied: a file of
+// the largest store is some 180 MiB, and the page has no use for them after.
+function handedOver(question: Question): Transferable[] {
+  if (question.kind !== 'read') return [];
+  const { buffer, byteOffset, byteLength } = question.bytes;
+  const whole =
+    buffer instanceof ArrayBuffer && byteOffset === 0 && byteLength === buffer.byteLength;
+  return whole ? [buffer] : [];
+}
+
 /** Asks the worker `question`; gives the request's id and its answer. */
 function ask<K extends Question['kind']>(
   question: Extract<Question, { kind: K }>,
@@ -113,7 +123,7 @@ function ask<K extends Question['kind']>(
   const answer = new Promise<ImportAnswers[K]>((resolve, reject) => {
     const limitMs = answerLimitMs(question.kind, bytes);
     waiting.set(id, { resolve: resolve as (answer: unknown) => void, reject, limitMs });
-    readerWorker().postMessage({ ...question, id } as ImportRequest);
+    readerWorker().postMessage({ ...question, id } as ImportRequest, handedOver(question));
     if (waiting.size === 1) watchOldest();
   });
   return { id, answer };
@@ -132,7 +142,10 @@ function firstStep(file: number, options: ImportOptions) {
   return step;
 }
 
-/** Reads `bytes` in the worker, which keeps the rows; throws ImportFileError for a file it refuses. */
+/**
+ * Reads `bytes` in the worker, which keeps the rows and takes the bytes over;
+ * throws ImportFileError for a file it refuses.
+ */
 export async function readImportFile(bytes: Uint8Array): Promise<PickedImport> {
   const { id: file, answer } = ask({ kind: 'read', bytes });
   const read = await answer.catch((error: unknown) => {

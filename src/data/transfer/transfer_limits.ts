@@ -1,8 +1,14 @@
 // The size limits of a picked file: the history checks them before reading,
 // the import reader again on the bytes.
 
-/** Files above this size are not read for an import. */
-export const MAX_TRANSFER_BYTES = 20 * 1024 * 1024;
+/**
+ * Files above this size are not read for an import. It takes the app's own
+ * CSV of the largest store the app takes (1,000,000 fill-ups, as for a
+ * restore below) written at its widest: 193 bytes a row (a signed year with
+ * microseconds, every figure at seventeen digits and a sign, a 20-digit id),
+ * 184 MiB in all. Everyday fill-ups take some 75 bytes a row.
+ */
+export const MAX_TRANSFER_BYTES = 192 * 1024 * 1024;
 
 /**
  * Backups above this size are not read for a restore. The largest store the
