@@ -148,6 +148,45 @@ describe('prebuilt Android project', () => {
     expect(legacy.pick(legacy.doc)('include')).toEqual([]);
   });
 
+  it('offers the launcher the two shortcuts, each opening the app by its own scheme', async () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest) as unknown as Element;
+    expect(
+      children(activity, 'meta-data').map((meta) => [
+        attr(meta, 'android:name'),
+        attr(meta, 'android:resource'),
+      ]),
+    ).toContainEqual(['android.app.shortcuts', '@xml/shortcuts']);
+    const schemes = children(activity, 'intent-filter').flatMap((filter) =>
+      children(filter, 'data').map((data) => attr(data, 'android:scheme')),
+    );
+    expect(schemes).toContain('odomark');
+
+    const labels = readFileSync(res('values/strings.xml'), 'utf8');
+    const shortcuts = children(await readXml(res('xml/shortcuts.xml')), 'shortcut').map(
+      (shortcut) => {
+        const label = attr(shortcut, 'android:shortcutShortLabel')!.replace('@string/', '');
+        const intent = children(shortcut, 'intent')[0]!;
+        return {
+          label: new RegExp(`<string name="${label}"[^>]*>([^<]*)</string>`).exec(labels)?.[1],
+          data: attr(intent, 'android:data'),
+          target: attr(intent, 'android:targetClass'),
+        };
+      },
+    );
+    expect(shortcuts).toEqual([
+      {
+        label: 'Registrar carga',
+        data: 'odomark://nuevo',
+        target: 'app.nembra.odomark.MainActivity',
+      },
+      {
+        label: 'Estadísticas',
+        data: 'odomark://estadisticas',
+        target: 'app.nembra.odomark.MainActivity',
+      },
+    ]);
+  });
+
   it('uses the app icon, its adaptive layers and the dark splash', async () => {
     const application = manifest.manifest.application![0]!;
     expect(application.$['android:icon']).toBe('@mipmap/ic_launcher');

@@ -38,9 +38,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const screenOptions = { ...appBarScreenOptions(), header: renderAppBar };
 
 // Browser history follows the page stack, so the browser's back leaves a page
-// as the Android back does.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+// as the Android back does. The app's own URLs (odomark://nuevo, and /nuevo in
+// a browser) open a page over the dashboard: the home screen's shortcuts use them.
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['odomark://'],
   config: {
     initialRouteName: 'Home',
     screens: {

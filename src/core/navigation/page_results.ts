@@ -9,11 +9,29 @@ import type { RootStackParamList, RouteName } from './routes';
 // A page of the stack hands one result to the page that opened it. Each page
 // kind is open at most once at a time, so its name identifies the waiter.
 const waiting = new Map<RouteName, (result: unknown) => void>();
+// The results of pages no page waited for: opened by a link (a shortcut's).
+const unclaimed = new Map<RouteName, unknown>();
 
 function settle(name: RouteName, result: unknown): void {
   const resolve = waiting.get(name);
   waiting.delete(name);
   resolve?.(result);
+}
+
+/** Hands `result` to the page waiting for `name`, or keeps it for `takeUnclaimedResult`. */
+function hand(name: RouteName, result: unknown): void {
+  if (waiting.has(name)) settle(name, result);
+  else if (result !== undefined) unclaimed.set(name, result);
+}
+
+/**
+ * The result the page `name` closed with when no page had opened it for one
+ * (a link opened it over the page below), once; undefined when there is none.
+ */
+export function takeUnclaimedResult(name: RouteName): unknown {
+  const result = unclaimed.get(name);
+  unclaimed.delete(name);
+  return result;
 }
 
 /**
@@ -27,6 +45,7 @@ export function pushForResult<Name extends RouteName>(
   params?: RootStackParamList[Name],
 ): Promise<unknown> {
   settle(name, undefined);
+  unclaimed.delete(name);
   return new Promise((resolve) => {
     waiting.set(name, resolve);
     // The opener regains focus only when the page above it is gone.
@@ -53,7 +72,7 @@ export function usePageResult(
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
-        if (!closing.current && leftWith?.current !== undefined) settle(name, leftWith.current);
+        if (!closing.current && leftWith?.current !== undefined) hand(name, leftWith.current);
         closing.current = true;
       }),
     [navigation, name, leftWith],
@@ -63,7 +82,7 @@ export function usePageResult(
     (result: unknown) => {
       if (closing.current) return;
       closing.current = true;
-      settle(name, result);
+      hand(name, result);
       navigation.goBack();
     },
     [navigation, name],

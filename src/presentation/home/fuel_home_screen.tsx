@@ -9,7 +9,7 @@ import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatMoney } from '../../core/format/number_format';
-import { pushForResult } from '../../core/navigation/page_results';
+import { pushForResult, takeUnclaimedResult } from '../../core/navigation/page_results';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { colors } from '../../core/theme/colors';
 import { spacing } from '../../core/theme/spacing';
@@ -88,6 +88,16 @@ export function FuelHomeScreen() {
     const result = await pushForResult(navigation, 'AddFuel');
     if (result === true && context.mounted) reload();
   }, [navigation, context, reload]);
+
+  // The form opened by a link (a shortcut's) over the dashboard hands its save to no one:
+  // back on top, the dashboard takes it and reloads.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (takeUnclaimedResult('AddFuel') === true && context.mounted) reload();
+      }),
+    [navigation, context, reload],
+  );
 
   const openHistory = useCallback(async () => {
     await pushForResult(navigation, 'History');
