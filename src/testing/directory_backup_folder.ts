@@ -2,7 +2,7 @@
 // failures, and settings kept in memory as a separate store would keep them.
 
 import { constants } from 'node:fs';
-import { access, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { access, open, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
 import {
@@ -10,6 +10,7 @@ import {
   sortFailures,
   type BackupFolder,
   type BackupFolders,
+  type FileStart,
   type FolderPermission,
   type FolderProblem,
 } from '../core/platform/backup_folder';
@@ -55,6 +56,25 @@ export class DirectoryBackupFolder implements BackupFolder {
 
   read(name: string): Promise<Uint8Array> {
     return sorted(async () => new Uint8Array(await readFile(join(this.directory, name))));
+  }
+
+  readStart(name: string, length: number): Promise<FileStart> {
+    return sorted(async () => {
+      const file = await open(join(this.directory, name), 'r');
+      try {
+        const { size } = await file.stat();
+        const bytes = new Uint8Array(Math.min(length, size));
+        const { bytesRead } = await file.read(bytes, 0, bytes.length, 0);
+        return { bytes: bytes.subarray(0, bytesRead), size };
+      } finally {
+        await file.close();
+      }
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    // POSIX rename swaps the name over in one step: the old file or the new one, never neither.
+    return sorted(() => rename(join(this.directory, from), join(this.directory, to)));
   }
 
   remove(name: string): Promise<void> {

@@ -36,6 +36,12 @@ export async function sortFailures<T>(
   }
 }
 
+/** The start of a file, read without the rest, and how long the whole file is. */
+export interface FileStart {
+  readonly bytes: Uint8Array;
+  readonly size: number;
+}
+
 export interface BackupFolder {
   /** The folder's name as the driver knows it. */
   readonly name: string;
@@ -44,6 +50,13 @@ export interface BackupFolder {
   /** Writes `bytes` as the whole file `name`, replacing one of that name. */
   write(name: string, bytes: Uint8Array): Promise<void>;
   read(name: string): Promise<Uint8Array>;
+  /** The first `length` bytes of the file `name` (fewer when it is shorter) and its whole size. */
+  readStart(name: string, length: number): Promise<FileStart>;
+  /**
+   * Gives the file `from` the name `to`, replacing a file of that name only
+   * once `from` is whole: the old file stays if the rename fails.
+   */
+  rename(from: string, to: string): Promise<void>;
   /** Deletes the file `name`; one already gone is no failure. */
   remove(name: string): Promise<void>;
   /** Whether the app may still write here; never asks the driver. */

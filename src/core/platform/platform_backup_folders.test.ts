@@ -46,6 +46,13 @@ jest.mock('expo-file-system', () => {
     delete() {
       saf.files.delete(this.uri);
     }
+    get size() {
+      return saf.files.get(this.uri)?.length ?? 0;
+    }
+    open() {
+      const bytes = saf.files.get(this.uri) ?? new Uint8Array();
+      return { readBytesSync: (length: number) => bytes.slice(0, length), close() {} };
+    }
   }
   class Directory {
     readonly uri: string;
@@ -75,7 +82,7 @@ jest.mock('expo-file-system', () => {
       return new File(this.child(free));
     }
   }
-  return { File, Directory, saf };
+  return { File, Directory, FileMode: { ReadOnly: 'r' }, saf };
 });
 
 const { saf } = jest.requireMock<{ saf: Saf }>('expo-file-system');
@@ -142,6 +149,34 @@ describe('the Android backup folder', () => {
     await folder.remove('odomark-auto-20261220-100000.db');
     expect(await folder.list()).toEqual(['notas.txt']);
     await expect(folder.read('gone.db')).rejects.toMatchObject({ problem: 'gone' });
+  });
+
+  it('renames a file whole over an old one of that name, and reads the start of a file', async () => {
+    const folder = (await createPlatformBackupFolders(memorySettings()).pick())!;
+    await folder.write('odomark-auto-20261220-100000.db', bytes(1, 2, 3));
+    await folder.write('odomark-auto-20261220-100000.db.partial', bytes(4, 5, 6, 7));
+    await folder.rename(
+      'odomark-auto-20261220-100000.db.partial',
+      'odomark-auto-20261220-100000.db',
+    );
+
+    expect(await folder.list()).toEqual(['odomark-auto-20261220-100000.db']);
+    expect(await folder.readStart('odomark-auto-20261220-100000.db', 2)).toEqual({
+      bytes: bytes(4, 5),
+      size: 4,
+    });
+  });
+
+  it('keeps the old file when a rename runs out of space', async () => {
+    const folder = (await createPlatformBackupFolders(memorySettings()).pick())!;
+    await folder.write('a.db', bytes(1));
+    await folder.write('a.db.partial', bytes(2));
+    saf.full = true;
+    await expect(folder.rename('a.db.partial', 'a.db')).rejects.toMatchObject({
+      problem: 'no-space',
+    });
+    expect((await folder.list()).sort()).toEqual(['a.db', 'a.db.partial']);
+    expect(await folder.read('a.db')).toEqual(bytes(1));
   });
 
   it.each<[string, () => void, string]>([

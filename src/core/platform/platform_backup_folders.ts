@@ -3,13 +3,14 @@
 // tree persists across restarts; its address is remembered in the settings
 // store. The files there outlive an uninstall of the app.
 
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, FileMode } from 'expo-file-system';
 
 import {
   FolderError,
   sortFailures,
   type BackupFolder,
   type BackupFolders,
+  type FileStart,
   type FolderPermission,
   type FolderProblem,
 } from './backup_folder';
@@ -43,6 +44,20 @@ function folderAt(uri: string): BackupFolder {
   const directory = new Directory(uri);
   const files = () => directory.list().filter((entry): entry is File => entry instanceof File);
   const named = (name: string) => files().find((file) => file.name === name);
+  const existing = (name: string) => {
+    const file = named(name);
+    if (!file) throw new FolderError('gone', `${name} is not in the folder`);
+    return file;
+  };
+  const readStart = (name: string, length: number): FileStart => {
+    const file = existing(name);
+    const handle = file.open(FileMode.ReadOnly);
+    try {
+      return { bytes: handle.readBytesSync(Math.min(length, file.size)), size: file.size };
+    } finally {
+      handle.close();
+    }
+  };
   // A tree whose permission was taken back reads as missing.
   const permission = async (): Promise<FolderPermission> =>
     directory.exists ? 'granted' : 'denied';
@@ -56,11 +71,28 @@ function folderAt(uri: string): BackupFolder {
         const file = directory.createFile(name, COPY_TYPE);
         await file.write(bytes);
       }),
-    read: (name) =>
+    read: (name) => sorted(() => existing(name).bytes()),
+    readStart: (name, length) => sorted(() => readStart(name, length)),
+    // The Storage Access Framework's rename is not within reach here: the new
+    // name is written whole beside the old file, which goes only after.
+    rename: (from, to) =>
       sorted(async () => {
-        const file = named(name);
-        if (!file) throw new FolderError('gone', `${name} is not in the folder`);
-        return file.bytes();
+        const bytes = await existing(from).bytes();
+        const written = directory.createFile(to, COPY_TYPE);
+        try {
+          await written.write(bytes);
+        } catch (error) {
+          written.delete();
+          throw error;
+        }
+        // The provider named it "to (1)" beside an old file: the old goes, then the name is free.
+        if (written.name !== to) {
+          named(to)?.delete();
+          const renamed = directory.createFile(to, COPY_TYPE);
+          await renamed.write(bytes);
+          written.delete();
+        }
+        existing(from).delete();
       }),
     remove: (name) => sorted(() => named(name)?.delete()),
     permission,

@@ -23,6 +23,11 @@ interface PermissionHandle extends FileSystemDirectoryHandle {
   requestPermission?(descriptor: { mode: 'readwrite' }): Promise<FolderPermission>;
 }
 
+/** Renaming in place, where the browser has it (Chromium's `move`). */
+interface MovableHandle extends FileSystemFileHandle {
+  move?(name: string): Promise<void>;
+}
+
 type Picker = (options: { id: string; mode: 'readwrite' }) => Promise<FileSystemDirectoryHandle>;
 
 const picker = (): Picker | undefined =>
@@ -47,6 +52,23 @@ function problemOf(error: unknown): FolderProblem {
 
 const sorted = <T>(action: () => Promise<T>) => sortFailures(action, problemOf);
 
+async function writeWhole(
+  handle: FileSystemDirectoryHandle,
+  name: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  const file = await handle.getFileHandle(name, { create: true });
+  // The browser swaps the written file in on close only: a failed write leaves no half file.
+  const writable = await file.createWritable();
+  try {
+    await writable.write(bytes as BufferSource);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
 function folderOf(handle: PermissionHandle): BackupFolder {
   const mode = { mode: 'readwrite' } as const;
   return {
@@ -59,23 +81,30 @@ function folderOf(handle: PermissionHandle): BackupFolder {
         }
         return names;
       }),
-    write: (name, bytes) =>
-      sorted(async () => {
-        const file = await handle.getFileHandle(name, { create: true });
-        // The browser swaps the written file in on close only: a failed write leaves no half file.
-        const writable = await file.createWritable();
-        try {
-          await writable.write(bytes as BufferSource);
-          await writable.close();
-        } catch (error) {
-          await writable.abort().catch(() => undefined);
-          throw error;
-        }
-      }),
+    write: (name, bytes) => sorted(() => writeWhole(handle, name, bytes)),
     read: (name) =>
       sorted(async () => {
         const file = await (await handle.getFileHandle(name)).getFile();
         return new Uint8Array(await file.arrayBuffer());
+      }),
+    readStart: (name, length) =>
+      sorted(async () => {
+        const file = await (await handle.getFileHandle(name)).getFile();
+        return {
+          bytes: new Uint8Array(await file.slice(0, length).arrayBuffer()),
+          size: file.size,
+        };
+      }),
+    rename: (from, to) =>
+      sorted(async () => {
+        const file: MovableHandle = await handle.getFileHandle(from);
+        if (typeof file.move === 'function') {
+          await file.move(to);
+          return;
+        }
+        // Without `move`, the whole file under the new name first (swapped in on close), then the old one goes.
+        await writeWhole(handle, to, new Uint8Array(await (await file.getFile()).arrayBuffer()));
+        await handle.removeEntry(from);
       }),
     remove: (name) =>
       sorted(async () => {
