@@ -125,11 +125,9 @@ test('copies follow the changes into the picked folder, rotate, and restore', as
   const fresh = copies.filter((name) => !name.startsWith('odomark-auto-2020'));
   assert.ok(fresh.length <= 2, 'no more copies than saves');
   const latest = fresh.at(-1);
-  assert.deepEqual(
-    copies,
-    [...older.slice(fresh.length - 5), ...fresh],
-    'the newest five are kept',
-  );
+  // Files of the copies' names that are no copy of the app's neither count nor go
+  // while fewer than five real copies are kept.
+  assert.deepEqual(copies, [...older, ...fresh]);
   for (const name of others) assert.ok((await inFolder(page, 'list')).includes(name), name);
 
   await openPage(page);
@@ -158,19 +156,79 @@ test('copies follow the changes into the picked folder, rotate, and restore', as
   await page.getByText('Copia restaurada: 2 registros.').waitFor();
 
   // The restore is a change too: its copy comes, and the settings are as they were.
-  // Once checked, the new copy counts and the oldest kept goes.
   let after;
   await until(async () => {
     after = await copiesIn(page);
-    return after.at(-1) !== latest && after.length === 5;
+    return after.at(-1) !== latest;
   });
-  assert.deepEqual(after.slice(0, 4), copies.slice(1));
+  assert.deepEqual(after.slice(0, -1), copies);
   await page.goto(app.url);
   await page.getByText('Registrar Carga', { exact: true }).waitFor();
   await openPage(page);
   await page.getByText(FOLDER, { exact: true }).waitFor();
   assert.equal(await page.getByRole('radio', { name: 'Después de cada cambio' }).isChecked(), true);
   assert.equal(await page.getByRole('radio', { name: 'Conservar 5 copias' }).isChecked(), true);
+  assert.deepEqual(complaints, []);
+  await page.context().close();
+});
+
+test('copies rotate by when they were made, and a failed write keeps the copy of its second', async () => {
+  const { page, complaints } = await pageWithPicker();
+  // The browser's writes fail as a full disk's do while the page says so.
+  await page.addInitScript(() => {
+    const write = FileSystemWritableFileStream.prototype.write;
+    FileSystemWritableFileStream.prototype.write = function (data) {
+      if (window.diskFull) return Promise.reject(new DOMException('full', 'QuotaExceededError'));
+      return write.call(this, data);
+    };
+  });
+  await page.goto(app.url);
+  await page.getByText('Sin repostajes registrados').waitFor();
+  await recordFillUp(page, { odometer: 1000, liters: 40, cost: 500 });
+  const leftOver = 'odomark-auto-20271220-095900.db.partial';
+  await inFolder(page, 'write', [leftOver]);
+  await openPage(page);
+  await page.getByText('Elegir carpeta', { exact: true }).click();
+  await page.getByText(FOLDER, { exact: true }).waitFor();
+  await page.getByRole('radio', { name: 'Conservar 5 copias' }).click();
+  const lastCopy = page.getByTestId('last-copy');
+  const copyNow = async (name) => {
+    await page.getByText('Hacer copia ahora', { exact: true }).click();
+    await until(async () => (await lastCopy.textContent()).includes(name));
+  };
+  // A year ahead, as a clock that ran ahead made them. A fixed clock stops
+  // the page's animations, so it is set only once the page's choices are made.
+  const ahead = [];
+  for (const day of [20, 21, 22, 23, 24]) {
+    await page.clock.setFixedTime(new Date(`2027-12-${day}T10:00:00`));
+    ahead.push(`odomark-auto-202712${day}-100000.db`);
+    await copyNow(ahead.at(-1));
+  }
+  assert.deepEqual(await copiesIn(page), ahead);
+  assert.ok(!(await inFolder(page, 'list')).includes(leftOver), 'what a killed copy left is gone');
+
+  // The same second again, with the disk full: the copy of that second stays as it was.
+  const kept = await inFolder(page, 'read', ahead.at(-1));
+  await page.evaluate(() => (window.diskFull = true));
+  await page.getByText('Hacer copia ahora', { exact: true }).click();
+  await page.getByText(/La carpeta no tiene espacio\.$/).waitFor();
+  assert.deepEqual(await inFolder(page, 'read', ahead.at(-1)), kept);
+  assert.deepEqual(await inFolder(page, 'list'), ahead);
+  await page.evaluate(() => (window.diskFull = false));
+  // With room again, the copy of that second takes the old one's place.
+  await copyNow(ahead.at(-1));
+  assert.deepEqual(await inFolder(page, 'list'), ahead);
+
+  // The clock put back a year: each new copy is kept, those dated ahead go first.
+  for (const day of [20, 21]) {
+    await page.clock.setFixedTime(new Date(`2026-12-${day}T10:00:00`));
+    await copyNow(`odomark-auto-202612${day}-100000.db`);
+  }
+  assert.deepEqual(await copiesIn(page), [
+    'odomark-auto-20261220-100000.db',
+    'odomark-auto-20261221-100000.db',
+    ...ahead.slice(2),
+  ]);
   assert.deepEqual(complaints, []);
   await page.context().close();
 });

@@ -265,6 +265,7 @@ export const es: AppStrings = {
     noFolderChosen: 'No hay ninguna carpeta elegida. Elige una.',
     folderGone: 'La carpeta ya no existe. Elígela de nuevo.',
     checkFailed: 'La copia escrita no superó la comprobación y se borró.',
+    tooLarge: 'La copia supera el tamaño que se puede restaurar; no se escribió.',
     writeFailed: 'No se pudo escribir la copia en la carpeta.',
     storeFailed: 'No se pudieron leer los registros para la copia.',
     failedNotice: 'No se pudo hacer la copia automática.',

@@ -262,6 +262,7 @@ export interface AppStrings {
     readonly noFolderChosen: string;
     readonly folderGone: string;
     readonly checkFailed: string;
+    readonly tooLarge: string;
     readonly writeFailed: string;
     readonly storeFailed: string;
     readonly failedNotice: string;

@@ -17,6 +17,7 @@ const PROBLEMS: readonly CopyProblem[] = [
   'no-space',
   'folder-gone',
   'check-failed',
+  'too-large',
   'write-failed',
   'store-failed',
 ];

@@ -12,6 +12,7 @@ import {
   MemorySettingsStore,
   QueuedBackupFolders,
 } from '../../testing/directory_backup_folder';
+import { ManualScheduling } from '../../testing/manual_scheduling';
 import { withTestStore } from '../../testing/test_store';
 import {
   canMakeUnwritable,
@@ -22,40 +23,13 @@ import { readBackup } from '../database/backup_file';
 import { DatabaseHelper } from '../database/database_helper';
 import { loadSettings, type BackupFrequency } from './automatic_backup_settings';
 import { AutomaticBackups, COALESCE_MS } from './automatic_backups';
-import type { Scheduling } from './backup_scheduling';
-import { automaticCopyName, isAutomaticCopy } from './automatic_copy';
+import { automaticCopyName, isAutomaticCopy, makeAutomaticCopy } from './automatic_copy';
 
 withTestStore();
 const helper = () => DatabaseHelper.instance;
 
 const START = Date.UTC(2026, 11, 20, 10, 0, 0);
 const HOUR = 60 * 60 * 1000;
-
-/** A clock and timers the test moves by hand; work "after the screen" runs at once. */
-class ManualScheduling implements Scheduling {
-  time = START;
-  private timers: { at: number; run: () => void }[] = [];
-  now = () => this.time;
-  wait(ms: number, run: () => void) {
-    const timer = { at: this.time + ms, run };
-    this.timers.push(timer);
-    return () => {
-      this.timers = this.timers.filter((other) => other !== timer);
-    };
-  }
-  afterScreenWork(run: () => void) {
-    run();
-  }
-  get pending() {
-    return this.timers.length;
-  }
-  advance(ms: number) {
-    this.time += ms;
-    const due = this.timers.filter((timer) => timer.at <= this.time);
-    this.timers = this.timers.filter((timer) => timer.at > this.time);
-    for (const timer of due) timer.run();
-  }
-}
 
 let directory: string;
 let folder: DirectoryBackupFolder;
@@ -71,7 +45,7 @@ function setUp(dir: string) {
   setBackupFolders(folders);
   settings = new MemorySettingsStore();
   setSettingsStore(settings);
-  scheduling = new ManualScheduling();
+  scheduling = new ManualScheduling(START);
   backups = new AutomaticBackups(scheduling);
 }
 
@@ -132,20 +106,19 @@ describe('a copy', () => {
         'notes.txt',
       ];
       for (const name of others) writeFileSync(join(directory, name), 'kept');
-      const older = Array.from(
-        { length: 35 },
-        (_, index) => `odomark-auto-2026110${1 + (index % 9)}-0${index % 10}0000.db`,
-      );
-      for (const name of new Set(older)) writeFileSync(join(directory, name), 'old');
       await save(1000);
+      // Older copies, an hour apart.
+      const older = [];
+      for (let hours = 35; hours >= 1; hours -= 1) {
+        older.push(await makeAutomaticCopy(folder, 100, START - hours * HOUR));
+      }
       await backups.pickFolder();
       await backups.update({ keep });
       const { settings: after } = await backups.copyNow();
 
       const kept = copies();
       expect(kept).toHaveLength(keep);
-      expect(kept.at(-1)).toBe(after.lastCopy?.name);
-      expect(kept).toEqual([...new Set(older), after.lastCopy?.name].sort().slice(-keep));
+      expect(kept).toEqual([...older, after.lastCopy?.name].slice(-keep).sort());
       for (const name of others) expect(readdirSync(directory)).toContain(name);
     },
   );

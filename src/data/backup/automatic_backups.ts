@@ -3,8 +3,6 @@
 // foreground and on Android from a daily background task. One copy at a time,
 // always after the screen's own work; a failure is recorded, never thrown.
 
-import { Temporal } from 'temporal-polyfill';
-
 import type { BackupFolder, FolderPermission } from '../../core/platform/backup_folder';
 import {
   backgroundRunner,
@@ -28,6 +26,8 @@ const PERIODS: Readonly<Record<Exclude<BackupFrequency, 'change'>, number>> = {
   weekly: 7 * DAY,
 };
 
+export { localTimeOf } from './automatic_copy';
+
 /** How long the store must stay quiet after a change before its copy is made. */
 export const COALESCE_MS = 3000;
 
@@ -39,13 +39,6 @@ export interface AutomaticBackupsView {
   /** Whether the folder may be written, as last seen; null without a folder. */
   readonly permission: FolderPermission | null;
   readonly copying: boolean;
-}
-
-/** The local date and time of `epochMillis`. */
-export function localTimeOf(epochMillis: number): Temporal.PlainDateTime {
-  return Temporal.Instant.fromEpochMilliseconds(epochMillis)
-    .toZonedDateTimeISO(Temporal.Now.timeZoneId())
-    .toPlainDateTime();
 }
 
 type Listener = (view: AutomaticBackupsView) => void;
@@ -206,7 +199,7 @@ export class AutomaticBackups {
     let outcome: Partial<AutomaticBackupSettings>;
     try {
       if (!this.folder) throw new CopyError('no-folder');
-      const name = await makeAutomaticCopy(this.folder, settings.keep, localTimeOf(at));
+      const name = await makeAutomaticCopy(this.folder, settings.keep, at);
       outcome = { lastCopy: { name, at }, lastFailure: null };
     } catch (error) {
       const problem = error instanceof CopyError ? error.problem : 'write-failed';
@@ -217,10 +210,15 @@ export class AutomaticBackups {
     await this.store((now) => ({ ...now.settings, ...outcome })).catch(() => undefined);
   }
 
-  /** Whether the period rule asks for a copy now. */
+  /**
+   * Whether the period rule asks for a copy now. A last copy dated ahead of
+   * the clock says nothing of how old it is: the clock was put back since.
+   */
   private isDue({ enabled, frequency, lastCopy }: AutomaticBackupSettings): boolean {
     if (!enabled || frequency === 'change') return false;
-    return lastCopy === null || this.scheduling.now() - lastCopy.at >= PERIODS[frequency];
+    if (lastCopy === null) return true;
+    const age = this.scheduling.now() - lastCopy.at;
+    return age < 0 || age >= PERIODS[frequency];
   }
 
   /** Makes a copy when the period rule asks for one; the background task's work too. */

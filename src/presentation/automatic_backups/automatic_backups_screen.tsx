@@ -55,6 +55,7 @@ const REASONS: Readonly<Record<CopyProblem, string>> = {
   'no-space': texts.noSpace,
   'folder-gone': texts.folderGone,
   'check-failed': texts.checkFailed,
+  'too-large': texts.tooLarge,
   'write-failed': texts.writeFailed,
   'store-failed': texts.storeFailed,
 };
