@@ -35,7 +35,7 @@ describe('a file the app exports', () => {
     const csv = exportCsv(await helper().getFuelLogs());
     await helper().replaceFuelLogs([]);
     const source = readImportSource(new TextEncoder().encode(csv));
-    const read = readCandidates(source, { distance: 'km', volume: 'l' });
+    const read = readCandidates(source, source.suggested);
     expect(read.invalid).toEqual([]);
     expect(await helper().importFuelLogs(read.candidates)).toBe(3);
     const after = (await helper().getFuelLogs()).map((stored) => stored.toMap());
