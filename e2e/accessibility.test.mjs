@@ -188,10 +188,19 @@ test('the page for a past or edited fill-up and the edit mode pass axe', async (
   await text(page, 'Carga anterior').waitFor();
   await audit(page, 'past fill-up page');
   await page.getByLabel('Kilometraje Actual (km) *').fill('900');
+  await page.getByLabel('Precio por litro').fill('1,5');
   await text(page, 'GUARDAR').click();
   await text(page, 'Ingresa el total').waitFor();
+  await text(page, 'Ingresa un precio válido').waitFor();
   await page.getByText(/^Debe ser mayor a 1000 km/).waitFor();
   await audit(page, 'past fill-up page with its errors');
+  await page.getByLabel('Kilometraje Actual (km) *').fill('1200');
+  await page.getByLabel('Litros / Galones *').fill('20');
+  await page.getByLabel('Precio por litro').fill('12.5');
+  await page.getByRole('switch', { name: 'Carga anterior sin registrar' }).click();
+  await text(page, 'Guardar y registrar otra').click();
+  await text(page, 'Carga registrada.').waitFor();
+  await audit(page, 'past fill-up page after a save that stays open');
   await page.getByRole('button', { name: 'Atrás' }).click();
 
   await page.getByRole('menu').waitFor({ state: 'detached' });
