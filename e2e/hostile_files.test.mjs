@@ -17,10 +17,10 @@ after(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-// Files within the 20 MiB limit whose text takes long to take apart, or that
-// hold many rows, made here rather than kept: one valid row, then 20 MB of
-// line feeds; one whose second row holds ten million separators; and 20 MB
-// of valid rows, each with the count of new rows its preview shows.
+// Files whose text takes long to take apart, or that hold many rows, made
+// here rather than kept: one valid row, then 20 MB of line feeds; one whose
+// second row holds ten million separators; and 20 MB of valid rows, each
+// with the count of new rows its preview shows.
 const HEADER = 'date,odometer,liters,cost\n2024-01-02,2000,40,50\n';
 const validRows = (bytes) => {
   const rows = [HEADER];
