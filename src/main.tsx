@@ -11,7 +11,7 @@ import { loadAppFonts } from './core/theme/app_fonts';
  * edge to edge, so the status bar is always transparent and only its icon
  * brightness is ours to choose: light icons for the dark background.
  */
-export const SYSTEM_UI_STYLE = { statusBarIconBrightness: 'light' } as const;
+const SYSTEM_UI_STYLE = { statusBarIconBrightness: 'light' } as const;
 
 export function main(): void {
   // React Native binds to the platform when the root component is registered;

@@ -84,7 +84,7 @@ export function isWrittenDateText(text: string): boolean {
 }
 
 /** The date of a text that passed `isWrittenDateText`, as `parseStoredDate` reads it. */
-export function writtenDate(text: string): Temporal.PlainDateTime {
+function writtenDate(text: string): Temporal.PlainDateTime {
   return new (polyfill().PlainDateTime)(
     digitsAt(text, 0, 4),
     digitsAt(text, 5, 2),

@@ -9,7 +9,7 @@ import type { BackgroundRunner } from './background_runner';
 
 export const DAILY_TASK = 'odomark-daily-copy';
 /** In minutes, as WorkManager takes it. */
-export const DAILY_INTERVAL = 24 * 60;
+const DAILY_INTERVAL = 24 * 60;
 
 export function createPlatformBackgroundRunner(): BackgroundRunner | undefined {
   return {

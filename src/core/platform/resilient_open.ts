@@ -16,7 +16,7 @@ async function readUserVersion(raw: RawConnection): Promise<number> {
   return version;
 }
 
-export async function closeQuietly(raw: RawConnection): Promise<void> {
+async function closeQuietly(raw: RawConnection): Promise<void> {
   try {
     await raw.close();
   } catch {}

@@ -9,7 +9,7 @@ import { withRollbackJournal } from './sqlite_header';
 import { deleteSql, insertSql, rowsPerInsert, selectSql } from './sql_text';
 
 /** Statements straight on the connection, for code that already holds its queue. */
-export function directExecutor(
+function directExecutor(
   raw: RawConnection,
   isOpen: () => boolean = () => true,
 ): SqliteExecutor {

@@ -3,7 +3,7 @@
 import { plainServerText, shortened } from './server_text';
 
 /** How much of a cleaned changelog the update dialog shows. */
-export const CHANGELOG_SHOWN_CHARACTERS = 4_000;
+const CHANGELOG_SHOWN_CHARACTERS = 4_000;
 
 /**
  * The changelog as shown: plain text (see server_text), Markdown heading

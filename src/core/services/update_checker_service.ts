@@ -26,7 +26,7 @@ import { PRODUCTION_UPDATE_SERVER, resolveUpdateServers } from './update_servers
  * user cannot close the progress dialog, and each request has limits of its
  * own that add up.
  */
-export const CHECK_TIMEOUT_MS = 30_000;
+const CHECK_TIMEOUT_MS = 30_000;
 
 export interface UpdateCheckOptions extends Partial<HttpLimits> {
   /** Instead of CHECK_TIMEOUT_MS. */
@@ -45,7 +45,7 @@ export interface UpdateCheckOutcome {
 }
 
 /** The servers of this build (see update_servers). */
-export function configuredUpdateServers(): string[] {
+function configuredUpdateServers(): string[] {
   return resolveUpdateServers({
     configured: process.env.EXPO_PUBLIC_UPDATE_SERVERS,
     isDev: __DEV__,

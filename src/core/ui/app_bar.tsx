@@ -19,7 +19,7 @@ const BAR_HEIGHT = 64;
  * look, drawn by React on every platform so Android, the web and the tests
  * show the same bar with the same title, back button and actions.
  */
-export function AppBar({ navigation, options, back, route }: NativeStackHeaderProps) {
+function AppBar({ navigation, options, back, route }: NativeStackHeaderProps) {
   const title = typeof options.title === 'string' ? options.title : '';
   const inset = useColumnInset();
   return (

@@ -12,7 +12,7 @@ const FOCUSABLE =
   'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
 /** The Tab stops inside `container`, in document order, leaving out what is hidden or disabled. */
-export function tabStops(container: Element): HTMLElement[] {
+function tabStops(container: Element): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) =>
       !element.hasAttribute('disabled') &&

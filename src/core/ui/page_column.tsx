@@ -20,10 +20,10 @@ import {
 /** The widest the column grows. */
 export const PAGE_COLUMN_WIDTH = 560;
 /** Windows up to this width (phones, small tablets held upright) keep the full width. */
-export const WIDE_WINDOW = 600;
+const WIDE_WINDOW = 600;
 
 /** The page colour left on each side of the column in a window `width` wide; 0 on a phone. */
-export function columnInset(width: number): number {
+function columnInset(width: number): number {
   return width > WIDE_WINDOW ? Math.max(0, (width - PAGE_COLUMN_WIDTH) / 2) : 0;
 }
 

@@ -89,7 +89,7 @@ const DATE_KEY =
   "WHEN date GLOB '+*' THEN 'B' || substr(date, 2) ELSE 'B00' || date END";
 
 /** The key `DATE_KEY` gives the stored text `text`. */
-export function dateKey(text: string): string {
+function dateKey(text: string): string {
   if (/^-\d{6}-/.test(text)) {
     return `A${String(999999 - Number(text.slice(1, 7))).padStart(6, '0')}${text.slice(7)}`;
   }

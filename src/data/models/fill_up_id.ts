@@ -4,7 +4,7 @@
 // import of the file finds it.
 
 export const FILL_UP_ID_PREFIX = 'log-';
-export const FILL_UP_ID_DIGITS = 15;
+const FILL_UP_ID_DIGITS = 15;
 
 const APP_ID = new RegExp(`^${FILL_UP_ID_PREFIX}(\\d{1,${FILL_UP_ID_DIGITS}})$`);
 // The ids the counter can issue, of any length: digits without a leading zero.

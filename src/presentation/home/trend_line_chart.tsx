@@ -22,7 +22,7 @@ type LineChartProps = Parameters<typeof LineChart>[0];
  * its side edges, the lowest point on its bottom edge and the highest on its
  * top edge.
  */
-export function trendChartProps(width: number): LineChartProps {
+function trendChartProps(width: number): LineChartProps {
   const values = TREND_POINTS.map((point) => point.y);
   const lowest = Math.min(...values);
   const highest = Math.max(...values);

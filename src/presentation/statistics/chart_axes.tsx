@@ -10,7 +10,7 @@ import { colors } from '../../core/theme/colors';
 import { fontSize, typeface } from '../../core/theme/typography';
 import { LABEL_GAP, MARGIN, type DateLabel } from './chart_geometry';
 
-export const LABEL_FONT = typeface(400).fontFamily;
+const LABEL_FONT = typeface(400).fontFamily;
 // A value label's baseline below its tick, which centres the label on it; a date's above the bottom.
 const VALUE_BASELINE = 3;
 const DATE_BASELINE = 6;
