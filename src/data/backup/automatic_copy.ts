@@ -10,7 +10,7 @@ import { FolderError, type BackupFolder } from '../../core/platform/backup_folde
 import { readBackup } from '../database/backup_file';
 import { DatabaseHelper } from '../database/database_helper';
 import { MAX_BACKUP_BYTES } from '../transfer/transfer_limits';
-import { readRecord, withRecord, type RecordedCopy } from './copy_record';
+import { readRecord, stampRecord, type RecordedCopy } from './copy_record';
 
 /** Why an automatic copy did not count; the page puts it into words. */
 export type CopyProblem =
@@ -174,7 +174,7 @@ export async function makeAutomaticCopy(
   // A copy that "Restaurar copia de seguridad" would not take is no copy.
   if (image.length > MAX_BACKUP_BYTES) throw new CopyError('too-large', `${image.length} bytes`);
   const madeAt = Math.floor(at / 1000);
-  const stamped = withRecord(image, madeAt);
+  const stamped = stampRecord(image, madeAt);
   const name = automaticCopyName(localTimeOf(at));
   const partial = name + PARTIAL_SUFFIX;
   await clearPartials(folder).catch(() => undefined);

@@ -31,11 +31,13 @@ export interface RecordedCopy {
 
 const view = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
-/** A copy of `image` that records `madeAt` (epoch seconds) as when it was made. */
-export function withRecord(image: Uint8Array, madeAt: number): Uint8Array {
-  const stamped = image.slice();
-  view(stamped).setUint32(APPLICATION_FIELD, madeAt);
-  return stamped;
+/**
+ * Records `madeAt` (epoch seconds) in `image` as when it was made, in place:
+ * an image of a large store is not held twice.
+ */
+export function stampRecord(image: Uint8Array, madeAt: number): Uint8Array {
+  view(image).setUint32(APPLICATION_FIELD, madeAt);
+  return image;
 }
 
 /** The local time a copy's name gives, in seconds as if it were UTC; null for another name. */
