@@ -1,4 +1,4 @@
-// The speed, scale and memory report: the store, an import and a restore check on real SQLite files, then the
+// The speed, scale and memory report: the store, an import and a restore on real SQLite files, then the
 // web build in headless Chromium. Every figure stands beside a floor measured
 // in the same run. A report, not a gate: missed targets are marked, and only a
 // failure to measure ends with a non-zero status.
@@ -22,6 +22,8 @@ for (const script of [
 if (withWeb) {
   const { measureWeb, printWeb } = await import('./web.mjs');
   printWeb(await measureWeb());
-  const run = spawnSync(process.execPath, ['bench/import_web.mjs'], { stdio: 'inherit' });
-  if (run.status !== 0) process.exit(run.status ?? 1);
+  for (const script of ['bench/import_web.mjs', 'bench/restore_web.mjs']) {
+    const run = spawnSync(process.execPath, [script], { stdio: 'inherit' });
+    if (run.status !== 0) process.exit(run.status ?? 1);
+  }
 }

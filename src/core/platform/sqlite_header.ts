@@ -17,11 +17,14 @@ export function hasSqliteHeader(bytes: Uint8Array): boolean {
 }
 
 /**
- * A copy of a database image set to rollback-journal mode. An image of a
- * WAL file already holds every committed page, but SQLite would look for a
- * log beside it and fail to open it from memory or as a lone file.
+ * A database image in rollback-journal mode: `bytes` itself when it is one
+ * (as the app's backups are: a copy of a big one is a second copy in memory),
+ * else a copy set to it. An image of a WAL file already holds every committed
+ * page, but SQLite would look for a log beside it and fail to open it from
+ * memory or as a lone file.
  */
 export function withRollbackJournal(bytes: Uint8Array): Uint8Array {
+  if (bytes[WRITE_VERSION_OFFSET] === 1 && bytes[READ_VERSION_OFFSET] === 1) return bytes;
   const copy = bytes.slice();
   if (hasSqliteHeader(copy)) {
     copy[WRITE_VERSION_OFFSET] = 1;
