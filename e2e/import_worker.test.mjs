@@ -25,7 +25,8 @@ const PAST_LIMIT_MS = 30_000;
 /**
  * A page whose import reader's worker the test can end as the browser would,
  * without an error event: `__endImportReader()` terminates it, and with
- * `__endOnRead` set it is terminated as soon as it is handed a file.
+ * `__endOnRead` set it is terminated as soon as it is handed a file. With
+ * `__holdAnswers` set its answers wait until `__answerNow()`.
  */
 async function pageWithEndableReader() {
   const page = await app.newPage();
@@ -33,13 +34,30 @@ async function pageWithEndableReader() {
     const Native = globalThis.Worker;
     // The build hands the reader's worker a blob address: it is known by the file it is handed.
     const readers = new Set();
+    const held = [];
     globalThis.Worker = class extends Native {
+      // While `__holdAnswers` is set, the reader's answers wait in `held`, as from a slow phone.
+      set onmessage(listener) {
+        super.onmessage =
+          listener &&
+          ((event) => {
+            if (readers.has(this) && globalThis.__holdAnswers) held.push(() => listener(event));
+            else listener(event);
+          });
+      }
+      get onmessage() {
+        return super.onmessage;
+      }
       postMessage(message, transfer) {
         const handedFile = message?.kind === 'read' && message.bytes instanceof Uint8Array;
         if (handedFile) readers.add(this);
         super.postMessage(message, transfer);
         if (handedFile && globalThis.__endOnRead) this.terminate();
       }
+    };
+    globalThis.__answerNow = () => {
+      globalThis.__holdAnswers = false;
+      for (const answer of held.splice(0)) answer();
     };
     globalThis.__endImportReader = () => {
       for (const reader of readers) reader.terminate();
@@ -91,5 +109,20 @@ test('a reader ended mid-read: the file is refused past its limit and the store 
   // A reader started afresh reads the next file.
   await pickFileFromMenu(page, 'Importar registros', FILE);
   await page.getByText('2 registros nuevos', { exact: true }).waitFor();
+  await page.context().close();
+});
+
+test('an import left mid-way goes on, says so over the history, and the history shows its rows', async () => {
+  const page = await pageWithEndableReader();
+  await pickFileFromMenu(page, 'Importar registros', FILE);
+  await page.getByText('2 registros nuevos', { exact: true }).waitFor();
+  await page.evaluate(() => (globalThis.__holdAnswers = true));
+  await page.getByText('Importar 2 registros', { exact: true }).click();
+  await page.goBack();
+  await page.getByText('Historial de Repostajes').waitFor();
+  await page.evaluate(() => globalThis.__answerNow());
+  await page.getByText('Importación terminada: 2 registros.', { exact: true }).waitFor();
+  await page.locator('[data-testid^="fuel_"]').nth(2).waitFor();
+  assert.equal(await page.locator('[data-testid^="fuel_"]').count(), 3);
   await page.context().close();
 });
