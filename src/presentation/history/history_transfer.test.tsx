@@ -5,6 +5,7 @@ import { Temporal } from 'temporal-polyfill';
 import { setFileTransfer } from '../../core/platform/platform_services';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { exportCsv } from '../../data/transfer/csv_export';
+import { MAX_TRANSFER_BYTES } from '../../data/transfer/transfer_limits';
 import { OdomarkApp } from '../../odomark_app';
 import { RecordingFileTransfer } from '../../testing/recording_file_transfer';
 import { withTestStore } from '../../testing/test_store';
@@ -196,9 +197,9 @@ describe('the history menu', () => {
       'No se pudo leer el archivo.',
     ],
     [
-      'a file over 20 MB',
+      'a file over the import limit',
       'Importar registros',
-      () => files.offerBytes('big.csv', bytesOf('date'), 20 * 1024 * 1024 + 1),
+      () => files.offerBytes('big.csv', bytesOf('date'), MAX_TRANSFER_BYTES + 1),
       'El archivo es demasiado grande.',
     ],
     [
