@@ -5,10 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { linking } from '../src/odomark_app';
-
-const { SHORTCUTS } = require('./with_android_shortcuts') as {
-  SHORTCUTS: { text: string; path: string }[];
-};
+import SHORTCUTS from './app_shortcuts.json';
 
 const manifest = JSON.parse(
   readFileSync(join(__dirname, '..', 'public', 'manifest.webmanifest'), 'utf8'),

@@ -13,11 +13,11 @@ const {
 
 const SHORTCUTS_FILE = 'shortcuts';
 
-/** The shortcuts: the launcher's id, the label's resource and text, the page's path. */
-const SHORTCUTS = [
-  { id: 'add_fuel', label: 'shortcut_add_fuel', text: 'Registrar carga', path: 'nuevo' },
-  { id: 'statistics', label: 'shortcut_statistics', text: 'Estadísticas', path: 'estadisticas' },
-];
+/**
+ * The shortcuts, which the web manifest's repeat: the launcher's id, the
+ * label's resource and text, the page's path.
+ */
+const SHORTCUTS = require('./app_shortcuts.json');
 
 function shortcutsXml(scheme, packageName) {
   const entries = SHORTCUTS.map(
@@ -82,4 +82,3 @@ function withAndroidShortcuts(config) {
 }
 
 module.exports = withAndroidShortcuts;
-module.exports.SHORTCUTS = SHORTCUTS;
