@@ -72,7 +72,8 @@ for (const [name, text, rows] of FILES) {
     const file = join(folder, 'big.csv');
     writeFileSync(file, text);
     await chooser.setFiles(file);
-    await page.getByText(`${rows} registros nuevos`, { exact: true }).waitFor({ timeout: 60_000 });
+    const newRows = rows === 1 ? '1 registro nuevo' : `${rows} registros nuevos`;
+    await page.getByText(newRows, { exact: true }).waitFor({ timeout: 60_000 });
     await page.getByText('0 filas no válidas', { exact: true }).waitFor();
     const longest = await page.evaluate(() => globalThis.__longestGap);
     console.log(`  ${name}: longest main-thread task ${longest.toFixed(0)} ms`);
