@@ -22,13 +22,14 @@ interface Waiting {
 
 /**
  * How long the worker may take to answer a question about a file of
- * `bytes`. On a desktop a million-row file of 190 MiB reads in about 4 s
- * and plans in about 2 s, some 30 ms a MiB; a slow phone's browser is some
- * ten times slower. So 15 s for any answer (a slice of rows takes
- * milliseconds) and half a second a MiB for the answers that walk the
- * whole file: past that the worker is taken for lost (ended without a word
- * by the browser for lack of memory) and the store's transaction, which
- * waits for it, rolls back instead of holding every other read and save.
+ * `bytes`. In Chromium on a desktop the app's CSV of a million fill-ups
+ * (138 MiB) is read and previewed in about 9 s, some 70 ms a MiB, and a
+ * slice of rows takes milliseconds. So 15 s for any answer, and half a second
+ * a MiB more (seven times the desktop's pace, for a slow phone) for those
+ * that walk the whole file: past that the worker is taken for lost (ended
+ * by the browser without a word, for lack of memory) and the store's
+ * transaction, which waits for it, rolls back instead of holding every
+ * other read and save.
  */
 export function answerLimitMs(kind: Question['kind'], bytes: number): number {
   const wholeFile = kind === 'read' || kind === 'bound' || kind === 'preview' || kind === 'write';
