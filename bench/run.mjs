@@ -9,6 +9,7 @@ const withWeb = !process.argv.slice(2).includes('--no-web');
 
 for (const script of [
   'bench/store.ts',
+  'bench/edits.ts',
   'bench/upgrade.ts',
   'bench/import.ts',
   'bench/restore.ts',

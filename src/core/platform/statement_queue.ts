@@ -9,10 +9,7 @@ import { withRollbackJournal } from './sqlite_header';
 import { deleteSql, insertSql, rowsPerInsert, selectSql } from './sql_text';
 
 /** Statements straight on the connection, for code that already holds its queue. */
-function directExecutor(
-  raw: RawConnection,
-  isOpen: () => boolean = () => true,
-): SqliteExecutor {
+function directExecutor(raw: RawConnection, isOpen: () => boolean = () => true): SqliteExecutor {
   const connection = (): RawConnection => {
     if (!isOpen()) throw new Error('The transaction has already ended');
     return raw;

@@ -6,6 +6,7 @@ import { withTestStore } from '../../testing/test_store';
 import { FuelLog } from '../models/fuel_log';
 import { DatabaseHelper, clock, type NewFuelLog } from './database_helper';
 import { SCHEMA_VERSION } from './migrations';
+import { DATE_KEY } from './schema';
 
 const CREATE_TABLE =
   'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, liters REAL NOT NULL, ' +
@@ -45,7 +46,7 @@ beforeEach(() => {
 });
 
 describe('opening the store', () => {
-  it('creates odomark.db with the table, its index and the latest schema version on first use', async () => {
+  it('creates odomark.db with the table, its indexes and the latest schema version on first use', async () => {
     expect(await helper().getFuelLogs()).toEqual([]);
     expect(await helper().getLastFuelLog()).toBeNull();
     const [schema, version] = inspect((db) => [
@@ -58,6 +59,11 @@ describe('opening the store', () => {
         type: 'index',
         name: 'fuel_logs_odometer',
         sql: 'CREATE INDEX fuel_logs_odometer ON fuel_logs (odometer)',
+      },
+      {
+        type: 'index',
+        name: 'fuel_logs_date',
+        sql: `CREATE INDEX fuel_logs_date ON fuel_logs (${DATE_KEY}, odometer)`,
       },
     ]);
     expect(version).toBe(SCHEMA_VERSION);

@@ -10,6 +10,7 @@ import { deriveFigures, type DerivedFigures } from '../models/fuel_figures';
 import { FuelLog, type FuelLogRow } from '../models/fuel_log';
 import { readTotals } from './dashboard_totals';
 import { fuelLogAt, fuelLogById, lastFuelLog, numberIn, TABLE } from './fill_up_reads';
+import { DATE_KEY } from './schema';
 import type { FillUpIds } from './fill_up_ids';
 
 export interface NewFuelLog {
@@ -29,9 +30,9 @@ export interface ReadingBound {
 }
 
 /**
- * Why a dated fill-up was not stored: its reading does not lie between the
- * highest one dated before it and the lowest one dated after it (either may
- * be missing); its litres would give an infinite km/L; or, `next`, a
+ * Why a dated fill-up was not stored: its reading does not lie between
+ * those of the latest fill-up dated before it and the earliest dated after
+ * it (either may be missing); its litres would give an infinite km/L; or, `next`, a
  * fill-up it derives again, or the dashboard's sums, would get a figure
  * that is not finite.
  */
@@ -80,14 +81,6 @@ export class MissingFuelLogError extends Error {
   }
 }
 
-// Dates compared as dates: the stored text orders as its date for years 0 to
-// 9999, and this key of it (signed years made six digits wide, years below 0
-// counted down) for any year a restore may bring.
-const DATE_KEY =
-  "CASE WHEN date GLOB '-[0-9][0-9][0-9][0-9][0-9][0-9]-*' " +
-  "THEN 'A' || printf('%06d', 999999 - CAST(substr(date, 2, 6) AS INTEGER)) || substr(date, 8) " +
-  "WHEN date GLOB '+*' THEN 'B' || substr(date, 2) ELSE 'B00' || date END";
-
 /** The key `DATE_KEY` gives the stored text `text`. */
 function dateKey(text: string): string {
   if (/^-\d{6}-/.test(text)) {
@@ -97,12 +90,17 @@ function dateKey(text: string): string {
 }
 
 // A fill-up entered with its own date sits among the others by reading and
-// by date alike: its neighbours are the highest reading dated before it and
-// the lowest dated after it (one of the same date stands in neither's way),
-// its figures come from the next lower reading, and the fill-up above it is
-// derived again.
-const HIGHEST_DATED_BEFORE = `SELECT * FROM ${TABLE} WHERE ${DATE_KEY} < ? AND id <> ? ORDER BY odometer DESC LIMIT 1`;
-const LOWEST_DATED_AFTER = `SELECT * FROM ${TABLE} WHERE ${DATE_KEY} > ? AND id <> ? ORDER BY odometer ASC LIMIT 1`;
+// by date alike: its neighbours are the latest fill-up dated before it and
+// the earliest dated after it (the highest and the lowest reading of their
+// date; one of its own date stands in neither's way), both off the date's
+// index; its figures come from the next lower reading, and the fill-up above
+// it is derived again.
+const DATED_BEFORE =
+  `SELECT * FROM ${TABLE} WHERE ${DATE_KEY} < ? AND id <> ? ` +
+  `ORDER BY ${DATE_KEY} DESC, odometer DESC LIMIT 1`;
+const DATED_AFTER =
+  `SELECT * FROM ${TABLE} WHERE ${DATE_KEY} > ? AND id <> ? ` +
+  `ORDER BY ${DATE_KEY} ASC, odometer ASC LIMIT 1`;
 // Equal readings count as below, as for a save: the fill-up then gets no distance.
 const READING_UP_TO = `SELECT odometer FROM ${TABLE} WHERE odometer <= ? AND id <> ? ORDER BY odometer DESC LIMIT 1`;
 const READING_BELOW = `SELECT odometer FROM ${TABLE} WHERE odometer < ? AND id <> ? ORDER BY odometer DESC LIMIT 1`;
@@ -132,8 +130,8 @@ export async function readingRefusal(
   id: string,
 ): Promise<DatedEntryRefusal | null> {
   const key = dateKey(formatStoredDate(date));
-  const below = await fuelLogAt(db, HIGHEST_DATED_BEFORE, [key, id]);
-  const above = await fuelLogAt(db, LOWEST_DATED_AFTER, [key, id]);
+  const below = await fuelLogAt(db, DATED_BEFORE, [key, id]);
+  const above = await fuelLogAt(db, DATED_AFTER, [key, id]);
   const fits = (!below || odometer > below.odometer) && (!above || odometer < above.odometer);
   return fits ? null : { field: 'odometer', below: boundOf(below), above: boundOf(above) };
 }

@@ -41,6 +41,8 @@ function versionOneFile(path: string, rows: number): void {
   db.close();
 }
 
+const LATEST_INDEXES = ['fuel_logs_date', 'fuel_logs_odometer'];
+
 // The columns a version-1 file has; later steps add others beside them.
 const VERSION_1_COLUMNS =
   'id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l';
@@ -60,7 +62,9 @@ function inspect(path: string) {
       integrity: db.pragma('integrity_check', { simple: true }),
       version: db.pragma('user_version', { simple: true }),
       indexes: db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+        )
         .pluck()
         .all(),
       rows: createHash('sha256').update(JSON.stringify(rows)).digest('hex'),
@@ -81,12 +85,17 @@ describe('the migration ladder', () => {
       );
       expect(layout.map((column) => Object.values(column))).toEqual(layoutOf(table));
       const indexes = await memory.rawQuery(
-        `SELECT il.name, group_concat(ii.name) AS columns FROM pragma_index_list('${table.name}') il, ` +
-          "pragma_index_info(il.name) ii WHERE il.origin = 'c' GROUP BY il.name",
-        [],
+        "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL " +
+          'AND tbl_name = ? ORDER BY name',
+        [table.name],
       );
       expect(indexes).toEqual(
-        table.indexes.map(({ name, columns }) => ({ name, columns: columns.join(',') })),
+        [...table.indexes]
+          .sort((a, b) => a.name.localeCompare(b.name))
+          .map(({ name, on }) => ({
+            name,
+            sql: `CREATE INDEX ${name} ON ${table.name} (${on.join(', ')})`,
+          })),
       );
     }
     await memory.close();
@@ -113,7 +122,7 @@ describe('the migration ladder', () => {
       expect(inspect(path)).toEqual({
         ...before,
         version: SCHEMA_VERSION,
-        indexes: ['fuel_logs_odometer'],
+        indexes: LATEST_INDEXES,
       });
     },
   );
@@ -135,7 +144,7 @@ describe('the migration ladder', () => {
     expect(await helper().countFuelLogs()).toBe(1);
     await store().access.closeAll();
     // Step 2 would have made the index again.
-    expect(inspect(path)).toMatchObject({ version: SCHEMA_VERSION, indexes: [] });
+    expect(inspect(path)).toMatchObject({ version: SCHEMA_VERSION, indexes: ['fuel_logs_date'] });
   });
 
   it('never writes a file newer than the app, and refuses every read and save', async () => {
@@ -269,7 +278,7 @@ describe('a process killed while it upgrades a 100,000-row version-1 file', () =
       expect(after).toEqual(
         after.version === 1
           ? before
-          : { ...before, version: SCHEMA_VERSION, indexes: ['fuel_logs_odometer'] },
+          : { ...before, version: SCHEMA_VERSION, indexes: LATEST_INDEXES },
       );
       outcomes.add(Number(after.version));
     }

@@ -32,6 +32,16 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     version: 3,
     sql: 'ALTER TABLE fuel_logs ADD COLUMN missed_before INTEGER NOT NULL DEFAULT 0',
   },
+  {
+    // A past fill-up's neighbours by date found through an index, not by
+    // walking the readings. The expression is the date's key (schema.ts).
+    version: 4,
+    sql:
+      'CREATE INDEX IF NOT EXISTS fuel_logs_date ON fuel_logs (' +
+      "CASE WHEN date GLOB '-[0-9][0-9][0-9][0-9][0-9][0-9]-*' " +
+      "THEN 'A' || printf('%06d', 999999 - CAST(substr(date, 2, 6) AS INTEGER)) || substr(date, 8) " +
+      "WHEN date GLOB '+*' THEN 'B' || substr(date, 2) ELSE 'B00' || date END, odometer)",
+  },
 ];
 
 /** The version the ladder brings every file to: the schema this build knows. */

@@ -25,7 +25,8 @@ export interface ColumnSpec<Name extends string = string, Read extends ColumnRea
 
 export interface IndexSpec {
   readonly name: string;
-  readonly columns: readonly string[];
+  /** The indexed columns, or expressions of them, in order. */
+  readonly on: readonly string[];
 }
 
 export interface TableSpec {
@@ -45,6 +46,17 @@ function column<Name extends string, Read extends ColumnRead>(
   return { name, type, primaryKey, notNull: !primaryKey, read, optional };
 }
 
+/**
+ * A fill-up's date text as a key that orders as its date: the stored text
+ * does for years 0 to 9999, and this makes signed years (a restore may bring
+ * them) six digits wide and counts years below 0 down. Queries that compare
+ * dates use it to the letter, so that SQLite takes its index.
+ */
+export const DATE_KEY =
+  "CASE WHEN date GLOB '-[0-9][0-9][0-9][0-9][0-9][0-9]-*' " +
+  "THEN 'A' || printf('%06d', 999999 - CAST(substr(date, 2, 6) AS INTEGER)) || substr(date, 8) " +
+  "WHEN date GLOB '+*' THEN 'B' || substr(date, 2) ELSE 'B00' || date END";
+
 /** The fill-ups, one row each; `FuelLog` is its record. */
 export const FUEL_LOGS = {
   name: 'fuel_logs',
@@ -59,8 +71,12 @@ export const FUEL_LOGS = {
     column('consumption_km_l', 'REAL', 'number', { optional: true }),
     column('missed_before', 'INTEGER', 'flag', { optional: true }),
   ],
-  // Every read orders by the reading, and a save looks up the highest one.
-  indexes: [{ name: 'fuel_logs_odometer', columns: ['odometer'] }],
+  indexes: [
+    // Every read orders by the reading, and a save looks up the highest one.
+    { name: 'fuel_logs_odometer', on: ['odometer'] },
+    // A past fill-up's neighbours by date, nearest first.
+    { name: 'fuel_logs_date', on: [DATE_KEY, 'odometer'] },
+  ],
 } as const satisfies TableSpec;
 
 /** Every table of the store. */

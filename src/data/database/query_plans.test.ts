@@ -1,0 +1,105 @@
+/**
+ * @jest-environment ./src/testing/node_environment.ts
+ */
+import Database from 'better-sqlite3';
+import { Temporal } from 'temporal-polyfill';
+
+import { setSqliteAccess } from '../../core/platform/platform_services';
+import type { SqlValue } from '../../core/platform/sqlite_access';
+import { createSqliteAccess } from '../../core/platform/sqlite_database';
+import { betterSqliteBinding } from '../../testing/better_sqlite_access';
+import { withTestStore } from '../../testing/test_store';
+import { DatabaseHelper, type NewFuelLog } from './database_helper';
+
+const store = withTestStore();
+const helper = () => DatabaseHelper.instance;
+
+/** The statements the store sends, with their arguments, while `sent` is on. */
+function recordStatements() {
+  const binding = betterSqliteBinding(store().directory);
+  const sent: [string, readonly SqlValue[]][] = [];
+  let on = false;
+  setSqliteAccess(
+    createSqliteAccess({
+      ...binding,
+      async connect(path) {
+        const raw = await binding.connect(path);
+        return {
+          ...raw,
+          run: (sql, params) => (on && sent.push([sql, params]), raw.run(sql, params)),
+          all: (sql, params) => (on && sent.push([sql, params]), raw.all(sql, params)),
+        };
+      },
+    }),
+  );
+  DatabaseHelper.resetForTests();
+  return {
+    sent,
+    during: async (action: () => Promise<unknown>) => {
+      sent.length = 0;
+      on = true;
+      await action();
+      on = false;
+    },
+  };
+}
+
+// A fill-up `day` days after the first, at 08:00, or `hour` that day.
+const fill = (odometer: number, day: number, hour = '08:00'): NewFuelLog => ({
+  odometer,
+  liters: 30 + (day % 7),
+  totalCost: 40,
+  isFullTank: true,
+  date: Temporal.PlainDate.from('2001-01-01').add({ days: day }).toPlainDateTime(hour),
+});
+
+describe('the statements a save, an edit, a past fill-up and a delete send', () => {
+  const STORED = 2000;
+
+  it.each<[string, (middle: string) => Promise<unknown>]>([
+    ['a save', () => helper().insertFuelLog(fill(9e6, 9000))],
+    [
+      'an edit of the reading in the middle',
+      (id) => helper().updateFuelLog(id, fill(1000 + 1000 * 300.5 + 10, 1000)),
+    ],
+    [
+      'an edit of the date in the middle',
+      (id) => helper().updateFuelLog(id, fill(1000 + 1000 * 300.5, 1000, '20:00')),
+    ],
+    [
+      'a past fill-up in the middle',
+      () => helper().insertDatedFuelLog(fill(1000 + 1200 * 300.5 + 100, 1200, '18:00')),
+    ],
+    ['a delete in the middle', (id) => helper().deleteFuelLog(id)],
+  ])('%s: none scans the table', async (_, action) => {
+    const recording = recordStatements();
+    for (let day = 0; day < STORED; day += 1)
+      await helper().insertFuelLog(fill(1000 + day * 300.5, day));
+    const middle = (await helper().getFuelLogs())[STORED / 2]!.id;
+    await recording.during(() => action(middle));
+    const db = new Database(store().databasePath, { readonly: true });
+    try {
+      const plans = recording.sent
+        .filter(([sql]) => /^\s*(SELECT|UPDATE|DELETE|WITH)/i.test(sql))
+        .map(([sql, params]) => ({
+          sql,
+          plan: db
+            .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+            .all(...params)
+            .map((step) => (step as { detail: string }).detail),
+        }));
+      expect(plans.length).toBeGreaterThan(0);
+      // A statement that looks rows up must seek them ("SEARCH"), not walk
+      // the table or a whole index ("SCAN"), nor sort all it found; one
+      // without a condition walks an index from its end for a LIMIT.
+      const scans = plans.filter(
+        ({ sql, plan }) =>
+          /\bWHERE\b/i.test(sql) &&
+          plan.some((step) => /^SCAN fuel_logs|TEMP B-TREE FOR ORDER BY/.test(step)),
+      );
+      expect(scans).toEqual([]);
+    } finally {
+      db.close();
+    }
+  });
+});
