@@ -12,9 +12,10 @@ export const MAX_TRANSFER_BYTES = 192 * 1024 * 1024;
 
 /**
  * Backups above this size are not read for a restore. The largest store the
- * app takes is 1,000,000 fill-ups (more than 25 a day for a century); its
- * rows take at most some 150 bytes each in a backup (142 MiB in all), and
- * this leaves room beside them for half-filled pages and the space of
- * deleted rows that a file keeps.
+ * app takes is 1,000,000 fill-ups (more than 25 a day for a century); with
+ * their indexes they take some 200 bytes each in a backup, 220 at their
+ * widest (a 20-digit id, a signed year with microseconds), 210 MiB in all.
+ * This leaves nearly as much again for half-filled pages, the space of
+ * deleted rows that a file keeps, and the columns of later versions.
  */
-export const MAX_BACKUP_BYTES = 256 * 1024 * 1024;
+export const MAX_BACKUP_BYTES = 384 * 1024 * 1024;

@@ -215,9 +215,9 @@ describe('the history menu', () => {
       'El archivo no contiene registros válidos.',
     ],
     [
-      'a backup over 256 MiB',
+      'a backup over 384 MiB',
       'Restaurar copia de seguridad',
-      () => files.offerBytes('big.db', bytesOf('x'), 256 * 1024 * 1024 + 1),
+      () => files.offerBytes('big.db', bytesOf('x'), 384 * 1024 * 1024 + 1),
       'El archivo es demasiado grande.',
     ],
     [

@@ -63,16 +63,19 @@ export async function restoreBackupFlow(
 ): Promise<string | null> {
   const backup = await pickBackup();
   if (!backup) return null;
+  let restored: number;
   try {
     const currentCount = await countFillUps();
     if (!context.mounted) return null;
     if (!(await ask(backup, currentCount))) return null;
-    const restored = await restoreFillUps(backup);
-    if (context.mounted) reload();
-    return texts.restored(restored);
+    restored = await restoreFillUps(backup);
   } finally {
+    // Closed before the pages load again: the store's worker answers in turn,
+    // and the copy's memory is let go first.
     await backup.close();
   }
+  if (context.mounted) reload();
+  return texts.restored(restored);
 }
 
 /** The restore question over the history, while one is open. */
