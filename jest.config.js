@@ -34,6 +34,8 @@ module.exports = {
   // resolves them (metro.config.js): a name missing from its glyph map warns,
   // and the warning fails the test that draws it.
   moduleNameMapper: {
+    // The app's own modules by their place under src/, as tsconfig.json's paths name them.
+    '^#/(.*)$': '<rootDir>/src/$1',
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/paper_community_icons.ts',
     // The d3 modules (and internmap, under d3-array) export an ES module alone,
     // beside a UMD build that Jest loads as it is.

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createBetterSqliteAccess } from '../../testing/better_sqlite_access';
+import { createBetterSqliteAccess } from '#/testing/better_sqlite_access';
 import {
   createExpoSqliteAccess,
   type ExpoConnection,

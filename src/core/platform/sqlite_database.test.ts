@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { betterSqliteBinding, createBetterSqliteAccess } from '../../testing/better_sqlite_access';
+import { betterSqliteBinding, createBetterSqliteAccess } from '#/testing/better_sqlite_access';
 import { NewerDatabaseError, type OpenOptions, type SqliteExecutor } from './sqlite_access';
 import { createSqliteAccess, type ClosableSqliteAccess } from './sqlite_database';
 import {

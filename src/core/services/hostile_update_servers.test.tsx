@@ -11,13 +11,13 @@ import {
   sendJson,
   startServer,
   type Handler,
-} from '../../testing/local_http';
-import { RecordingUrlLauncher } from '../../testing/recording_url_launcher';
+} from '#/testing/local_http';
+import { RecordingUrlLauncher } from '#/testing/recording_url_launcher';
 import {
   closeAllOverlays,
   loadIconFonts,
   renderWithOverlays,
-} from '../../testing/render_with_overlays';
+} from '#/testing/render_with_overlays';
 import { setUrlLauncher } from '../platform/platform_services';
 import { overlayCount } from '../ui/overlay_host';
 import {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { recordBackListeners, type BackPress } from '../../testing/back_press';
-import { RecordingUrlLauncher } from '../../testing/recording_url_launcher';
+import { recordBackListeners, type BackPress } from '#/testing/back_press';
+import { RecordingUrlLauncher } from '#/testing/recording_url_launcher';
 import {
   closeAllOverlays,
   loadIconFonts,
   renderWithOverlays,
-} from '../../testing/render_with_overlays';
+} from '#/testing/render_with_overlays';
 import { setUrlLauncher, type UrlLauncher } from '../platform/platform_services';
 import { overlayCount, popTopOverlay } from '../ui/overlay_host';
 import {

@@ -2,7 +2,7 @@ import materialCommunityMap from '@expo/vector-icons/build/vendor/react-native-v
 import materialMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { render } from '@testing-library/react-native';
 
-import { loadIconFonts } from '../../testing/render_with_overlays';
+import { loadIconFonts } from '#/testing/render_with_overlays';
 import { MATERIAL_COMMUNITY_GLYPHS, MATERIAL_ICON_GLYPHS } from './icon_glyphs';
 import { PaperIcon } from './paper_icon';
 

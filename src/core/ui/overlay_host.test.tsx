@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, Pressable, Text } from 'react-native';
 
-import { recordBackListeners, type BackPress } from '../../testing/back_press';
-import { closeAllOverlays, renderWithOverlays } from '../../testing/render_with_overlays';
+import { recordBackListeners, type BackPress } from '#/testing/back_press';
+import { closeAllOverlays, renderWithOverlays } from '#/testing/render_with_overlays';
 import {
   PagesBehindOverlays,
   openOverlay,

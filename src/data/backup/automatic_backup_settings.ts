@@ -1,7 +1,7 @@
 // The driver's choices for automatic copies and how the last one went, kept
 // in the settings store (outside odomark.db) as one JSON text.
 
-import type { SettingsStore } from '../../core/platform/settings_store';
+import type { SettingsStore } from '#/core/platform/settings_store';
 import type { CopyProblem } from './automatic_copy';
 
 export type BackupFrequency = 'change' | 'daily' | 'weekly';

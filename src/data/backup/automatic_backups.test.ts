@@ -6,19 +6,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 
-import { setBackupFolders, setSettingsStore } from '../../core/platform/platform_services';
+import { setBackupFolders, setSettingsStore } from '#/core/platform/platform_services';
 import {
   DirectoryBackupFolder,
   MemorySettingsStore,
   QueuedBackupFolders,
-} from '../../testing/directory_backup_folder';
-import { ManualScheduling } from '../../testing/manual_scheduling';
-import { withTestStore } from '../../testing/test_store';
+} from '#/testing/directory_backup_folder';
+import { ManualScheduling } from '#/testing/manual_scheduling';
+import { withTestStore } from '#/testing/test_store';
 import {
   canMakeUnwritable,
   unwritableDirectory,
   type Unwritable,
-} from '../../testing/unwritable_directory';
+} from '#/testing/unwritable_directory';
 import { readBackup } from '../database/backup_file';
 import { DatabaseHelper } from '../database/database_helper';
 import { loadSettings, type BackupFrequency } from './automatic_backup_settings';

@@ -3,12 +3,8 @@
 // foreground and on Android from a daily background task. One copy at a time,
 // always after the screen's own work; a failure is recorded, never thrown.
 
-import type { BackupFolder, FolderPermission } from '../../core/platform/backup_folder';
-import {
-  backgroundRunner,
-  backupFolders,
-  settingsStore,
-} from '../../core/platform/platform_services';
+import type { BackupFolder, FolderPermission } from '#/core/platform/backup_folder';
+import { backgroundRunner, backupFolders, settingsStore } from '#/core/platform/platform_services';
 import { onStoreChanged } from '../database/store_changes';
 import {
   loadSettings,

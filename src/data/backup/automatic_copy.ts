@@ -6,7 +6,7 @@
 
 import { Temporal } from 'temporal-polyfill';
 
-import { FolderError, type BackupFolder } from '../../core/platform/backup_folder';
+import { FolderError, type BackupFolder } from '#/core/platform/backup_folder';
 import { readBackup } from '../database/backup_file';
 import { DatabaseHelper } from '../database/database_helper';
 import { MAX_BACKUP_BYTES } from '../transfer/transfer_limits';

@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 
-import type { Row } from '../../core/platform/sqlite_access';
-import { DirectoryBackupFolder } from '../../testing/directory_backup_folder';
-import { runUntilKilled } from '../../testing/run_until_killed';
-import { withTestStore } from '../../testing/test_store';
+import type { Row } from '#/core/platform/sqlite_access';
+import { DirectoryBackupFolder } from '#/testing/directory_backup_folder';
+import { runUntilKilled } from '#/testing/run_until_killed';
+import { withTestStore } from '#/testing/test_store';
 import { readBackup } from '../database/backup_file';
 import { DatabaseHelper } from '../database/database_helper';
 import { isAutomaticCopy, makeAutomaticCopy } from './automatic_copy';

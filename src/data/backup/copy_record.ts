@@ -5,8 +5,8 @@
 // counts only when that record agrees with its name and the file is as long
 // as its own header says, so a half-written file never counts.
 
-import type { BackupFolder } from '../../core/platform/backup_folder';
-import { hasSqliteHeader } from '../../core/platform/sqlite_header';
+import type { BackupFolder } from '#/core/platform/backup_folder';
+import { hasSqliteHeader } from '#/core/platform/sqlite_header';
 
 const HEADER_BYTES = 100;
 const APPLICATION_FIELD = 68;

@@ -3,8 +3,8 @@
 // slice at a time too. No step holds every row at once, and none keeps the
 // page's thread long: a big backup is hundreds of thousands of rows.
 
-import { isStoredDateText } from '../../core/format/stored_date';
-import type { Row, SqliteExecutor } from '../../core/platform/sqlite_access';
+import { isStoredDateText } from '#/core/format/stored_date';
+import type { Row, SqliteExecutor } from '#/core/platform/sqlite_access';
 import { boundedFigures } from '../models/fuel_figures';
 import { FuelLog, type FuelLogRow } from '../models/fuel_log';
 import { columnNames, FUEL_LOGS, unreadableColumn } from './schema';

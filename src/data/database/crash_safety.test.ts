@@ -6,8 +6,8 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 
-import type { Row } from '../../core/platform/sqlite_access';
-import { withTestStore } from '../../testing/test_store';
+import type { Row } from '#/core/platform/sqlite_access';
+import { withTestStore } from '#/testing/test_store';
 import { FuelLog } from '../models/fuel_log';
 import { DatabaseHelper } from './database_helper';
 

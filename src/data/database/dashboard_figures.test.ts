@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import { Temporal } from 'temporal-polyfill';
 
-import { formatShortDate } from '../../core/format/date_format';
-import { formatFixed, formatMoney } from '../../core/format/number_format';
-import { insertSql, selectSql } from '../../core/platform/sql_text';
-import { withTestStore } from '../../testing/test_store';
+import { formatShortDate } from '#/core/format/date_format';
+import { formatFixed, formatMoney } from '#/core/format/number_format';
+import { insertSql, selectSql } from '#/core/platform/sql_text';
+import { withTestStore } from '#/testing/test_store';
 import { FuelLog, FuelStats, type FuelLogRow } from '../models/fuel_log';
 import { SCHEMA_VERSION } from './migrations';
 import { DATE_KEY } from './schema';

@@ -2,7 +2,7 @@
 // SQLite in one statement each, with the check that every row they cover
 // reads as a fill-up.
 
-import type { SqliteExecutor } from '../../core/platform/sqlite_access';
+import type { SqliteExecutor } from '#/core/platform/sqlite_access';
 import { FuelLog } from '../models/fuel_log';
 import type { StoredSums } from '../transfer/import_figures';
 import { numberIn, TABLE } from './fill_up_reads';

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { Temporal } from 'temporal-polyfill';
 
-import { withTestStore } from '../../testing/test_store';
+import { withTestStore } from '#/testing/test_store';
 import { FuelLog } from '../models/fuel_log';
 import { DatabaseHelper, clock, type NewFuelLog } from './database_helper';
 import { SCHEMA_VERSION } from './migrations';

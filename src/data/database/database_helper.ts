@@ -3,13 +3,9 @@
 // ladder, and hands each call to the module of its job (reads, writes,
 // imports, totals, ids).
 
-import { keepStoragePersistent } from '../../core/platform/persistent_storage';
-import { pathLookup, sqliteAccess } from '../../core/platform/platform_services';
-import type {
-  OpenOptions,
-  SqliteDatabase,
-  SqliteExecutor,
-} from '../../core/platform/sqlite_access';
+import { keepStoragePersistent } from '#/core/platform/persistent_storage';
+import { pathLookup, sqliteAccess } from '#/core/platform/platform_services';
+import type { OpenOptions, SqliteDatabase, SqliteExecutor } from '#/core/platform/sqlite_access';
 import type { FigureTotals } from '../models/fuel_figures';
 import { FuelLog, FuelStats } from '../models/fuel_log';
 import type { StatisticsRow } from '../statistics/statistics_rows';

@@ -1,7 +1,7 @@
 // The ids of the fill-ups the store writes: "log-" and a millisecond count,
 // never at or below one already issued or stored.
 
-import type { SqliteExecutor } from '../../core/platform/sqlite_access';
+import type { SqliteExecutor } from '#/core/platform/sqlite_access';
 import { FILL_UP_ID_PREFIX, fillUpId, fillUpIdCount } from '../models/fill_up_id';
 import { FUEL_LOGS } from './schema';
 

@@ -1,7 +1,7 @@
 // The store's reads of fill-ups: every one, the latest few, one by id, the
 // count and the statistics' rows, each row read as `FuelLog.fromMap` reads it.
 
-import type { Row, SqlValue, SqliteExecutor } from '../../core/platform/sqlite_access';
+import type { Row, SqlValue, SqliteExecutor } from '#/core/platform/sqlite_access';
 import { FuelLog } from '../models/fuel_log';
 import { statisticsRowOf, type StatisticsRow } from '../statistics/statistics_rows';
 import { FUEL_LOGS } from './schema';

@@ -4,8 +4,8 @@
 
 import type { Temporal } from 'temporal-polyfill';
 
-import { formatStoredDate } from '../../core/format/stored_date';
-import type { SqliteExecutor } from '../../core/platform/sqlite_access';
+import { formatStoredDate } from '#/core/format/stored_date';
+import type { SqliteExecutor } from '#/core/platform/sqlite_access';
 import { deriveFigures, type DerivedFigures } from '../models/fuel_figures';
 import { FuelLog, type FuelLogRow } from '../models/fuel_log';
 import { readTotals } from './dashboard_totals';

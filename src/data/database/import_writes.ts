@@ -2,9 +2,9 @@
 // plan needs, the rows themselves a slice at a time, and the stored fill-ups
 // above each run of imported readings derived again.
 
-import { readStoredDate, storedDateText } from '../../core/format/stored_date';
-import type { Row, SqlValue, SqliteExecutor } from '../../core/platform/sqlite_access';
-import { BOUND_VALUES_PER_STATEMENT } from '../../core/platform/sql_text';
+import { readStoredDate, storedDateText } from '#/core/format/stored_date';
+import type { Row, SqlValue, SqliteExecutor } from '#/core/platform/sqlite_access';
+import { BOUND_VALUES_PER_STATEMENT } from '#/core/platform/sql_text';
 import type { DerivedFigures } from '../models/fuel_figures';
 import type { FillUpMark, PlanQuestions, StoredNeighbours } from '../transfer/import_plan';
 import type { ImportWriter } from '../transfer/picked_import';

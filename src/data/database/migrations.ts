@@ -4,7 +4,7 @@
 // released step is never edited: files out there were made by its text. A
 // change to the schema is a new step at the end (and schema.ts updated).
 
-import type { SqliteExecutor } from '../../core/platform/sqlite_access';
+import type { SqliteExecutor } from '#/core/platform/sqlite_access';
 
 export interface MigrationStep {
   /** The version a file is at once this step has run. */

@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import { Temporal } from 'temporal-polyfill';
 
-import { withTestStore } from '../../testing/test_store';
+import { withTestStore } from '#/testing/test_store';
 import { FuelLog } from '../models/fuel_log';
 import { DatabaseHelper, UnboundedFiguresError, clock, type NewFuelLog } from './database_helper';
 

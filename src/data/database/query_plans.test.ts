@@ -4,11 +4,11 @@
 import Database from 'better-sqlite3';
 import { Temporal } from 'temporal-polyfill';
 
-import { setSqliteAccess } from '../../core/platform/platform_services';
-import type { SqlValue } from '../../core/platform/sqlite_access';
-import { createSqliteAccess } from '../../core/platform/sqlite_database';
-import { betterSqliteBinding } from '../../testing/better_sqlite_access';
-import { withTestStore } from '../../testing/test_store';
+import { setSqliteAccess } from '#/core/platform/platform_services';
+import type { SqlValue } from '#/core/platform/sqlite_access';
+import { createSqliteAccess } from '#/core/platform/sqlite_database';
+import { betterSqliteBinding } from '#/testing/better_sqlite_access';
+import { withTestStore } from '#/testing/test_store';
 import { DatabaseHelper, type NewFuelLog } from './database_helper';
 
 const store = withTestStore();

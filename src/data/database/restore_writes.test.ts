@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import { Temporal } from 'temporal-polyfill';
 
-import { withTestStore } from '../../testing/test_store';
+import { withTestStore } from '#/testing/test_store';
 import { FuelLog, type FuelLogFields } from '../models/fuel_log';
 import { MAX_BACKUP_BYTES } from '../transfer/transfer_limits';
 import { openBackup } from './backup_file';

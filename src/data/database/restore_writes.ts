@@ -2,7 +2,7 @@
 // backup, a slice at a time inside the caller's transaction, so that neither
 // the page nor the store's worker holds every row of a big backup at once.
 
-import type { SqliteExecutor } from '../../core/platform/sqlite_access';
+import type { SqliteExecutor } from '#/core/platform/sqlite_access';
 import type { FuelLogRow } from '../models/fuel_log';
 import type { FillUpIds } from './fill_up_ids';
 import { TABLE } from './fill_up_reads';

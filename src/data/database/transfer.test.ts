@@ -7,8 +7,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 
-import { neighboursAmong } from '../../testing/stored_neighbours';
-import { withTestStore } from '../../testing/test_store';
+import { neighboursAmong } from '#/testing/stored_neighbours';
+import { withTestStore } from '#/testing/test_store';
 import { FuelLog, type FuelLogRow } from '../models/fuel_log';
 import { exportCsv } from '../transfer/csv_export';
 import { planImport } from '../transfer/import_plan';

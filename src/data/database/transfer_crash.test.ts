@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { withTestStore } from '../../testing/test_store';
+import { withTestStore } from '#/testing/test_store';
 import { DatabaseHelper } from './database_helper';
 
 const ROOT = join(__dirname, '..', '..', '..');

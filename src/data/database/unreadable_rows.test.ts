@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { Temporal } from 'temporal-polyfill';
 
-import { withTestStore } from '../../testing/test_store';
+import { withTestStore } from '#/testing/test_store';
 import { DatabaseHelper } from './database_helper';
 
 const store = withTestStore();

@@ -4,14 +4,14 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 
-import { OdomarkApp } from '../../odomark_app';
-import { createTestStore, type TestStore } from '../../testing/test_store';
+import { OdomarkApp } from '#/odomark_app';
+import { createTestStore, type TestStore } from '#/testing/test_store';
 import {
   canMakeUnwritable,
   unwritableDirectory,
   type Unwritable,
   type UnwritableDirectory,
-} from '../../testing/unwritable_directory';
+} from '#/testing/unwritable_directory';
 import { DatabaseHelper } from './database_helper';
 
 const helper = () => DatabaseHelper.instance;

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { Row } from '../../core/platform/sqlite_access';
+import type { Row } from '#/core/platform/sqlite_access';
 import { FuelLog, FuelStats } from './fuel_log';
 
 const validRow: Row = {

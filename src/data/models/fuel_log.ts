@@ -10,8 +10,8 @@ import {
   storedDateText,
   storedDateValue,
   type StoredDate,
-} from '../../core/format/stored_date';
-import type { Row, SqlValue } from '../../core/platform/sqlite_access';
+} from '#/core/format/stored_date';
+import type { Row, SqlValue } from '#/core/platform/sqlite_access';
 import type { FUEL_LOGS, RowOf } from '../database/schema';
 
 export interface FuelLogFields {

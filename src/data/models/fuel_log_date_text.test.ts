@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { Row } from '../../core/platform/sqlite_access';
+import type { Row } from '#/core/platform/sqlite_access';
 import { FuelLog } from './fuel_log';
 
 const row = (date: string): Row => ({

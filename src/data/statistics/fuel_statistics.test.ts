@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 
-import { formatFixed } from '../../core/format/number_format';
-import { insertSql } from '../../core/platform/sql_text';
-import { withTestStore } from '../../testing/test_store';
+import { formatFixed } from '#/core/format/number_format';
+import { insertSql } from '#/core/platform/sql_text';
+import { withTestStore } from '#/testing/test_store';
 import { DatabaseHelper } from '../database/database_helper';
 import type { FuelLog, FuelLogRow } from '../models/fuel_log';
 import { computeStatistics, type PeriodStatistics } from './fuel_statistics';

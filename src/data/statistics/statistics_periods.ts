@@ -9,7 +9,7 @@ import {
   formatYear,
   pad,
   parseStoredDate,
-} from '../../core/format/stored_date';
+} from '#/core/format/stored_date';
 
 export type StatisticsPeriod = 'days30' | 'months12' | 'all';
 

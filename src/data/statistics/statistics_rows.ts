@@ -1,8 +1,8 @@
 // The one form in which the statistics read a fill-up: the columns their
 // arithmetic uses, the date kept as the stored text.
 
-import { readStoredDate, storedDateText } from '../../core/format/stored_date';
-import type { Row } from '../../core/platform/sqlite_access';
+import { readStoredDate, storedDateText } from '#/core/format/stored_date';
+import type { Row } from '#/core/platform/sqlite_access';
 
 /** What the statistics read of one fill-up. */
 export interface StatisticsRow {

@@ -3,7 +3,7 @@
 
 import { Temporal } from 'temporal-polyfill';
 
-import { formatStoredDate } from '../../core/format/stored_date';
+import { formatStoredDate } from '#/core/format/stored_date';
 import { DatabaseHelper } from '../database/database_helper';
 import type { StatisticsRow } from './statistics_rows';
 

@@ -4,7 +4,7 @@
 import { dsvFormat } from 'd3-dsv';
 import type { Temporal } from 'temporal-polyfill';
 
-import { formatStoredDate } from '../../core/format/stored_date';
+import { formatStoredDate } from '#/core/format/stored_date';
 import type { FuelLog } from '../models/fuel_log';
 
 export const ODOMARK_CSV_HEADER = [

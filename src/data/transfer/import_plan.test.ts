@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 
-import { formatStoredDate } from '../../core/format/stored_date';
+import { formatStoredDate } from '#/core/format/stored_date';
 import { FuelLog } from '../models/fuel_log';
 import { exportCsv, transferFileName } from './csv_export';
-import { neighboursAmong } from '../../testing/stored_neighbours';
+import { neighboursAmong } from '#/testing/stored_neighbours';
 import { NO_NEIGHBOURS, planImport as planAgainst } from './import_plan';
 import { readCandidates, type ImportCandidate, type InvalidRow } from './import_rows';
 import { readImportSource } from './import_source';

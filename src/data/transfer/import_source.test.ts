@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import { formatStoredDate } from '../../core/format/stored_date';
+import { formatStoredDate } from '#/core/format/stored_date';
 
 import { readCandidates } from './import_rows';
 import { ImportFileError, readImportSource, type ImportOptions } from './import_source';

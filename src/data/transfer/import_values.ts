@@ -1,6 +1,6 @@
 // Reading the numbers, dates and flags that other apps' files hold.
 
-import { daysInMonth, digitsAt, formatYear, isStoredDateText } from '../../core/format/stored_date';
+import { daysInMonth, digitsAt, formatYear, isStoredDateText } from '#/core/format/stored_date';
 
 export type DateOrder = 'dmy' | 'mdy';
 

@@ -9,7 +9,7 @@
 import { deserialize, serialize } from 'node:v8';
 import { Temporal } from 'temporal-polyfill';
 
-import { withTestStore } from '../../testing/test_store';
+import { withTestStore } from '#/testing/test_store';
 import { DatabaseHelper } from '../database/database_helper';
 import { readDashboard } from '../fill_ups/dashboard_store';
 import { ImportFileError, readImportSource, type ImportOptions } from './import_source';

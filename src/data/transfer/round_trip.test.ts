@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import { withTestStore } from '../../testing/test_store';
+import { withTestStore } from '#/testing/test_store';
 import { DatabaseHelper } from '../database/database_helper';
 import { FuelLog } from '../models/fuel_log';
 import { exportCsv } from './csv_export';

@@ -4,12 +4,12 @@ import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
-import { colors } from '../../core/theme/colors';
-import { spacing } from '../../core/theme/spacing';
-import { typeface } from '../../core/theme/typography';
-import { strings } from '../../core/strings/strings';
-import { useStoreRead } from '../../core/ui/use_store_read';
-import { readLastFillUp, storeFillUp } from '../../data/fill_ups/fill_up_form_store';
+import { colors } from '#/core/theme/colors';
+import { spacing } from '#/core/theme/spacing';
+import { typeface } from '#/core/theme/typography';
+import { strings } from '#/core/strings/strings';
+import { useStoreRead } from '#/core/ui/use_store_read';
+import { readLastFillUp, storeFillUp } from '#/data/fill_ups/fill_up_form_store';
 import { suggestedOdometer, validateFuelForm, type FuelFormTexts } from './fuel_form_rules';
 import { FuelFormFields } from './fuel_form_fields';
 import { SaveFailureSnackbar } from './save_failure_snackbar';

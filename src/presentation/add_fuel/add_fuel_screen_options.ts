@@ -1,5 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { strings } from '../../core/strings/strings';
+import { strings } from '#/core/strings/strings';
 
 export const addFuelScreenOptions: NativeStackNavigationOptions = { title: strings.form.title };

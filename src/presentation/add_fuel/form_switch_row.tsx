@@ -5,8 +5,8 @@ import type { Dispatch, SetStateAction } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { List, Switch } from 'react-native-paper';
 
-import { colors } from '../../core/theme/colors';
-import { ALL_LINES } from '../../core/theme/text_styles';
+import { colors } from '#/core/theme/colors';
+import { ALL_LINES } from '#/core/theme/text_styles';
 
 interface FormSwitchRowProps {
   /** The row's test id; its switch's is the same name ending in "-switch". */

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { scalableLineHeight, shownFontSize } from '../../core/theme/typography';
+import { scalableLineHeight, shownFontSize } from '#/core/theme/typography';
 
 export type RenderInput = NonNullable<TextInputProps['render']>;
 

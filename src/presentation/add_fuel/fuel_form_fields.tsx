@@ -6,10 +6,10 @@ import { useRef, type Dispatch, type ReactNode, type RefObject, type SetStateAct
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { strings } from '../../core/strings/strings';
-import { colors } from '../../core/theme/colors';
-import { spacing } from '../../core/theme/spacing';
-import { buttonLabel, textStyles } from '../../core/theme/text_styles';
+import { strings } from '#/core/strings/strings';
+import { colors } from '#/core/theme/colors';
+import { spacing } from '#/core/theme/spacing';
+import { buttonLabel, textStyles } from '#/core/theme/text_styles';
 import type { FuelFormErrors, FuelFormTexts } from './fuel_form_rules';
 import { FormSwitchRow } from './form_switch_row';
 import { FuelField, type FieldInput } from './fuel_field';

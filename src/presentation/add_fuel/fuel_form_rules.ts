@@ -1,6 +1,6 @@
-import { formatFixed, parseNumber } from '../../core/format/number_format';
-import { strings } from '../../core/strings/strings';
-import { unboundedFigure, type FigureTotals } from '../../data/models/fuel_figures';
+import { formatFixed, parseNumber } from '#/core/format/number_format';
+import { strings } from '#/core/strings/strings';
+import { unboundedFigure, type FigureTotals } from '#/data/models/fuel_figures';
 
 const texts = strings.form;
 

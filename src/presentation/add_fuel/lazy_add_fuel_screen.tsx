@@ -1,7 +1,7 @@
 // The form's code, with paper's text fields, stays out of the start-up
 // bundle: the dashboard shows first. It loads when the form first opens, or
 // ahead of that once the dashboard has shown its content.
-import { lazyPage } from '../../core/ui/lazy_page';
+import { lazyPage } from '#/core/ui/lazy_page';
 
 const { LazyPage, preload } = lazyPage(
   () => import('./add_fuel_screen').then((module) => module.AddFuelScreen),

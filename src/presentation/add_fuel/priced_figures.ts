@@ -2,7 +2,7 @@
 // the third, recomputed at each keystroke. Only litres and total are stored;
 // the price is a way of typing them.
 
-import { parseNumber } from '../../core/format/number_format';
+import { parseNumber } from '#/core/format/number_format';
 
 export type PricedField = 'liters' | 'price' | 'cost';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Temporal } from 'temporal-polyfill';
 
-import { DatabaseHelper } from '../../data/database/database_helper';
-import { openPage } from '../../testing/page_test_stack';
-import { withTestStore } from '../../testing/test_store';
+import { DatabaseHelper } from '#/data/database/database_helper';
+import { openPage } from '#/testing/page_test_stack';
+import { withTestStore } from '#/testing/test_store';
 import { AddFuelScreen } from './add_fuel_screen';
 import { addFuelScreenOptions } from './add_fuel_screen_options';
 

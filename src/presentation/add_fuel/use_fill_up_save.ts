@@ -5,12 +5,12 @@
 
 import { useCallback, useRef, useState } from 'react';
 
-import { ignore } from '../../core/ignore';
-import { usePageResult } from '../../core/navigation/page_results';
-import { strings } from '../../core/strings/strings';
-import { failureReason } from '../../core/ui/load_failure';
-import { useScreenContext } from '../../core/ui/screen_context';
-import { readFigureTotals } from '../../data/fill_ups/fill_up_form_store';
+import { ignore } from '#/core/ignore';
+import { usePageResult } from '#/core/navigation/page_results';
+import { strings } from '#/core/strings/strings';
+import { failureReason } from '#/core/ui/load_failure';
+import { useScreenContext } from '#/core/ui/screen_context';
+import { readFigureTotals } from '#/data/fill_ups/fill_up_form_store';
 import {
   figureErrors,
   NO_ERRORS,

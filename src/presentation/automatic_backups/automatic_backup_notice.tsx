@@ -5,8 +5,8 @@
 import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { ignore } from '../../core/ignore';
-import { strings } from '../../core/strings/strings';
+import { ignore } from '#/core/ignore';
+import { strings } from '#/core/strings/strings';
 import { useOpenAutomaticBackups } from './open_automatic_backups';
 
 const texts = strings.automaticBackups;

@@ -4,7 +4,7 @@
 
 import { AppState } from 'react-native';
 
-import { AutomaticBackups } from '../../data/backup/automatic_backups';
+import { AutomaticBackups } from '#/data/backup/automatic_backups';
 
 let listening = false;
 

@@ -3,8 +3,8 @@
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { strings } from '../../core/strings/strings';
-import { lazyPage } from '../../core/ui/lazy_page';
+import { strings } from '#/core/strings/strings';
+import { lazyPage } from '#/core/ui/lazy_page';
 
 export const automaticBackupsScreenOptions: NativeStackNavigationOptions = {
   title: strings.automaticBackups.title,

@@ -5,19 +5,19 @@ import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 import { Temporal } from 'temporal-polyfill';
 
-import type { BackupFolders } from '../../core/platform/backup_folder';
-import { setBackupFolders, setSettingsStore } from '../../core/platform/platform_services';
-import { AppTheme } from '../../core/theme/app_theme';
-import { saveSettings, DEFAULT_SETTINGS } from '../../data/backup/automatic_backup_settings';
-import { AutomaticBackups } from '../../data/backup/automatic_backups';
-import { DatabaseHelper } from '../../data/database/database_helper';
-import { OdomarkApp } from '../../odomark_app';
+import type { BackupFolders } from '#/core/platform/backup_folder';
+import { setBackupFolders, setSettingsStore } from '#/core/platform/platform_services';
+import { AppTheme } from '#/core/theme/app_theme';
+import { saveSettings, DEFAULT_SETTINGS } from '#/data/backup/automatic_backup_settings';
+import { AutomaticBackups } from '#/data/backup/automatic_backups';
+import { DatabaseHelper } from '#/data/database/database_helper';
+import { OdomarkApp } from '#/odomark_app';
 import {
   DirectoryBackupFolder,
   MemorySettingsStore,
   QueuedBackupFolders,
-} from '../../testing/directory_backup_folder';
-import { withTestStore } from '../../testing/test_store';
+} from '#/testing/directory_backup_folder';
+import { withTestStore } from '#/testing/test_store';
 
 withTestStore();
 

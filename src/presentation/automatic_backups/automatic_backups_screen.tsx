@@ -6,29 +6,29 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatPaddedDate } from '../../core/format/date_format';
-import { ignore } from '../../core/ignore';
-import { strings } from '../../core/strings/strings';
-import { AppTheme } from '../../core/theme/app_theme';
-import { colors } from '../../core/theme/colors';
-import { darkBox } from '../../core/theme/shapes';
-import { spacing } from '../../core/theme/spacing';
-import { textStyles } from '../../core/theme/text_styles';
-import { LoadFailure } from '../../core/ui/load_failure';
-import { LoadingRing } from '../../core/ui/loading_ring';
-import { useStoreRead } from '../../core/ui/use_store_read';
+import { formatPaddedDate } from '#/core/format/date_format';
+import { ignore } from '#/core/ignore';
+import { strings } from '#/core/strings/strings';
+import { AppTheme } from '#/core/theme/app_theme';
+import { colors } from '#/core/theme/colors';
+import { darkBox } from '#/core/theme/shapes';
+import { spacing } from '#/core/theme/spacing';
+import { textStyles } from '#/core/theme/text_styles';
+import { LoadFailure } from '#/core/ui/load_failure';
+import { LoadingRing } from '#/core/ui/loading_ring';
+import { useStoreRead } from '#/core/ui/use_store_read';
 import {
   KEEP_COUNTS,
   type AutomaticBackupSettings,
   type BackupFrequency,
   type KeepCount,
-} from '../../data/backup/automatic_backup_settings';
+} from '#/data/backup/automatic_backup_settings';
 import {
   AutomaticBackups,
   localTimeOf,
   type AutomaticBackupsView,
-} from '../../data/backup/automatic_backups';
-import type { CopyProblem } from '../../data/backup/automatic_copy';
+} from '#/data/backup/automatic_backups';
+import type { CopyProblem } from '#/data/backup/automatic_copy';
 import { Choices, type Choice } from './backup_choices';
 
 // The start of the copies comes with the page: one chunk for both, since two

@@ -3,10 +3,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { AppTheme } from '../../core/theme/app_theme';
-import { colors } from '../../core/theme/colors';
-import { spacing } from '../../core/theme/spacing';
-import { textStyles } from '../../core/theme/text_styles';
+import { AppTheme } from '#/core/theme/app_theme';
+import { colors } from '#/core/theme/colors';
+import { spacing } from '#/core/theme/spacing';
+import { textStyles } from '#/core/theme/text_styles';
 
 // The size of a radio button's ring, as Material draws it.
 const RING = 20;

@@ -3,7 +3,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { RootStackParamList } from '../../core/navigation/routes';
+import type { RootStackParamList } from '#/core/navigation/routes';
 
 /** Opens the page "Copias automáticas" from the screen that calls it. */
 export function useOpenAutomaticBackups(): () => void {

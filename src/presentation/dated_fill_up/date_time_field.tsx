@@ -6,7 +6,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Pressable, View } from 'react-native';
 import { Temporal } from 'temporal-polyfill';
 
-import { strings } from '../../core/strings/strings';
+import { strings } from '#/core/strings/strings';
 import { FuelField } from '../add_fuel/fuel_field';
 import { shownDateTime } from './dated_fill_up_rules';
 import type { DateTimeFieldProps } from './date_time_field_props';

@@ -4,7 +4,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Temporal } from 'temporal-polyfill';
 
-import { strings } from '../../core/strings/strings';
+import { strings } from '#/core/strings/strings';
 import { FuelField, type RenderInput } from '../add_fuel/fuel_field';
 import { dateTimeInputText, readDateTimeInput } from './dated_fill_up_rules';
 import type { DateTimeFieldProps } from './date_time_field_props';

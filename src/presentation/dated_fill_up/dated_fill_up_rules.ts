@@ -3,10 +3,10 @@
 
 import { Temporal } from 'temporal-polyfill';
 
-import { formatPaddedDate, formatTimeOfDay } from '../../core/format/date_format';
-import { formatStoredDate } from '../../core/format/stored_date';
-import { strings } from '../../core/strings/strings';
-import type { DatedEntryRefusal } from '../../data/fill_ups/fill_up_form_store';
+import { formatPaddedDate, formatTimeOfDay } from '#/core/format/date_format';
+import { formatStoredDate } from '#/core/format/stored_date';
+import { strings } from '#/core/strings/strings';
+import type { DatedEntryRefusal } from '#/data/fill_ups/fill_up_form_store';
 import { NO_ERRORS, type FuelFormErrors } from '../add_fuel/fuel_form_rules';
 
 const texts = strings.datedFillUp;

@@ -1,9 +1,9 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Temporal } from 'temporal-polyfill';
 
-import { DatabaseHelper } from '../../data/database/database_helper';
-import { OdomarkApp } from '../../odomark_app';
-import { withTestStore } from '../../testing/test_store';
+import { DatabaseHelper } from '#/data/database/database_helper';
+import { OdomarkApp } from '#/odomark_app';
+import { withTestStore } from '#/testing/test_store';
 
 withTestStore();
 configure({ defaultIncludeHiddenElements: true });

@@ -8,13 +8,13 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../core/navigation/routes';
-import { strings } from '../../core/strings/strings';
-import { colors } from '../../core/theme/colors';
-import { LoadFailure } from '../../core/ui/load_failure';
-import { LoadingRing } from '../../core/ui/loading_ring';
-import { useStoreRead } from '../../core/ui/use_store_read';
-import { readFillUp } from '../../data/fill_ups/fill_up_form_store';
+import type { RootStackParamList } from '#/core/navigation/routes';
+import { strings } from '#/core/strings/strings';
+import { colors } from '#/core/theme/colors';
+import { LoadFailure } from '#/core/ui/load_failure';
+import { LoadingRing } from '#/core/ui/loading_ring';
+import { useStoreRead } from '#/core/ui/use_store_read';
+import { readFillUp } from '#/data/fill_ups/fill_up_form_store';
 import { DatedFillUpForm } from './dated_fill_up_form';
 
 const texts = strings.datedFillUp;

@@ -1,7 +1,7 @@
 // "Crear copia de seguridad": the store's database into a file the driver saves.
 
-import { strings } from '../../core/strings/strings';
-import { createBackupImage } from '../../data/fill_ups/backup_store';
+import { strings } from '#/core/strings/strings';
+import { createBackupImage } from '#/data/fill_ups/backup_store';
 import { saveFile, transferFileName } from './transfer_files';
 
 /** The snackbar's text once saved; null when the save was cancelled. */

@@ -4,9 +4,9 @@
 import { useCallback, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { strings } from '../../core/strings/strings';
-import { colors } from '../../core/theme/colors';
-import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
+import { strings } from '#/core/strings/strings';
+import { colors } from '#/core/theme/colors';
+import { DialogFrame, dialogText } from '#/core/ui/dialog_frame';
 
 /** The open question's answer: true to delete, false to keep, undefined when dismissed. */
 type Answer = (result: boolean | undefined) => void;

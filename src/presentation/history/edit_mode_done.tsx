@@ -3,8 +3,8 @@
 import { useEffect } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { strings } from '../../core/strings/strings';
-import { focusWhenGone, namedControl } from '../../core/ui/keyboard_focus';
+import { strings } from '#/core/strings/strings';
+import { focusWhenGone, namedControl } from '#/core/ui/keyboard_focus';
 
 /**
  * At the keyboard, it takes focus from the menu entry that started the edit

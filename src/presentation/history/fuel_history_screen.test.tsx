@@ -2,10 +2,10 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Temporal } from 'temporal-polyfill';
 
-import { DatabaseHelper } from '../../data/database/database_helper';
-import { FuelLog } from '../../data/models/fuel_log';
-import { withTestStore } from '../../testing/test_store';
-import { openPage } from '../../testing/page_test_stack';
+import { DatabaseHelper } from '#/data/database/database_helper';
+import { FuelLog } from '#/data/models/fuel_log';
+import { withTestStore } from '#/testing/test_store';
+import { openPage } from '#/testing/page_test_stack';
 import { FuelHistoryScreen, fuelHistoryScreenOptions } from './fuel_history_screen';
 
 withTestStore();

@@ -9,17 +9,17 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } 
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushForResult } from '../../core/navigation/page_results';
-import type { RootStackParamList } from '../../core/navigation/routes';
-import { colors } from '../../core/theme/colors';
-import { spacing } from '../../core/theme/spacing';
-import { strings } from '../../core/strings/strings';
-import { LoadFailure } from '../../core/ui/load_failure';
-import { LoadingRing } from '../../core/ui/loading_ring';
-import { useScreenContext } from '../../core/ui/screen_context';
-import { useStoreRead } from '../../core/ui/use_store_read';
-import { deleteFillUp, readFillUps } from '../../data/fill_ups/history_store';
-import type { FuelLog } from '../../data/models/fuel_log';
+import { pushForResult } from '#/core/navigation/page_results';
+import type { RootStackParamList } from '#/core/navigation/routes';
+import { colors } from '#/core/theme/colors';
+import { spacing } from '#/core/theme/spacing';
+import { strings } from '#/core/strings/strings';
+import { LoadFailure } from '#/core/ui/load_failure';
+import { LoadingRing } from '#/core/ui/loading_ring';
+import { useScreenContext } from '#/core/ui/screen_context';
+import { useStoreRead } from '#/core/ui/use_store_read';
+import { deleteFillUp, readFillUps } from '#/data/fill_ups/history_store';
+import type { FuelLog } from '#/data/models/fuel_log';
 import { DeleteDialog, useDeleteConfirmation } from './delete_confirmation';
 import { EditModeDone } from './edit_mode_done';
 import { HistoryMenu, type RecordsMenu } from './history_menu';

@@ -5,9 +5,9 @@
 
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { focusOn, keyboardLast } from '../../core/ui/keyboard_focus';
-import { appBarContentId } from '../../core/ui/page_column';
-import type { FuelLog } from '../../data/models/fuel_log';
+import { focusOn, keyboardLast } from '#/core/ui/keyboard_focus';
+import { appBarContentId } from '#/core/ui/page_column';
+import type { FuelLog } from '#/data/models/fuel_log';
 import type { KeyDeletion, KeyDeletionPlaces } from './history_key_deletion_types';
 
 const ROW_ID = 'history-row-';

@@ -5,10 +5,10 @@ import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
 
-import { strings } from '../../core/strings/strings';
-import { colors } from '../../core/theme/colors';
-import { menuKeys, useFocusTrap } from '../../core/ui/keyboard_focus';
-import { useColumnInset } from '../../core/ui/page_column';
+import { strings } from '#/core/strings/strings';
+import { colors } from '#/core/theme/colors';
+import { menuKeys, useFocusTrap } from '#/core/ui/keyboard_focus';
+import { useColumnInset } from '#/core/ui/page_column';
 import { useOpenAutomaticBackups } from '../automatic_backups/open_automatic_backups';
 
 const texts = strings.transfer;

@@ -14,12 +14,12 @@ import { Pressable } from 'react-native-gesture-handler';
 import { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Text } from 'react-native-paper';
 
-import { formatPaddedDate } from '../../core/format/date_format';
-import { formatKmPerLiter, formatMoney } from '../../core/format/number_format';
-import { strings } from '../../core/strings/strings';
-import { colors } from '../../core/theme/colors';
-import { MaterialIcons } from '../../core/ui/icons';
-import type { FuelLog } from '../../data/models/fuel_log';
+import { formatPaddedDate } from '#/core/format/date_format';
+import { formatKmPerLiter, formatMoney } from '#/core/format/number_format';
+import { strings } from '#/core/strings/strings';
+import { colors } from '#/core/theme/colors';
+import { MaterialIcons } from '#/core/ui/icons';
+import type { FuelLog } from '#/data/models/fuel_log';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
 import type { KeyDeletion } from './history_key_deletion_types';
 import { historyRowStyles, ROW_ICON_SIZE } from './history_row_style';

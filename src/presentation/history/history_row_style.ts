@@ -6,11 +6,11 @@
 
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../core/theme/colors';
-import { darkBox } from '../../core/theme/shapes';
-import { spacing } from '../../core/theme/spacing';
-import { textStyles } from '../../core/theme/text_styles';
-import { scalableLineHeight } from '../../core/theme/typography';
+import { colors } from '#/core/theme/colors';
+import { darkBox } from '#/core/theme/shapes';
+import { spacing } from '#/core/theme/spacing';
+import { textStyles } from '#/core/theme/text_styles';
+import { scalableLineHeight } from '#/core/theme/typography';
 
 const ROW_RADIUS = darkBox.borderRadius;
 /** The space under each row, outside what the row's own layout measures. */

@@ -8,7 +8,7 @@ import {
   SWIPES_PER_FRAME,
   whenSwipeReady,
 } from './history_row_swipeable';
-import { renderWithOverlays } from '../../testing/render_with_overlays';
+import { renderWithOverlays } from '#/testing/render_with_overlays';
 
 describe('rows getting their swipe', () => {
   let frame: FrameRequestCallback[] = [];

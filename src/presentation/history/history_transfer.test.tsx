@@ -2,13 +2,13 @@ import Database from 'better-sqlite3';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Temporal } from 'temporal-polyfill';
 
-import { setFileTransfer } from '../../core/platform/platform_services';
-import { DatabaseHelper } from '../../data/database/database_helper';
-import { exportCsv } from '../../data/transfer/csv_export';
-import { MAX_TRANSFER_BYTES } from '../../data/transfer/transfer_limits';
-import { OdomarkApp } from '../../odomark_app';
-import { RecordingFileTransfer } from '../../testing/recording_file_transfer';
-import { withTestStore } from '../../testing/test_store';
+import { setFileTransfer } from '#/core/platform/platform_services';
+import { DatabaseHelper } from '#/data/database/database_helper';
+import { exportCsv } from '#/data/transfer/csv_export';
+import { MAX_TRANSFER_BYTES } from '#/data/transfer/transfer_limits';
+import { OdomarkApp } from '#/odomark_app';
+import { RecordingFileTransfer } from '#/testing/recording_file_transfer';
+import { withTestStore } from '#/testing/test_store';
 
 const store = withTestStore();
 

@@ -7,9 +7,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../core/navigation/routes';
-import { strings } from '../../core/strings/strings';
-import type { ScreenContext } from '../../core/ui/screen_context';
+import type { RootStackParamList } from '#/core/navigation/routes';
+import { strings } from '#/core/strings/strings';
+import type { ScreenContext } from '#/core/ui/screen_context';
 import { createBackupFlow } from './create_backup_flow';
 import { exportCsvFlow } from './export_csv_flow';
 import type { TransferMenu } from './history_menu';

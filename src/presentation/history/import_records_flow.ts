@@ -3,10 +3,10 @@
 
 import type { NavigationProp } from '@react-navigation/native';
 
-import { pushForResult } from '../../core/navigation/page_results';
-import type { RootStackParamList } from '../../core/navigation/routes';
-import { strings } from '../../core/strings/strings';
-import type { ScreenContext } from '../../core/ui/screen_context';
+import { pushForResult } from '#/core/navigation/page_results';
+import type { RootStackParamList } from '#/core/navigation/routes';
+import { strings } from '#/core/strings/strings';
+import type { ScreenContext } from '#/core/ui/screen_context';
 import { runningImport, setPendingImport } from '../import/pending_import';
 import { pickBytes, TransferFailure } from './transfer_files';
 
@@ -21,8 +21,8 @@ export async function importRecordsFlow(
   const bytes = await pickBytes('table');
   if (!bytes) return null;
   const [{ ImportFileError }, { readImportFile }] = await Promise.all([
-    import('../../data/transfer/import_source'),
-    import('../../data/transfer/read_import_file'),
+    import('#/data/transfer/import_source'),
+    import('#/data/transfer/read_import_file'),
   ]);
   let read;
   try {

@@ -1,7 +1,7 @@
 // The history screen's code, with the swipe rows and the animation library
 // only they use, stays out of the start-up bundle: it loads when the page
 // first opens, or ahead of that once the dashboard has shown its content.
-import { lazyPage } from '../../core/ui/lazy_page';
+import { lazyPage } from '#/core/ui/lazy_page';
 
 const { LazyPage, preload } = lazyPage(
   () => import('../screens_with_gestures').then((module) => module.FuelHistoryScreen),

@@ -3,15 +3,15 @@
 
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { strings } from '../../core/strings/strings';
-import { DialogFrame, dialogText } from '../../core/ui/dialog_frame';
-import type { ScreenContext } from '../../core/ui/screen_context';
+import { strings } from '#/core/strings/strings';
+import { DialogFrame, dialogText } from '#/core/ui/dialog_frame';
+import type { ScreenContext } from '#/core/ui/screen_context';
 import {
   countFillUps,
   readPickedBackup,
   restoreFillUps,
   type CheckedBackup,
-} from '../../data/fill_ups/backup_store';
+} from '#/data/fill_ups/backup_store';
 import { pickBytes, TransferFailure } from './transfer_files';
 
 const texts = strings.transfer;

@@ -3,8 +3,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../core/navigation/routes';
-import { strings } from '../../core/strings/strings';
+import type { RootStackParamList } from '#/core/navigation/routes';
+import { strings } from '#/core/strings/strings';
 
 export function StatisticsAction({ tintColor }: { tintColor: string | undefined }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();

@@ -3,10 +3,10 @@
 
 import { Temporal } from 'temporal-polyfill';
 
-import type { PickedFile, PickedKind } from '../../core/platform/file_transfer';
-import { fileTransfer } from '../../core/platform/platform_services';
-import { strings } from '../../core/strings/strings';
-import { MAX_BACKUP_BYTES, MAX_TRANSFER_BYTES } from '../../data/transfer/transfer_limits';
+import type { PickedFile, PickedKind } from '#/core/platform/file_transfer';
+import { fileTransfer } from '#/core/platform/platform_services';
+import { strings } from '#/core/strings/strings';
+import { MAX_BACKUP_BYTES, MAX_TRANSFER_BYTES } from '#/data/transfer/transfer_limits';
 
 const texts = strings.transfer;
 
@@ -58,6 +58,6 @@ export async function saveFile(
 
 /** The name a file saved now is given. */
 export async function transferFileName(extension: 'csv' | 'db'): Promise<string> {
-  const { transferFileName: nameAt } = await import('../../data/transfer/csv_export');
+  const { transferFileName: nameAt } = await import('#/data/transfer/csv_export');
   return nameAt(Temporal.Now.plainDateTimeISO(), extension);
 }

@@ -2,12 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { MaterialIcons } from '../../core/ui/icons';
-import { formatFixed } from '../../core/format/number_format';
-import { strings } from '../../core/strings/strings';
-import { colors } from '../../core/theme/colors';
-import { textStyles } from '../../core/theme/text_styles';
-import type { FuelStats } from '../../data/models/fuel_log';
+import { MaterialIcons } from '#/core/ui/icons';
+import { formatFixed } from '#/core/format/number_format';
+import { strings } from '#/core/strings/strings';
+import { colors } from '#/core/theme/colors';
+import { textStyles } from '#/core/theme/text_styles';
+import type { FuelStats } from '#/data/models/fuel_log';
 
 /** The average efficiency and the current odometer reading, on the amber gradient. */
 export function EfficiencyCard({ stats }: { readonly stats: FuelStats }) {

@@ -2,7 +2,7 @@ import { act, configure, fireEvent, render, screen } from '@testing-library/reac
 import { StyleSheet } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts';
 
-import { MaterialIcons } from '../../core/ui/icons';
+import { MaterialIcons } from '#/core/ui/icons';
 import { EfficiencyTrendChart } from './efficiency_trend_chart';
 
 // The plot is hidden from screen readers; these tests look at what it draws.

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { MaterialIcons } from '../../core/ui/icons';
-import { ignore } from '../../core/ignore';
-import { strings } from '../../core/strings/strings';
-import { colors } from '../../core/theme/colors';
-import { darkBox } from '../../core/theme/shapes';
-import { spacing } from '../../core/theme/spacing';
-import { textStyles } from '../../core/theme/text_styles';
+import { MaterialIcons } from '#/core/ui/icons';
+import { ignore } from '#/core/ignore';
+import { strings } from '#/core/strings/strings';
+import { colors } from '#/core/theme/colors';
+import { darkBox } from '#/core/theme/shapes';
+import { spacing } from '#/core/theme/spacing';
+import { textStyles } from '#/core/theme/text_styles';
 import { BLEED_X, BLEED_Y, TREND_CHART_HEIGHT } from './trend_chart_points';
 
 type ChartModule = typeof import('./trend_line_chart');

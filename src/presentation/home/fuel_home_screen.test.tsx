@@ -3,9 +3,9 @@ import { rmSync } from 'node:fs';
 import { RefreshControl } from 'react-native';
 import { Temporal } from 'temporal-polyfill';
 
-import { OdomarkApp } from '../../odomark_app';
-import { DatabaseHelper } from '../../data/database/database_helper';
-import { withTestStore } from '../../testing/test_store';
+import { OdomarkApp } from '#/odomark_app';
+import { DatabaseHelper } from '#/data/database/database_helper';
+import { withTestStore } from '#/testing/test_store';
 import { startFirstHomeRead } from './home_figures';
 
 const store = withTestStore();

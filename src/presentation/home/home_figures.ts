@@ -1,8 +1,8 @@
 // What the dashboard reads from the store, and its first read, started with
 // the app. This module stays free of the UI so that the start can load it
 // ahead of the app's components.
-import { ignore } from '../../core/ignore';
-import { readDashboard, type HomeFigures } from '../../data/fill_ups/dashboard_store';
+import { ignore } from '#/core/ignore';
+import { readDashboard, type HomeFigures } from '#/data/fill_ups/dashboard_store';
 
 export type { HomeFigures };
 

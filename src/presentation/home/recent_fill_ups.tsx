@@ -1,16 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { MaterialCommunityIcons, MaterialIcons } from '../../core/ui/icons';
-import { formatShortDate } from '../../core/format/date_format';
-import { formatKmPerLiter, formatMoney } from '../../core/format/number_format';
-import { strings } from '../../core/strings/strings';
-import { colors } from '../../core/theme/colors';
-import { darkBox } from '../../core/theme/shapes';
-import { spacing } from '../../core/theme/spacing';
-import { textStyles } from '../../core/theme/text_styles';
-import { typeface } from '../../core/theme/typography';
-import type { FuelLog } from '../../data/models/fuel_log';
+import { MaterialCommunityIcons, MaterialIcons } from '#/core/ui/icons';
+import { formatShortDate } from '#/core/format/date_format';
+import { formatKmPerLiter, formatMoney } from '#/core/format/number_format';
+import { strings } from '#/core/strings/strings';
+import { colors } from '#/core/theme/colors';
+import { darkBox } from '#/core/theme/shapes';
+import { spacing } from '#/core/theme/spacing';
+import { textStyles } from '#/core/theme/text_styles';
+import { typeface } from '#/core/theme/typography';
+import type { FuelLog } from '#/data/models/fuel_log';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
 
 function RecentRow({ log }: { readonly log: FuelLog }) {

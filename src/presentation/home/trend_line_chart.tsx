@@ -3,7 +3,7 @@
 // The line chart's own module: the library's index loads every chart it has.
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 
-import { colors } from '../../core/theme/colors';
+import { colors } from '#/core/theme/colors';
 import { BLEED_X, BLEED_Y, TREND_CHART_HEIGHT, TREND_POINTS } from './trend_chart_points';
 
 const AREA_OPACITY = 0.15;

@@ -4,8 +4,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
-import { strings } from '../../core/strings/strings';
-import { spacing } from '../../core/theme/spacing';
+import { strings } from '#/core/strings/strings';
+import { spacing } from '#/core/theme/spacing';
 import { pageStyles } from './import_page_styles';
 
 export interface Choice<T extends string> {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openOverlay, type OverlayHandle } from '../../core/ui/overlay_host';
+import { openOverlay, type OverlayHandle } from '#/core/ui/overlay_host';
 
 // As long as the history's own notes of an import.
 const NOTE_MS = 4000;

@@ -2,9 +2,9 @@
 
 import { StyleSheet } from 'react-native';
 
-import { darkBox } from '../../core/theme/shapes';
-import { spacing } from '../../core/theme/spacing';
-import { textStyles } from '../../core/theme/text_styles';
+import { darkBox } from '#/core/theme/shapes';
+import { spacing } from '#/core/theme/spacing';
+import { textStyles } from '#/core/theme/text_styles';
 
 export const pageStyles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -6,7 +6,7 @@ import { Suspense, lazy } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { strings } from '../../core/strings/strings';
+import { strings } from '#/core/strings/strings';
 
 export const importRecordsScreenOptions: NativeStackNavigationOptions = {
   title: strings.importPage.title,

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { DatabaseHelper } from '../../data/database/database_helper';
-import { readImportSource } from '../../data/transfer/import_source';
-import { pickedInPlace, type PickedImport } from '../../data/transfer/picked_import';
-import { openPage } from '../../testing/page_test_stack';
-import { closeAllOverlays } from '../../testing/render_with_overlays';
-import { withTestStore } from '../../testing/test_store';
+import { DatabaseHelper } from '#/data/database/database_helper';
+import { readImportSource } from '#/data/transfer/import_source';
+import { pickedInPlace, type PickedImport } from '#/data/transfer/picked_import';
+import { openPage } from '#/testing/page_test_stack';
+import { closeAllOverlays } from '#/testing/render_with_overlays';
+import { withTestStore } from '#/testing/test_store';
 import { importRecordsScreenOptions } from './import_records_route';
 import { ImportRecordsScreen } from './import_records_screen';
 import { setPendingImport } from './pending_import';

@@ -7,12 +7,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { strings } from '../../core/strings/strings';
-import { LoadFailure } from '../../core/ui/load_failure';
-import { useStoreRead } from '../../core/ui/use_store_read';
-import type { ImportOptions } from '../../data/transfer/import_source';
-import { previewImport } from '../../data/transfer/import_store';
-import type { PickedImport } from '../../data/transfer/picked_import';
+import { strings } from '#/core/strings/strings';
+import { LoadFailure } from '#/core/ui/load_failure';
+import { useStoreRead } from '#/core/ui/use_store_read';
+import type { ImportOptions } from '#/data/transfer/import_source';
+import { previewImport } from '#/data/transfer/import_store';
+import type { PickedImport } from '#/data/transfer/picked_import';
 import { pageStyles } from './import_page_styles';
 import { Preview } from './import_preview';
 import { ImportRefusal } from './import_refusal';

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { strings } from '../../core/strings/strings';
-import { spacing } from '../../core/theme/spacing';
-import { textStyles } from '../../core/theme/text_styles';
+import { strings } from '#/core/strings/strings';
+import { spacing } from '#/core/theme/spacing';
+import { textStyles } from '#/core/theme/text_styles';
 import { pageStyles } from './import_page_styles';
 
 const texts = strings.spreadsheetImport;

@@ -4,7 +4,7 @@
 // in the store, and leaving does not undo what the driver asked for; the
 // file is let go of after it.
 
-import type { PickedImport } from '../../data/transfer/picked_import';
+import type { PickedImport } from '#/data/transfer/picked_import';
 
 /** A table whose columns the import could not place: the page shows its header names. */
 export interface ImportRefusal {

@@ -5,15 +5,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { UpdateCheckerService } from '../../core/services/update_checker_service';
-import { overlayCount } from '../../core/ui/overlay_host';
-import { recordBackListeners, type BackPress } from '../../testing/back_press';
-import { closeAllServers, recordingClients, sendJson, startServer } from '../../testing/local_http';
+import { UpdateCheckerService } from '#/core/services/update_checker_service';
+import { overlayCount } from '#/core/ui/overlay_host';
+import { recordBackListeners, type BackPress } from '#/testing/back_press';
+import { closeAllServers, recordingClients, sendJson, startServer } from '#/testing/local_http';
 import {
   closeAllOverlays,
   loadIconFonts,
   renderWithOverlays,
-} from '../../testing/render_with_overlays';
+} from '#/testing/render_with_overlays';
 import { AppSettingsSheet } from './app_settings_sheet';
 
 const ACCENT = '#FFA000';

@@ -9,17 +9,17 @@ import { Button, List, Text } from 'react-native-paper';
 import {
   UpdateCheckerService,
   type UpdateCheckOptions,
-} from '../../core/services/update_checker_service';
-import { MaterialCommunityIcons, MaterialIcons } from '../../core/ui/icons';
-import { CURRENT_VERSION_NAME } from '../../core/services/app_info';
-import { strings } from '../../core/strings/strings';
-import { withOpacity } from '../../core/theme/app_theme';
-import { colors } from '../../core/theme/colors';
-import { darkBox } from '../../core/theme/shapes';
-import { ALL_LINES, buttonLabel, textStyles } from '../../core/theme/text_styles';
-import { ModalBottomSheet, type ModalBottomSheetRef } from '../../core/ui/modal_bottom_sheet';
-import { openOverlay } from '../../core/ui/overlay_host';
-import type { ScreenContext } from '../../core/ui/screen_context';
+} from '#/core/services/update_checker_service';
+import { MaterialCommunityIcons, MaterialIcons } from '#/core/ui/icons';
+import { CURRENT_VERSION_NAME } from '#/core/services/app_info';
+import { strings } from '#/core/strings/strings';
+import { withOpacity } from '#/core/theme/app_theme';
+import { colors } from '#/core/theme/colors';
+import { darkBox } from '#/core/theme/shapes';
+import { ALL_LINES, buttonLabel, textStyles } from '#/core/theme/text_styles';
+import { ModalBottomSheet, type ModalBottomSheetRef } from '#/core/ui/modal_bottom_sheet';
+import { openOverlay } from '#/core/ui/overlay_host';
+import type { ScreenContext } from '#/core/ui/screen_context';
 
 const texts = strings.settings;
 

@@ -2,8 +2,8 @@
 // gesture library of the sheet's drag, stays out of the start-up bundle: it
 // loads ahead of need once the dashboard has shown its content, and at the
 // latest when the sheet is first asked for.
-import { ignore } from '../../core/ignore';
-import type { ScreenContext } from '../../core/ui/screen_context';
+import { ignore } from '#/core/ignore';
+import type { ScreenContext } from '#/core/ui/screen_context';
 
 const load = () => import('../screens_with_gestures');
 

@@ -6,8 +6,8 @@ import type { ScaleLinear } from 'd3-scale';
 import { Text as NativeText, StyleSheet, View } from 'react-native';
 import { G, Line, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '../../core/theme/colors';
-import { fontSize, typeface } from '../../core/theme/typography';
+import { colors } from '#/core/theme/colors';
+import { fontSize, typeface } from '#/core/theme/typography';
 import { LABEL_GAP, MARGIN, type DateLabel } from './chart_geometry';
 
 const LABEL_FONT = typeface(400).fontFamily;

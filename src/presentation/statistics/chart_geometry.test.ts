@@ -1,4 +1,4 @@
-import type { ChartPoint } from '../../data/statistics/statistics_series';
+import type { ChartPoint } from '#/data/statistics/statistics_series';
 import {
   barLayout,
   labelIndexes,

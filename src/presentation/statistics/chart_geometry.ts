@@ -4,7 +4,7 @@
 
 import { scaleBand, scaleLinear, scaleUtc, type ScaleLinear } from 'd3-scale';
 
-import type { ChartPoint } from '../../data/statistics/statistics_series';
+import type { ChartPoint } from '#/data/statistics/statistics_series';
 
 // The drawing at the labels' set size; where text is shown larger, its heights
 // grow with the labels and its left margin with the widest value label.

@@ -3,10 +3,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { strings } from '../../core/strings/strings';
-import { colors } from '../../core/theme/colors';
-import { textStyles } from '../../core/theme/text_styles';
-import type { ChartPoint } from '../../data/statistics/statistics_series';
+import { strings } from '#/core/strings/strings';
+import { colors } from '#/core/theme/colors';
+import { textStyles } from '#/core/theme/text_styles';
+import type { ChartPoint } from '#/data/statistics/statistics_series';
 
 const texts = strings.statistics;
 

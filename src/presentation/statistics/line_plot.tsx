@@ -5,7 +5,7 @@
 import { curveMonotoneX, line } from 'd3-shape';
 import { Circle, Path } from 'react-native-svg';
 
-import { colors } from '../../core/theme/colors';
+import { colors } from '#/core/theme/colors';
 import { PlotRule } from './chart_axes';
 import { lineLayout } from './chart_geometry';
 import type { PlotKind, PlotProps } from './statistics_chart';

@@ -10,10 +10,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Svg from 'react-native-svg';
 
-import { strings } from '../../core/strings/strings';
-import { fontSize, shownFontSize } from '../../core/theme/typography';
-import { textStyles } from '../../core/theme/text_styles';
-import type { ChartPoint, ChartSeries } from '../../data/statistics/statistics_series';
+import { strings } from '#/core/strings/strings';
+import { fontSize, shownFontSize } from '#/core/theme/typography';
+import { textStyles } from '#/core/theme/text_styles';
+import type { ChartPoint, ChartSeries } from '#/data/statistics/statistics_series';
 import { ChartAxes, LabelRuler } from './chart_axes';
 import {
   HEIGHT,

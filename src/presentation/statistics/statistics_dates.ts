@@ -1,8 +1,8 @@
 // The dates of the statistics page, read from the stored text of a point's
 // key: a fill-up's day, a month or a year, as the history writes its dates.
 
-import { strings } from '../../core/strings/strings';
-import type { ChartPoint } from '../../data/statistics/statistics_series';
+import { strings } from '#/core/strings/strings';
+import type { ChartPoint } from '#/data/statistics/statistics_series';
 
 /** "14/03/2026" for a date text, "03/2026" for a month, "2026" for a year. */
 export function pointDate(key: string): string {

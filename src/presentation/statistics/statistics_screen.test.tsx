@@ -1,11 +1,11 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Temporal } from 'temporal-polyfill';
 
-import { formatPaddedDate } from '../../core/format/date_format';
-import { DatabaseHelper } from '../../data/database/database_helper';
-import { FuelLog } from '../../data/models/fuel_log';
-import { openPage } from '../../testing/page_test_stack';
-import { withTestStore } from '../../testing/test_store';
+import { formatPaddedDate } from '#/core/format/date_format';
+import { DatabaseHelper } from '#/data/database/database_helper';
+import { FuelLog } from '#/data/models/fuel_log';
+import { openPage } from '#/testing/page_test_stack';
+import { withTestStore } from '#/testing/test_store';
 import { StatisticsScreen } from './statistics_screen';
 import { statisticsScreenOptions } from './statistics_screen_options';
 

@@ -2,7 +2,7 @@
 // holds the file it read last; each question names that file by the id of
 // its read, and a plan's later steps name its first.
 
-import type { FuelLogRow } from '../../models/fuel_log';
+import type { FuelLogRow } from '#/data/models/fuel_log';
 import type { StoredSums } from '../import_figures';
 import type { PlanPreview, PlanQuestions, StoredNeighbours } from '../import_plan';
 import type { ImportFileProblem, ImportOptions } from '../import_source';
