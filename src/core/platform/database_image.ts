@@ -9,18 +9,10 @@ import { QueuedDatabase } from './statement_queue';
 
 const MEMORY = ':memory:';
 
-/**
- * A copy of the file image `bytes` in memory. It is read-only unless
- * `writable`: a copy that a check reads stays as the file was.
- */
-export async function openImage(
-  binding: RawBinding,
-  bytes: Uint8Array,
-  { writable = false }: { writable?: boolean } = {},
-): Promise<SqliteImage> {
+/** A read-only copy of the file image `bytes` in memory: what a check reads stays as the file was. */
+export async function openImage(binding: RawBinding, bytes: Uint8Array): Promise<SqliteImage> {
   if (!hasSqliteHeader(bytes)) throw new Error('The bytes hold no SQLite database');
   const image = new QueuedDatabase(MEMORY, await binding.connectImage(withRollbackJournal(bytes)));
-  if (writable) return image;
   try {
     await image.execute('PRAGMA query_only = ON');
   } catch (error) {

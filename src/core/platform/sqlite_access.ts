@@ -85,11 +85,8 @@ export interface SqliteAccess {
    * it was opened may be writable now.
    */
   reopen(path: string, options: OpenOptions): Promise<SqliteDatabase>;
-  /**
-   * Opens a copy of the database file image `bytes` in memory; fails when it
-   * is no database. Read-only unless `writable`.
-   */
-  openImage(bytes: Uint8Array, options?: { writable?: boolean }): Promise<SqliteImage>;
+  /** Opens a read-only copy of the database file image `bytes` in memory; fails when it is no database. */
+  openImage(bytes: Uint8Array): Promise<SqliteImage>;
   /** Opens a new, empty database in memory. */
   openMemory(): Promise<SqliteImage>;
 }

@@ -42,7 +42,7 @@ export function createSqliteAccess(binding: RawBinding): ClosableSqliteAccess {
     databaseDirectory: () => binding.databaseDirectory(),
     open,
     reopen,
-    openImage: (bytes, options) => openImage(binding, bytes, options),
+    openImage: (bytes) => openImage(binding, bytes),
     openMemory: () => openMemory(binding),
     async closeAll() {
       const pending = [...opened.values()];

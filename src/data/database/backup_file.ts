@@ -9,7 +9,7 @@ import { sqliteAccess } from '../../core/platform/platform_services';
 import type { SqliteExecutor, SqliteImage } from '../../core/platform/sqlite_access';
 import type { FuelLog, FuelLogRow } from '../models/fuel_log';
 import { everyLog, rowSlices, summarizeRows, type UnreadRows } from './backup_rows';
-import { migrate, SCHEMA_VERSION } from './migrations';
+import { MIGRATIONS, migrate, SCHEMA_VERSION } from './migrations';
 import { layoutOf, TABLES } from './schema';
 
 export type { UnreadRows } from './backup_rows';
@@ -31,7 +31,6 @@ const TABLE_NAMES = TABLES.map(({ name }) => `'${name}'`).join(', ');
 const DEFINITIONS =
   'SELECT type, name, sql FROM sqlite_master ' +
   `WHERE lower(tbl_name) IN (${TABLE_NAMES}) AND type <> 'trigger'`;
-const TRIGGERS = "SELECT name FROM sqlite_master WHERE type = 'trigger'";
 const layoutSql = (table: string): string =>
   'SELECT name, upper(type) AS type, "notnull" AS required, pk, hidden ' +
   `FROM pragma_table_xinfo('${table}')`;
@@ -83,15 +82,31 @@ async function definitionsOf(db: SqliteExecutor): Promise<Set<string>> {
   );
 }
 
-/** The definitions the ladder makes up to `version`, in a new database in memory. */
-async function ladderDefinitions(version: number): Promise<Set<string>> {
-  const memory = await sqliteAccess().openMemory();
-  try {
-    await migrate(memory, 0, version);
-    return await definitionsOf(memory);
-  } finally {
-    await memory.close().catch(() => undefined);
-  }
+/**
+ * The definitions the ladder makes at each version, from a new database in
+ * memory climbing it step by step. Made once: they follow from the steps
+ * alone, and in a browser a second database in memory opened after the
+ * first is closed was seen never to answer.
+ */
+let ladderMade: Promise<ReadonlyMap<number, Set<string>>> | undefined;
+
+function ladderDefinitions(): Promise<ReadonlyMap<number, Set<string>>> {
+  ladderMade ??= (async () => {
+    const memory = await sqliteAccess().openMemory();
+    try {
+      const made = new Map<number, Set<string>>();
+      for (const { version } of MIGRATIONS) {
+        await migrate(memory, version - 1, version);
+        made.set(version, await definitionsOf(memory));
+      }
+      return made;
+    } finally {
+      await memory.close().catch(() => undefined);
+    }
+  })();
+  // A failure is not kept: the next check makes them again.
+  ladderMade.catch(() => (ladderMade = undefined));
+  return ladderMade;
 }
 
 /**
@@ -101,8 +116,9 @@ async function ladderDefinitions(version: number): Promise<Set<string>> {
  */
 async function isLadderLayout(image: SqliteImage, version: number): Promise<boolean> {
   const found = await definitionsOf(image);
-  const made = await ladderDefinitions(version);
-  const latest = version === SCHEMA_VERSION ? made : await ladderDefinitions(SCHEMA_VERSION);
+  const definitions = await ladderDefinitions();
+  const made = definitions.get(version) ?? new Set<string>();
+  const latest = definitions.get(SCHEMA_VERSION) ?? new Set<string>();
   const tables = (set: Set<string>) => [...set].filter((entry) => entry.startsWith('table '));
   if (tables(found).sort().join('\n') !== tables(made).sort().join('\n')) return false;
   return [...found].every((entry) => made.has(entry) || latest.has(entry));
@@ -124,17 +140,47 @@ async function hasSchemaColumns(image: SqliteImage): Promise<boolean> {
   return true;
 }
 
-const quoted = (name: string): string => `"${name.replace(/"/g, '""')}"`;
+// An older backup's rows go over this many at a time.
+const ROWS_PER_COPY = 10_000;
 
 /**
- * Brings an older backup's copy up the ladder. Its triggers go first: a
- * step's writes would fire them, and none is ever restored.
+ * A new database in memory at the latest version, holding the rows of the
+ * older backup `image` (whose tables are the ladder's at `version`): made at
+ * that version, given the rows a slice at a time, then brought up the
+ * ladder. The backup's own image is never written: in a browser, an image
+ * in memory that grows stops answering; and none of its triggers or other
+ * definitions comes along.
  */
-async function upgradeCopy(image: SqliteImage, version: number): Promise<void> {
-  for (const { name } of await image.rawQuery(TRIGGERS, [])) {
-    await image.execute(`DROP TRIGGER ${quoted(String(name))}`);
+async function upgradedCopy(image: SqliteImage, version: number): Promise<SqliteImage> {
+  const copy = await sqliteAccess().openMemory();
+  try {
+    await migrate(copy, 0, version);
+    for (const { name } of TABLES) {
+      const tables = await copy.rawQuery(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
+        [name],
+      );
+      if (tables.length === 0) continue;
+      let after = -Infinity;
+      for (;;) {
+        const rows = await image.rawQuery(
+          `SELECT rowid AS copied_rowid, * FROM ${name} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+          [after, ROWS_PER_COPY],
+        );
+        if (rows.length === 0) break;
+        after = Number(rows[rows.length - 1]!.copied_rowid);
+        await copy.insertAll(
+          name,
+          rows.map(({ copied_rowid: _, ...row }) => row),
+        );
+      }
+    }
+    await migrate(copy, version);
+    return copy;
+  } catch (error) {
+    await copy.close().catch(() => undefined);
+    throw error;
   }
-  await migrate(image, version);
 }
 
 async function userVersion(image: SqliteImage): Promise<number> {
@@ -157,7 +203,10 @@ async function checkIntegrity(image: SqliteImage): Promise<void> {
  * brought up the ladder on the copy in memory and checked against the
  * current schema; its rows then as the store would read them.
  */
-async function check(image: SqliteImage): Promise<{ count: number; highest: number | null }> {
+async function check(
+  opened: SqliteImage,
+): Promise<{ image: SqliteImage; count: number; highest: number | null }> {
+  let image = opened;
   const version = await userVersion(image);
   if (version > SCHEMA_VERSION) {
     throw new BackupFileError('newer-version', `user version ${version}`);
@@ -168,11 +217,19 @@ async function check(image: SqliteImage): Promise<{ count: number; highest: numb
   if (!(await isLadderLayout(image, version))) throw new BackupFileError('other-layout');
   await checkIntegrity(image);
   if (version < SCHEMA_VERSION) {
-    await upgradeCopy(image, version);
-    if (!(await isLadderLayout(image, SCHEMA_VERSION))) {
-      throw new BackupFileError('other-layout', 'upgraded to another layout');
-    }
+    image = await upgradedCopy(opened, version);
+    await opened.close().catch(() => undefined);
   }
+  try {
+    return { image, ...(await checkRows(image)) };
+  } catch (error) {
+    if (image !== opened) await image.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The rows of an image at the latest version, as the store would read them. */
+async function checkRows(image: SqliteImage): Promise<{ count: number; highest: number | null }> {
   if (!(await hasSchemaColumns(image))) throw new BackupFileError('other-layout', 'columns');
   const rows = await summarizeRows(image);
   const { dates, flags, amounts } = rows.unread;
@@ -194,14 +251,14 @@ async function checkedImage(
 ): Promise<{ image: SqliteImage; count: number; highest: number | null }> {
   let image: SqliteImage;
   try {
-    // Writable: an older backup is upgraded here, in memory only.
-    image = await sqliteAccess().openImage(bytes, { writable: true });
+    image = await sqliteAccess().openImage(bytes);
   } catch {
     throw new BackupFileError('not-sqlite');
   }
   try {
-    return { image, ...(await check(image)) };
+    return await check(image);
   } catch (error) {
+    // Closed already when it was copied; closing again changes nothing.
     await image.close().catch(() => undefined);
     // A damaged file may fail any statement with SQLite's own error.
     if (error instanceof BackupFileError) throw error;

@@ -7,7 +7,6 @@ import { insertSql, selectSql } from '#/core/platform/sql_text';
 import { withTestStore } from '#/testing/test_store';
 import { FuelLog, FuelStats, type FuelLogRow } from '../models/fuel_log';
 import { SCHEMA_VERSION } from './migrations';
-import { DATE_KEY } from './schema';
 import { DatabaseHelper } from './database_helper';
 
 const store = withTestStore();
@@ -203,7 +202,7 @@ describe('the odometer index', () => {
         {
           type: 'index',
           name: 'fuel_logs_date',
-          sql: `CREATE INDEX fuel_logs_date ON fuel_logs (${DATE_KEY}, odometer)`,
+          sql: 'CREATE INDEX fuel_logs_date ON fuel_logs (date, odometer)',
         },
       ]);
       expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);

@@ -6,7 +6,6 @@ import { withTestStore } from '#/testing/test_store';
 import { FuelLog } from '../models/fuel_log';
 import { DatabaseHelper, clock, type NewFuelLog } from './database_helper';
 import { SCHEMA_VERSION } from './migrations';
-import { DATE_KEY } from './schema';
 
 const CREATE_TABLE =
   'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, liters REAL NOT NULL, ' +
@@ -63,7 +62,7 @@ describe('opening the store', () => {
       {
         type: 'index',
         name: 'fuel_logs_date',
-        sql: `CREATE INDEX fuel_logs_date ON fuel_logs (${DATE_KEY}, odometer)`,
+        sql: 'CREATE INDEX fuel_logs_date ON fuel_logs (date, odometer)',
       },
     ]);
     expect(version).toBe(SCHEMA_VERSION);

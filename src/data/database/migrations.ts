@@ -34,13 +34,9 @@ export const MIGRATIONS: readonly MigrationStep[] = [
   },
   {
     // A past fill-up's neighbours by date found through an index, not by
-    // walking the readings. The expression is the date's key (schema.ts).
+    // walking the readings.
     version: 4,
-    sql:
-      'CREATE INDEX IF NOT EXISTS fuel_logs_date ON fuel_logs (' +
-      "CASE WHEN date GLOB '-[0-9][0-9][0-9][0-9][0-9][0-9]-*' " +
-      "THEN 'A' || printf('%06d', 999999 - CAST(substr(date, 2, 6) AS INTEGER)) || substr(date, 8) " +
-      "WHEN date GLOB '+*' THEN 'B' || substr(date, 2) ELSE 'B00' || date END, odometer)",
+    sql: 'CREATE INDEX IF NOT EXISTS fuel_logs_date ON fuel_logs (date, odometer)',
   },
 ];
 

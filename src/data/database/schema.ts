@@ -46,17 +46,6 @@ function column<Name extends string, Read extends ColumnRead>(
   return { name, type, primaryKey, notNull: !primaryKey, read, optional };
 }
 
-/**
- * A fill-up's date text as a key that orders as its date: the stored text
- * does for years 0 to 9999, and this makes signed years (a restore may bring
- * them) six digits wide and counts years below 0 down. Queries that compare
- * dates use it to the letter, so that SQLite takes its index.
- */
-export const DATE_KEY =
-  "CASE WHEN date GLOB '-[0-9][0-9][0-9][0-9][0-9][0-9]-*' " +
-  "THEN 'A' || printf('%06d', 999999 - CAST(substr(date, 2, 6) AS INTEGER)) || substr(date, 8) " +
-  "WHEN date GLOB '+*' THEN 'B' || substr(date, 2) ELSE 'B00' || date END";
-
 /** The fill-ups, one row each; `FuelLog` is its record. */
 export const FUEL_LOGS = {
   name: 'fuel_logs',
@@ -75,7 +64,7 @@ export const FUEL_LOGS = {
     // Every read orders by the reading, and a save looks up the highest one.
     { name: 'fuel_logs_odometer', on: ['odometer'] },
     // A past fill-up's neighbours by date, nearest first.
-    { name: 'fuel_logs_date', on: [DATE_KEY, 'odometer'] },
+    { name: 'fuel_logs_date', on: ['date', 'odometer'] },
   ],
 } as const satisfies TableSpec;
 
