@@ -5,7 +5,14 @@ import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 
-import { dragHorizontally, recordFillUp, startApp, startUpdateFixture } from './support.mjs';
+import {
+  dragHorizontally,
+  execInAppWorker,
+  recordFillUp,
+  recordOpenedDatabases,
+  startApp,
+  startUpdateFixture,
+} from './support.mjs';
 
 const axeSource = createRequire(import.meta.url)('axe-core').source;
 
@@ -341,42 +348,6 @@ test('the automatic copies page passes axe, with a folder, after a failure and w
 
 // Records the database each page opens through the app's worker, so that a
 // test can reach the very file the app reads.
-function recordOpenedDatabases() {
-  const post = Worker.prototype.postMessage;
-  window.openedDatabases = [];
-  Worker.prototype.postMessage = function (message, ...rest) {
-    if (message?.type === 'open') window.openedDatabases.push(message.data);
-    return post.call(this, message, ...rest);
-  };
-}
-
-/** Runs `sql` on the app's own database, through the app's own worker. */
-function execInAppWorker(page, sql) {
-  return page.evaluate(
-    (source) =>
-      new Promise((resolve, reject) => {
-        const worker = window.__odomarkDatabaseWorker;
-        const opened = window.openedDatabases.find((db) => db.databasePath.endsWith('odomark.db'));
-        // Beside the app's own calls, which count up from 0.
-        const id = -1;
-        const answered = (event) => {
-          if (event.data?.id !== id) return;
-          worker.removeEventListener('message', answered);
-          if (event.data.error) reject(new Error(event.data.error));
-          else resolve();
-        };
-        worker.addEventListener('message', answered);
-        worker.postMessage({
-          type: 'exec',
-          id,
-          data: { nativeDatabaseId: opened.nativeDatabaseId, source },
-          isSync: false,
-        });
-      }),
-    sql,
-  );
-}
-
 test('a store that cannot be read, then one that refuses a save: each failure shows and passes axe', async () => {
   const page = await app.newPage();
   await page.addInitScript(recordOpenedDatabases);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startApp } from './support.mjs';
+import { execInAppWorker, recordOpenedDatabases, startApp } from './support.mjs';
 
 let app;
 before(async () => {
@@ -44,5 +44,31 @@ test('starts on the dashboard, creates the database and keeps what is stored acr
   await page.reload();
   await page.getByText('Odómetro actual: 1000 km').waitFor();
   await page.getByText('40.0 L • Gasolina').waitFor();
+  await page.context().close();
+});
+
+test('brings a store of the first version, with its rows, up the ladder when it starts', async () => {
+  const page = await app.newPage();
+  await page.addInitScript(recordOpenedDatabases);
+  await page.goto(app.url);
+  await page.getByText('Sin repostajes registrados').waitFor();
+  // The store as the first version left it: its one table, no index, rows.
+  await execInAppWorker(
+    page,
+    'DROP TABLE fuel_logs; CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, ' +
+      'liters REAL NOT NULL, total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, ' +
+      'date TEXT NOT NULL, distance_traveled REAL NOT NULL, consumption_km_l REAL NOT NULL); ' +
+      "INSERT INTO fuel_logs VALUES ('log-1', 1000, 40, 500, 1, '2026-03-01T09:00:00.000', 0, 0), " +
+      "('log-2', 1500, 25, 300, 1, '2026-03-08T09:00:00.000', 500, 20); " +
+      'PRAGMA user_version = 1',
+  );
+  await page.reload();
+  await page.getByText('Odómetro actual: 1500 km').waitFor();
+  await page.getByText('25.0 L • Gasolina').waitFor();
+  // It takes a past fill-up between the two, found by date off the new index.
+  await page.getByText('Ver todos', { exact: true }).click();
+  await page.getByLabel('Más opciones').click();
+  await page.getByRole('menuitem', { name: 'Registrar carga anterior' }).click();
+  await page.getByLabel('Kilometraje Actual (km) *').waitFor();
   await page.context().close();
 });

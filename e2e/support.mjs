@@ -187,3 +187,40 @@ export async function startUpdateFixture(port, { files = {} } = {}) {
   };
   return fixture;
 }
+
+/** An init script: the page keeps what each database open sent to its worker. */
+export function recordOpenedDatabases() {
+  const post = Worker.prototype.postMessage;
+  window.openedDatabases = [];
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message?.type === 'open') window.openedDatabases.push(message.data);
+    return post.call(this, message, ...rest);
+  };
+}
+
+/** Runs `sql` on the app's own database, through the app's own worker. */
+export function execInAppWorker(page, sql) {
+  return page.evaluate(
+    (source) =>
+      new Promise((resolve, reject) => {
+        const worker = window.__odomarkDatabaseWorker;
+        const opened = window.openedDatabases.find((db) => db.databasePath.endsWith('odomark.db'));
+        // Beside the app's own calls, which count up from 0.
+        const id = -1;
+        const answered = (event) => {
+          if (event.data?.id !== id) return;
+          worker.removeEventListener('message', answered);
+          if (event.data.error) reject(new Error(event.data.error));
+          else resolve();
+        };
+        worker.addEventListener('message', answered);
+        worker.postMessage({
+          type: 'exec',
+          id,
+          data: { nativeDatabaseId: opened.nativeDatabaseId, source },
+          isSync: false,
+        });
+      }),
+    sql,
+  );
+}
