@@ -22,19 +22,20 @@ const START = Temporal.PlainDateTime.from('1990-01-01T08:00');
 
 const dateOf = (index: number) => START.add({ hours: index * 30 });
 
+const COLUMNS = [
+  'id',
+  'odometer',
+  'liters',
+  'total_cost',
+  'is_full_tank',
+  'date',
+  'distance_traveled',
+  'consumption_km_l',
+];
+
 /** `count` fill-ups 400 km and 30 hours apart, as the app derives them. */
 function seed(raw: Database.Database, count: number): void {
-  const columns = [
-    'id',
-    'odometer',
-    'liters',
-    'total_cost',
-    'is_full_tank',
-    'date',
-    'distance_traveled',
-    'consumption_km_l',
-  ];
-  const insert = raw.prepare(insertSql('fuel_logs', columns));
+  const insert = raw.prepare(insertSql('fuel_logs', COLUMNS));
   raw.transaction(() => {
     for (let index = 0; index < count; index += 1) {
       const distance = index === 0 ? 0 : STEP_KM;
@@ -73,18 +74,7 @@ async function measure(size: number): Promise<Figure[]> {
     const updateFigures = raw.prepare(
       'UPDATE fuel_logs SET distance_traveled = ?, consumption_km_l = ? WHERE id = ?',
     );
-    const insertRow = raw.prepare(
-      insertSql('fuel_logs', [
-        'id',
-        'odometer',
-        'liters',
-        'total_cost',
-        'is_full_tank',
-        'date',
-        'distance_traveled',
-        'consumption_km_l',
-      ]),
-    );
+    const insertRow = raw.prepare(insertSql('fuel_logs', COLUMNS));
     const deleteRow = raw.prepare('DELETE FROM fuel_logs WHERE id = ?');
     const byReading = raw.prepare(
       'SELECT id FROM fuel_logs WHERE odometer IN (?, ?) ORDER BY odometer',

@@ -2,63 +2,19 @@
  * @jest-environment ./src/testing/node_environment.ts
  */
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 
 import type { Row } from '#/core/platform/sqlite_access';
+import { runUntilKilled } from '#/testing/run_until_killed';
 import { withTestStore } from '#/testing/test_store';
 import { FuelLog } from '../models/fuel_log';
 import { DatabaseHelper } from './database_helper';
 
-const ROOT = join(__dirname, '..', '..', '..');
-const INSERTING = join(ROOT, 'src', 'testing', 'insert_until_killed.ts');
-const EDITING = join(ROOT, 'src', 'testing', 'edit_until_killed.ts');
+const INSERTING = 'src/testing/insert_until_killed.ts';
+const EDITING = 'src/testing/edit_until_killed.ts';
 const ROUNDS = 20;
 
 const store = withTestStore();
-
-/**
- * Starts the process `script` on the store's directory (and `args`), kills
- * it with SIGKILL `delay` ms after it reports its first write done, and
- * gives the lines it reported as done. Counting from the first write, not
- * from the start, keeps every kill inside the writing however slowly a
- * loaded machine starts the process.
- */
-function runUntilKilled(
-  script: string,
-  directory: string,
-  delay: number,
-  args: readonly string[] = [],
-): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', script, directory, ...args], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    let errors = '';
-    let timer: NodeJS.Timeout | undefined;
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
-      output += chunk;
-      if (!timer && output.startsWith('ready\n') && output.split('\n').length > 2) {
-        timer = setTimeout(() => child.kill('SIGKILL'), delay);
-      }
-    });
-    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (errors += chunk));
-    child.on('error', reject);
-    child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      if (signal !== 'SIGKILL') {
-        reject(new Error(`The writing process ended on its own (${code}): ${errors}`));
-        return;
-      }
-      // Only whole lines were printed; a line cut off by the kill says nothing.
-      const lines = output.split('\n').slice(1, -1);
-      resolve(lines);
-    });
-  });
-}
 
 function readFile(path: string): { integrity: unknown; rows: Row[] } {
   const db = new Database(path);
@@ -97,7 +53,7 @@ describe('a process killed while it records fill-ups', () => {
     const reported = new Set<string>();
     for (let round = 1; round <= ROUNDS; round += 1) {
       const delay = Math.round(Math.random() * 80);
-      const ids = await runUntilKilled(INSERTING, directory, delay);
+      const ids = await runUntilKilled(INSERTING, [directory], delay);
       ids.forEach((id) => reported.add(id));
       const kill = { round, delay };
 
@@ -183,7 +139,7 @@ describe('a process killed while it edits a fill-up', () => {
     let reading = 24100;
     for (let round = 1; round <= EDIT_ROUNDS; round += 1) {
       const delay = Math.round(Math.random() * 80);
-      const reported = await runUntilKilled(EDITING, directory, delay, [id, ...EDITS]);
+      const reported = await runUntilKilled(EDITING, [directory, id, ...EDITS], delay);
       if (reported.length > 0) reading = Number(reported.at(-1));
       // The edit under way when the kill came may have committed unreported.
       const next = Number(EDITS[reported.length % EDITS.length]);
