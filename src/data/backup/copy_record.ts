@@ -64,7 +64,7 @@ function declaredLength(header: DataView): number | null {
 }
 
 /** `name`'s record when its start `bytes` and whole `size` check out, else null. */
-export function recordOf(name: string, bytes: Uint8Array, size: number): RecordedCopy | null {
+function recordOf(name: string, bytes: Uint8Array, size: number): RecordedCopy | null {
   const local = nameSeconds(name);
   if (local === null || !hasSqliteHeader(bytes)) return null;
   const header = view(bytes.subarray(0, HEADER_BYTES));

@@ -3,7 +3,8 @@
 // reads as a fill-up.
 
 import type { SqliteExecutor } from '#/core/platform/sqlite_access';
-import { FuelLog } from '../models/fuel_log';
+import type { FigureTotals } from '../models/fuel_figures';
+import { FuelLog, FuelStats } from '../models/fuel_log';
 import type { StoredSums } from '../transfer/import_figures';
 import { numberIn, TABLE } from './fill_up_reads';
 import { FUEL_LOGS, plainlyReadable, unreadableColumn } from './schema';
@@ -102,5 +103,25 @@ export async function storedSums(db: SqliteExecutor): Promise<StoredSums> {
     totalSpent: numberIn(sums, 'spent'),
     totalDistance: numberIn(sums, 'distance'),
     efficiencySum: numberIn(sums, 'efficiency_sum'),
+  };
+}
+
+/** The dashboard's four figures, all 0 for an empty store. */
+export async function statsOf(db: SqliteExecutor): Promise<FuelStats> {
+  const { fillUps, highest, spent, distance, efficiencySum, efficiencyCount } =
+    await readTotals(db);
+  if (fillUps === 0 || !highest) return new FuelStats(0, 0, 0, 0);
+  const average = efficiencyCount > 0 ? efficiencySum / efficiencyCount : 0;
+  return new FuelStats(average, distance, spent, highest.odometer);
+}
+
+/** What a new fill-up adds to: the dashboard's sums and the highest reading. */
+export async function figureTotalsOf(db: SqliteExecutor): Promise<FigureTotals> {
+  const { highest, spent, distance, efficiencySum } = await readTotals(db);
+  return {
+    highestOdometer: highest?.odometer ?? null,
+    totalSpent: spent,
+    totalDistance: distance,
+    efficiencySum,
   };
 }

@@ -7,13 +7,13 @@ import { keepStoragePersistent } from '#/core/platform/persistent_storage';
 import { pathLookup, sqliteAccess } from '#/core/platform/platform_services';
 import type { OpenOptions, SqliteDatabase, SqliteExecutor } from '#/core/platform/sqlite_access';
 import type { FigureTotals } from '../models/fuel_figures';
-import { FuelLog, FuelStats } from '../models/fuel_log';
+import type { FuelLog, FuelStats } from '../models/fuel_log';
 import type { StatisticsRow } from '../statistics/statistics_rows';
 import { refuseUnboundedFigures } from '../transfer/import_figures';
 import { planImport, planQuestions, type ImportPlan } from '../transfer/import_plan';
 import type { ImportCandidate, InvalidRow } from '../transfer/import_rows';
 import { writerInPlace, type ImportPlanner, type ImportWriter } from '../transfer/picked_import';
-import { readTotals, storedSums } from './dashboard_totals';
+import { figureTotalsOf, statsOf, storedSums } from './dashboard_totals';
 import { FillUpIds, resetClock } from './fill_up_ids';
 import {
   countLogs,
@@ -36,6 +36,7 @@ import { importRows, storedNeighbours } from './import_writes';
 import { migrate, SCHEMA_VERSION } from './migrations';
 import { restoreRows, type RestoreSource } from './restore_writes';
 import { storeChanged } from './store_changes';
+import { StoreConnection } from './store_connection';
 
 export { clock } from './fill_up_ids';
 export {
@@ -48,21 +49,10 @@ export {
 
 const DATABASE_NAME = 'odomark.db';
 
-// SQLite's codes, and its words where a binding gives no code, for a medium
-// that refused a write: read-only, full, or a file it could not open to write.
-const UNWRITABLE = /SQLITE_(READONLY|FULL|CANTOPEN)|readonly database|database or disk is full/i;
-
-function isUnwritable(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const { code } = error as { code?: unknown };
-  return UNWRITABLE.test(typeof code === 'string' ? code : '') || UNWRITABLE.test(error.message);
-}
-
 /** The app's one store of fill-ups, over the one SQLite database "odomark.db". */
 export class DatabaseHelper {
   private static shared: DatabaseHelper | undefined;
-  private static database: SqliteDatabase | undefined;
-  private static opening: Promise<SqliteDatabase> | undefined;
+  private static connection: StoreConnection | undefined;
   private static ids = new FillUpIds();
 
   private constructor() {}
@@ -74,32 +64,25 @@ export class DatabaseHelper {
 
   /** Forgets the open database and the issued ids, as a new process would. Tests only. */
   static resetForTests(): void {
-    DatabaseHelper.database = undefined;
-    DatabaseHelper.opening = undefined;
+    DatabaseHelper.connection = undefined;
     DatabaseHelper.ids = new FillUpIds();
     resetClock();
   }
 
   /**
    * The open database, opened on first use and kept for the life of the
-   * process. Uses asked while it opens wait for that one opening (the app's
-   * start asks first); a failed opening is tried again at the next use.
+   * process (see `StoreConnection`).
    */
   get database(): Promise<SqliteDatabase> {
-    const open = DatabaseHelper.database;
-    if (open) return Promise.resolve(open);
-    DatabaseHelper.opening ??= this.initDB().then(
-      (db) => {
-        DatabaseHelper.database = db;
-        DatabaseHelper.opening = undefined;
-        return db;
-      },
-      (error: unknown) => {
-        DatabaseHelper.opening = undefined;
-        throw error;
-      },
+    return this.connection.database;
+  }
+
+  private get connection(): StoreConnection {
+    DatabaseHelper.connection ??= new StoreConnection(
+      () => this.initDB(),
+      (path) => sqliteAccess().reopen(path, this.openOptions()),
     );
-    return DatabaseHelper.opening;
+    return DatabaseHelper.connection;
   }
 
   private async initDB(): Promise<SqliteDatabase> {
@@ -118,27 +101,8 @@ export class DatabaseHelper {
     };
   }
 
-  /**
-   * Runs the write `action` on the open database. A file that could not be
-   * written (a full or read-only medium) keeps its connection from writing
-   * for as long as it stays open, even once the medium has room again: such
-   * a failure opens the file again, and, unless `once`, tries once more. The
-   * action's own transaction was rolled back, so trying again stores it once.
-   */
-  private async writing<T>(
-    action: (db: SqliteDatabase) => Promise<T>,
-    { once = false } = {},
-  ): Promise<T> {
-    const db = await this.database;
-    try {
-      return await action(db);
-    } catch (error) {
-      if (!isUnwritable(error)) throw error;
-      const reopened = await sqliteAccess().reopen(db.path, this.openOptions());
-      DatabaseHelper.database = reopened;
-      if (once) throw error;
-      return action(reopened);
-    }
+  private writing<T>(action: (db: SqliteDatabase) => Promise<T>, options = { once: false }) {
+    return this.connection.writing(action, options);
   }
 
   // A new file climbs the whole ladder, in the creating transaction, so that
@@ -308,12 +272,7 @@ export class DatabaseHelper {
 
   /** The dashboard figures over every stored fill-up (see `readTotals`). */
   async getStats(): Promise<FuelStats> {
-    const { fillUps, highest, spent, distance, efficiencySum, efficiencyCount } = await readTotals(
-      await this.database,
-    );
-    if (fillUps === 0 || !highest) return new FuelStats(0, 0, 0, 0);
-    const average = efficiencyCount > 0 ? efficiencySum / efficiencyCount : 0;
-    return new FuelStats(average, distance, spent, highest.odometer);
+    return statsOf(await this.database);
   }
 
   /** Every fill-up as the statistics read it, lowest odometer first. */
@@ -327,12 +286,6 @@ export class DatabaseHelper {
    * sums the dashboard will show.
    */
   async getFigureTotals(): Promise<FigureTotals> {
-    const { highest, spent, distance, efficiencySum } = await readTotals(await this.database);
-    return {
-      highestOdometer: highest?.odometer ?? null,
-      totalSpent: spent,
-      totalDistance: distance,
-      efficiencySum,
-    };
+    return figureTotalsOf(await this.database);
   }
 }

@@ -32,7 +32,7 @@ const csv = dsvFormat(',');
 const FORMULA_START = /^['=+\-@\t\r]/;
 
 /** `text` as a cell that no spreadsheet runs. */
-export function inertCell(text: string): string {
+function inertCell(text: string): string {
   return FORMULA_START.test(text) ? `'${text}` : text;
 }
 

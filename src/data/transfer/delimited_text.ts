@@ -33,7 +33,7 @@ function isBlank(cells: readonly string[]): boolean {
 
 // No fill-up table has this many columns; those past it are not read, and a
 // record of millions of separators costs no more than its first cells.
-export const MAX_COLUMNS = 1000;
+const MAX_COLUMNS = 1000;
 
 const QUOTE = 34;
 const NEWLINE = 10;

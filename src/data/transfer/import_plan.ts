@@ -203,7 +203,7 @@ export interface PlanPreview {
 }
 
 /** The rows of each kind the import page lists. */
-export const PREVIEW_ROWS = 5;
+const PREVIEW_ROWS = 5;
 
 /** As planImport of `read`, making only the rows the import page lists. */
 export function planPreview(

@@ -46,7 +46,7 @@ export interface InvalidRow {
 }
 
 /** The choices in force: what the file declares, else what the driver picked. */
-export function effectiveOptions(source: ImportSource, chosen: ImportOptions): ImportOptions {
+function effectiveOptions(source: ImportSource, chosen: ImportOptions): ImportOptions {
   return {
     distance: source.declared.distance ?? chosen.distance,
     volume: source.declared.volume ?? chosen.volume,
