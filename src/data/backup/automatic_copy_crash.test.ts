@@ -16,7 +16,8 @@ import { isAutomaticCopy, makeAutomaticCopy } from './automatic_copy';
 import { readRecord } from './copy_record';
 
 const COPYING = join('src', 'testing', 'copy_until_killed.ts');
-const ROUNDS = 30;
+// With the edit kill test's 100, two hundred kills over edits and copies.
+const ROUNDS = 100;
 const KEEP = 3;
 // Enough fill-ups that a copy takes a while to write, read back and check.
 const SEEDED = 3000;
@@ -92,5 +93,5 @@ describe('a process killed while it makes automatic copies', () => {
     expect(byId(latest.logs!)).toEqual(
       byId((await helper().getFuelLogs()).map((log) => log.toMap())),
     );
-  }, 120_000);
+  }, 300_000);
 });
