@@ -1,7 +1,8 @@
 // The app's Spanish texts. Figures are written here too, since where a number
 // stands in a sentence is the language's business.
 
-import { formatAmount, formatFixed } from '../format/number_format';
+import { formatFixed } from '../format/number_format';
+import { esStatistics } from './es_statistics';
 import type { AppStrings } from './strings';
 
 const km = (value: number) => `${formatFixed(value, 0)} km`;
@@ -163,62 +164,7 @@ export const es: AppStrings = {
     later: 'Más tarde',
     download: 'Descargar e Instalar',
   },
-  statistics: {
-    title: 'Estadísticas',
-    open: 'Estadísticas',
-    days30: '30 días',
-    months12: '12 meses',
-    all: 'Todo',
-    empty: 'Aún no hay registros.',
-    consumption: 'Consumo real',
-    consumptionCaption: 'De tanque lleno a tanque lleno',
-    noSegments: 'Registra dos cargas con tanque lleno para ver el consumo real.',
-    noFillUps: 'Sin cargas en este periodo.',
-    average: 'Promedio',
-    kmPerLiter: (value) => `${formatFixed(value, 1)} km/L`,
-    litersPer100Km: (value) => `${formatFixed(value, 1)} L/100 km`,
-    best: 'Mejor tramo',
-    worst: 'Peor tramo',
-    last: 'Último tramo',
-    aboveAverage: 'por encima del promedio',
-    belowAverage: 'por debajo del promedio',
-    segments: 'Tramos',
-    spend: 'Gasto',
-    spent: 'Total gastado',
-    perMonth: 'Promedio por mes',
-    costPerKm: 'Costo por km',
-    perKm: (value) => `${formatAmount(value)}/km`,
-    noCostPerKm: 'Sin tramos completos',
-    price: 'Precio por litro',
-    lastPrice: 'Último',
-    averagePrice: 'Promedio',
-    lowest: 'Mínimo',
-    highest: 'Máximo',
-    amount: formatAmount,
-    distanceAndFuel: 'Distancia y combustible',
-    distance: 'Distancia recorrida',
-    kilometers: km,
-    liters: 'Litros cargados',
-    litersValue: (value) => `${formatFixed(value, 1)} L`,
-    fillUps: 'Cargas',
-    consumptionChart: 'Consumo por tramo',
-    priceChart: 'Precio por litro por carga',
-    spendChart: 'Gasto por mes',
-    byMonth: 'Cada punto resume un mes.',
-    byYear: 'Cada punto resume un año.',
-    chartSummary: (title, count, lowest, highest, average) =>
-      `${title}, ${count}, de ${lowest} a ${highest}, promedio ${average}`,
-    segmentCount: (count) => (count === 1 ? '1 tramo' : `${count} tramos`),
-    fillUpCount: (count) => (count === 1 ? '1 carga' : `${count} cargas`),
-    monthCount: (count) => (count === 1 ? '1 mes' : `${count} meses`),
-    point: (date, value) => `${date}: ${value}`,
-    since: (day) => `desde ${day}`,
-    pointHint: 'Toca o recorre el gráfico para leer un punto.',
-    showTable: 'Ver tabla',
-    hideTable: 'Ocultar tabla',
-    date: 'Fecha',
-    value: 'Valor',
-  },
+  statistics: esStatistics,
   foreignFiles: {
     unboundedFigures: 'La copia no se restauró: tiene cifras infinitas o cuyas sumas lo serían.',
     unreadRows: (dates, flags, amounts) => {
