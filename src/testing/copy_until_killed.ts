@@ -4,32 +4,18 @@
 // highest reading it holds.
 // Usage: node --import tsx src/testing/copy_until_killed.ts <database directory> <folder> <keep>
 
-import { Temporal } from 'temporal-polyfill';
-
-import { setPathLookup, setSqliteAccess } from '../core/platform/platform_services';
-import { posixPathLookup } from '../core/platform/posix_path_lookup';
 import { makeAutomaticCopy } from '../data/backup/automatic_copy';
-import { DatabaseHelper } from '../data/database/database_helper';
-import { createBetterSqliteAccess } from './better_sqlite_access';
 import { DirectoryBackupFolder } from './directory_backup_folder';
+import { lastReading, recordNext, storeIn } from './process_store';
 
 async function copyUntilKilled(directory: string, folder: string, keep: number): Promise<never> {
-  setPathLookup(posixPathLookup);
-  setSqliteAccess(createBetterSqliteAccess(directory));
-  const helper = DatabaseHelper.instance;
+  const helper = storeIn(directory);
   const copies = new DirectoryBackupFolder(folder);
-  let odometer = (await helper.getLastFuelLog())?.odometer ?? 10_000;
+  let odometer = await lastReading(helper);
   // Writes to a pipe are synchronous on Linux: a printed line has left the process.
   process.stdout.write('ready\n');
   for (;;) {
-    odometer += 123.25;
-    await helper.insertFuelLog({
-      odometer,
-      liters: 30.5,
-      totalCost: 45.75,
-      isFullTank: true,
-      date: Temporal.Now.plainDateTimeISO(),
-    });
+    odometer = await recordNext(helper, odometer);
     const name = await makeAutomaticCopy(copies, keep, Date.now());
     process.stdout.write(`${name} ${odometer}\n`);
   }

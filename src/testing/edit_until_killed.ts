@@ -6,15 +6,10 @@
 
 import { Temporal } from 'temporal-polyfill';
 
-import { setPathLookup, setSqliteAccess } from '../core/platform/platform_services';
-import { posixPathLookup } from '../core/platform/posix_path_lookup';
-import { DatabaseHelper } from '../data/database/database_helper';
-import { createBetterSqliteAccess } from './better_sqlite_access';
+import { storeIn } from './process_store';
 
 async function editUntilKilled(directory: string, id: string, readings: number[]): Promise<never> {
-  setPathLookup(posixPathLookup);
-  setSqliteAccess(createBetterSqliteAccess(directory));
-  const helper = DatabaseHelper.instance;
+  const helper = storeIn(directory);
   const edited = await helper.getFuelLog(id);
   if (!edited) throw new Error(`No fill-up ${id} to edit`);
   process.stdout.write('ready\n');

@@ -3,29 +3,15 @@
 // fill-up once its insert has completed.
 // Usage: node --import tsx src/testing/insert_until_killed.ts <database directory>
 
-import { Temporal } from 'temporal-polyfill';
-
-import { setPathLookup, setSqliteAccess } from '../core/platform/platform_services';
-import { posixPathLookup } from '../core/platform/posix_path_lookup';
-import { DatabaseHelper } from '../data/database/database_helper';
-import { createBetterSqliteAccess } from './better_sqlite_access';
+import { lastReading, recordNext, storeIn } from './process_store';
 
 async function insertUntilKilled(directory: string): Promise<never> {
-  setPathLookup(posixPathLookup);
-  setSqliteAccess(createBetterSqliteAccess(directory));
-  const helper = DatabaseHelper.instance;
-  let odometer = (await helper.getLastFuelLog())?.odometer ?? 10_000;
+  const helper = storeIn(directory);
+  let odometer = await lastReading(helper);
   // Writes to a pipe are synchronous on Linux: a printed id has left the process.
   process.stdout.write('ready\n');
   for (;;) {
-    odometer += 123.25;
-    await helper.insertFuelLog({
-      odometer,
-      liters: 30.5,
-      totalCost: 45.75,
-      isFullTank: true,
-      date: Temporal.Now.plainDateTimeISO(),
-    });
+    odometer = await recordNext(helper, odometer);
     const inserted = await helper.getLastFuelLog();
     process.stdout.write(`${inserted?.id}\n`);
   }

@@ -4,14 +4,11 @@
 // of the migration ladder) and prints "open" and how many ms it took.
 // Usage: node --import tsx src/testing/open_until_killed.ts <database directory> <pause>
 
-import { setPathLookup, setSqliteAccess } from '../core/platform/platform_services';
-import { posixPathLookup } from '../core/platform/posix_path_lookup';
 import { DatabaseHelper } from '../data/database/database_helper';
-import { createBetterSqliteAccess } from './better_sqlite_access';
+import { storeIn } from './process_store';
 
 async function openUntilKilled(directory: string, pause: number): Promise<void> {
-  setPathLookup(posixPathLookup);
-  setSqliteAccess(createBetterSqliteAccess(directory));
+  storeIn(directory);
   // Writes to a pipe are synchronous on Linux: a printed line has left the process.
   process.stdout.write('opening\n');
   await new Promise((resolve) => setTimeout(resolve, pause));

@@ -5,18 +5,13 @@
 
 import { readFileSync } from 'node:fs';
 
-import { setPathLookup, setSqliteAccess } from '../core/platform/platform_services';
-import { posixPathLookup } from '../core/platform/posix_path_lookup';
 import { readBackup } from '../data/database/backup_file';
-import { DatabaseHelper } from '../data/database/database_helper';
 import { readCandidates } from '../data/transfer/import_rows';
 import { readImportSource } from '../data/transfer/import_source';
-import { createBetterSqliteAccess } from './better_sqlite_access';
+import { storeIn } from './process_store';
 
 async function transfer(directory: string, operation: string, file: string): Promise<void> {
-  setPathLookup(posixPathLookup);
-  setSqliteAccess(createBetterSqliteAccess(directory));
-  const helper = DatabaseHelper.instance;
+  const helper = storeIn(directory);
   await helper.getLastFuelLog();
   const bytes = new Uint8Array(readFileSync(file));
   process.stdout.write('ready\n');

@@ -7,7 +7,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { FolderError, type BackupFolder } from '#/core/platform/backup_folder';
-import { readBackup } from '../database/backup_file';
+import { openBackup } from '../database/backup_file';
 import { DatabaseHelper } from '../database/database_helper';
 import { MAX_BACKUP_BYTES } from '../transfer/transfer_limits';
 import { readRecord, stampRecord, type RecordedCopy } from './copy_record';
@@ -95,7 +95,8 @@ async function checkWritten(folder: BackupFolder, name: string, image: Uint8Arra
   }
   if (!sameBytes(back, image)) throw new CopyError('check-failed', 'read back differs');
   try {
-    await readBackup(back);
+    // Checked as a restore checks it, without reading every fill-up into the page.
+    await (await openBackup(back)).close();
   } catch (error) {
     throw new CopyError('check-failed', detailOf(error));
   }
