@@ -5,7 +5,7 @@
 
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
@@ -138,17 +138,17 @@ export function DatedFillUpForm({ stored }: { stored: FuelLog | null }) {
           }
           extraButtons={
             stored ? null : (
-              <Button
+              // An outlined button of its own: paper's keeps its label on one
+              // line, which enlarged text on a narrow phone cuts.
+              <TouchableRipple
                 testID="save-another-button"
-                mode="outlined"
+                role="button"
                 style={styles.anotherButton}
-                contentStyle={styles.anotherContent}
-                labelStyle={styles.anotherLabel}
-                textColor={colors.form}
+                rippleColor={colors.form}
                 onPress={saveAndStay}
               >
-                {texts.saveAnother}
-              </Button>
+                <Text style={styles.anotherLabel}>{texts.saveAnother}</Text>
+              </TouchableRipple>
             )
           }
         />
@@ -163,7 +163,15 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: BODY_MARGIN },
   gap: { marginTop: spacing.group },
-  anotherButton: { marginTop: spacing.group, borderRadius: 12, borderColor: colors.form },
-  anotherContent: { height: 52 },
-  anotherLabel: buttonLabel(textStyles.emphasis),
+  // The save button's height at the least, taller when enlarged text wraps its label.
+  anotherButton: {
+    marginTop: spacing.group,
+    minHeight: 52,
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.form,
+    paddingHorizontal: spacing.group,
+  },
+  anotherLabel: { ...buttonLabel(textStyles.emphasis), color: colors.form, textAlign: 'center' },
 });
