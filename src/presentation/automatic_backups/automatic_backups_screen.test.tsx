@@ -54,7 +54,9 @@ async function openPage() {
   await screen.findByTestId('automatic-backups');
 }
 
-const copies = () => readdirSync(directory).filter((name) => name.startsWith('odomark-auto-'));
+// Finished copies only: a copy being written carries a suffix until it is renamed into place.
+const copies = () =>
+  readdirSync(directory).filter((name) => name.startsWith('odomark-auto-') && name.endsWith('.db'));
 const colorOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
