@@ -2,7 +2,9 @@
 // stands in a sentence is the language's business.
 
 import { formatFixed } from '../format/number_format';
+import { esCosts } from './es_costs';
 import { esStatistics } from './es_statistics';
+import { esVehicles } from './es_vehicles';
 import type { AppStrings } from './strings';
 
 const km = (value: number) => `${formatFixed(value, 0)} km`;
@@ -165,6 +167,8 @@ export const es: AppStrings = {
     download: 'Descargar e Instalar',
   },
   statistics: esStatistics,
+  vehicles: esVehicles,
+  costs: esCosts,
   foreignFiles: {
     unboundedFigures: 'La copia no se restauró: tiene cifras infinitas o cuyas sumas lo serían.',
     unreadRows: (dates, flags, amounts) => {

@@ -3,7 +3,9 @@
 // the type check rather than showing up blank.
 
 import { es } from './es';
+import type { CostsStrings } from './costs_strings';
 import type { StatisticsStrings } from './statistics_strings';
+import type { VehiclesStrings } from './vehicles_strings';
 
 type Count = (count: number) => string;
 
@@ -163,6 +165,9 @@ export interface AppStrings {
     readonly download: string;
   };
   readonly statistics: StatisticsStrings;
+  readonly vehicles: VehiclesStrings;
+  /** Costs other than fuel and service reminders. */
+  readonly costs: CostsStrings;
   readonly foreignFiles: {
     readonly unboundedFigures: string;
     readonly unreadRows: (dates: number, flags: number, amounts: number) => string;

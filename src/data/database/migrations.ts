@@ -38,6 +38,38 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     version: 4,
     sql: 'CREATE INDEX IF NOT EXISTS fuel_logs_date ON fuel_logs (date, odometer)',
   },
+  {
+    // Several vehicles, each with its units and currency. The fill-ups a
+    // file holds so far are its one vehicle's, made here with the units the
+    // app always showed. Every read is per vehicle, so the indexes start with it.
+    version: 5,
+    sql:
+      'CREATE TABLE vehicles (id TEXT PRIMARY KEY, name TEXT NOT NULL, ' +
+      'fuel_type TEXT NOT NULL, distance_unit TEXT NOT NULL, volume_unit TEXT NOT NULL, ' +
+      'consumption_unit TEXT NOT NULL, currency_symbol TEXT NOT NULL, ' +
+      'money_decimals INTEGER NOT NULL, created INTEGER NOT NULL, ' +
+      'archived INTEGER NOT NULL DEFAULT 0);\n' +
+      "INSERT INTO vehicles VALUES ('vehicle-1', 'Mi vehículo', 'gasoline', 'km', 'l', " +
+      "'per_volume', '$', 0, 0, 0);\n" +
+      "ALTER TABLE fuel_logs ADD COLUMN vehicle_id TEXT NOT NULL DEFAULT 'vehicle-1';\n" +
+      'CREATE INDEX fuel_logs_vehicle_odometer ON fuel_logs (vehicle_id, odometer);\n' +
+      'CREATE INDEX fuel_logs_vehicle_date ON fuel_logs (vehicle_id, date, odometer);\n' +
+      'DROP INDEX fuel_logs_odometer;\n' +
+      'DROP INDEX fuel_logs_date',
+  },
+  {
+    // Costs other than fuel, and service reminders by distance and by date.
+    version: 6,
+    sql:
+      'CREATE TABLE expenses (id TEXT PRIMARY KEY, vehicle_id TEXT NOT NULL, ' +
+      'date TEXT NOT NULL, odometer REAL, category TEXT NOT NULL, amount REAL NOT NULL, ' +
+      "note TEXT NOT NULL DEFAULT '');\n" +
+      'CREATE INDEX expenses_vehicle_date ON expenses (vehicle_id, date);\n' +
+      'CREATE TABLE reminders (id TEXT PRIMARY KEY, vehicle_id TEXT NOT NULL, ' +
+      'title TEXT NOT NULL, every_km REAL, every_months INTEGER, last_odometer REAL, ' +
+      "last_date TEXT, notes TEXT NOT NULL DEFAULT '');\n" +
+      'CREATE INDEX reminders_vehicle ON reminders (vehicle_id)',
+  },
 ];
 
 /** The version the ladder brings every file to: the schema this build knows. */

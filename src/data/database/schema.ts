@@ -39,11 +39,13 @@ function column<Name extends string, Read extends ColumnRead>(
   name: Name,
   type: ColumnType,
   read: Read,
-  options: { primaryKey?: boolean; optional?: boolean } = {},
+  options: { primaryKey?: boolean; optional?: boolean; nullable?: boolean } = {},
 ): ColumnSpec<Name, Read> {
-  const { primaryKey = false, optional = false } = options;
+  const { primaryKey = false, nullable = false } = options;
+  // A nullable column is read as absent when NULL.
+  const optional = options.optional ?? nullable;
   // A TEXT primary key is the one column SQLite lets hold NULL.
-  return { name, type, primaryKey, notNull: !primaryKey, read, optional };
+  return { name, type, primaryKey, notNull: !primaryKey && !nullable, read, optional };
 }
 
 /** The fill-ups, one row each; `FuelLog` is its record. */
@@ -59,17 +61,70 @@ export const FUEL_LOGS = {
     column('distance_traveled', 'REAL', 'number', { optional: true }),
     column('consumption_km_l', 'REAL', 'number', { optional: true }),
     column('missed_before', 'INTEGER', 'flag', { optional: true }),
+    column('vehicle_id', 'TEXT', 'text'),
   ],
   indexes: [
-    // Every read orders by the reading, and a save looks up the highest one.
-    { name: 'fuel_logs_odometer', on: ['odometer'] },
+    // Every read is one vehicle's, ordered by the reading; a save looks up its highest one.
+    { name: 'fuel_logs_vehicle_odometer', on: ['vehicle_id', 'odometer'] },
     // A past fill-up's neighbours by date, nearest first.
-    { name: 'fuel_logs_date', on: ['date', 'odometer'] },
+    { name: 'fuel_logs_vehicle_date', on: ['vehicle_id', 'date', 'odometer'] },
   ],
 } as const satisfies TableSpec;
 
+/** The vehicles, each with the units and currency its figures are shown in. */
+export const VEHICLES = {
+  name: 'vehicles',
+  columns: [
+    column('id', 'TEXT', 'text', { primaryKey: true }),
+    column('name', 'TEXT', 'text'),
+    column('fuel_type', 'TEXT', 'text'),
+    column('distance_unit', 'TEXT', 'text'),
+    column('volume_unit', 'TEXT', 'text'),
+    column('consumption_unit', 'TEXT', 'text'),
+    column('currency_symbol', 'TEXT', 'text'),
+    column('money_decimals', 'INTEGER', 'number'),
+    column('created', 'INTEGER', 'number'),
+    column('archived', 'INTEGER', 'flag'),
+  ],
+  indexes: [],
+} as const satisfies TableSpec;
+
+/** Costs other than fuel, one row each. */
+export const EXPENSES = {
+  name: 'expenses',
+  columns: [
+    column('id', 'TEXT', 'text', { primaryKey: true }),
+    column('vehicle_id', 'TEXT', 'text'),
+    column('date', 'TEXT', 'text'),
+    column('odometer', 'REAL', 'number', { nullable: true }),
+    column('category', 'TEXT', 'text'),
+    column('amount', 'REAL', 'number'),
+    column('note', 'TEXT', 'text'),
+  ],
+  indexes: [
+    // A vehicle's costs, newest first, and a period's.
+    { name: 'expenses_vehicle_date', on: ['vehicle_id', 'date'] },
+  ],
+} as const satisfies TableSpec;
+
+/** Service reminders, due every so many km, months, or both. */
+export const REMINDERS = {
+  name: 'reminders',
+  columns: [
+    column('id', 'TEXT', 'text', { primaryKey: true }),
+    column('vehicle_id', 'TEXT', 'text'),
+    column('title', 'TEXT', 'text'),
+    column('every_km', 'REAL', 'number', { nullable: true }),
+    column('every_months', 'INTEGER', 'number', { nullable: true }),
+    column('last_odometer', 'REAL', 'number', { nullable: true }),
+    column('last_date', 'TEXT', 'text', { nullable: true }),
+    column('notes', 'TEXT', 'text'),
+  ],
+  indexes: [{ name: 'reminders_vehicle', on: ['vehicle_id'] }],
+} as const satisfies TableSpec;
+
 /** Every table of the store. */
-export const TABLES: readonly TableSpec[] = [FUEL_LOGS];
+export const TABLES: readonly TableSpec[] = [FUEL_LOGS, VEHICLES, EXPENSES, REMINDERS];
 
 type ValueOf<Read extends ColumnRead> = Read extends 'text'
   ? string
