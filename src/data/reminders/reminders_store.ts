@@ -1,0 +1,150 @@
+// The current vehicle's service reminders on the store: listed with the
+// vehicle's reading, saved, deleted and marked as done.
+
+import type { SqlValue } from '#/core/platform/sqlite_access';
+import { DatabaseHelper } from '../database/database_helper';
+import { clock } from '../database/fill_up_ids';
+import { FUEL_LOGS, REMINDERS } from '../database/schema';
+import { storeChanged } from '../database/store_changes';
+import { DEFAULT_VEHICLE } from '../vehicles/vehicle';
+
+// Until the current vehicle can be chosen, the one every store starts with.
+const currentVehicleId = (): string => DEFAULT_VEHICLE.id;
+import {
+  REMINDER_ID_PREFIX,
+  reminderOf,
+  reminderRow,
+  today,
+  type Reminder,
+  type ReminderDraft,
+} from './reminder';
+import { reminderDue, type ReminderDue } from './reminder_due';
+
+export interface ListedReminder {
+  readonly reminder: Reminder;
+  readonly due: ReminderDue;
+}
+
+export interface ReminderListing {
+  /** The most pressing first. */
+  readonly reminders: readonly ListedReminder[];
+  /** The vehicle's highest reading, in km; null without fill-ups. */
+  readonly odometer: number | null;
+}
+
+const HIGHEST_READING = `SELECT max(odometer) AS odometer FROM ${FUEL_LOGS.name} WHERE vehicle_id = ?`;
+
+// The reading comes with each row, so that a vehicle without reminders costs
+// one look into the reminders' index and nothing else.
+const REMINDERS_WITH_READING =
+  `SELECT *, (${HIGHEST_READING}) AS current_odometer ` +
+  `FROM ${REMINDERS.name} WHERE vehicle_id = ?`;
+
+const database = () => DatabaseHelper.instance.database;
+
+/** The reminders as they stand on `today`, the most pressing first. */
+export function rankReminders(
+  reminders: readonly Reminder[],
+  odometer: number | null,
+  on = today(),
+): ListedReminder[] {
+  return reminders
+    .map((reminder) => ({ reminder, due: reminderDue(reminder, odometer, on) }))
+    .sort(
+      (a, b) => a.due.share - b.due.share || a.reminder.title.localeCompare(b.reminder.title, 'es'),
+    );
+}
+
+/** The current vehicle's reminders and its reading. */
+export async function listReminders(): Promise<ReminderListing> {
+  const db = await database();
+  const vehicle = currentVehicleId();
+  const [rows, [reading]] = await Promise.all([
+    db.rawQuery(`SELECT * FROM ${REMINDERS.name} WHERE vehicle_id = ?`, [vehicle]),
+    db.rawQuery(HIGHEST_READING, [vehicle]),
+  ]);
+  const odometer = typeof reading?.odometer === 'number' ? reading.odometer : null;
+  return { reminders: rankReminders(rows.map(reminderOf), odometer), odometer };
+}
+
+/**
+ * The current vehicle's most pressing reminder when it is due soon or
+ * overdue, else null: the dashboard's one query.
+ */
+export async function readPressingReminder(): Promise<ListedReminder | null> {
+  const db = await database();
+  const vehicle = currentVehicleId();
+  const rows = await db.rawQuery(REMINDERS_WITH_READING, [vehicle, vehicle]);
+  const [first] = rows;
+  if (first === undefined) return null;
+  const odometer = typeof first.current_odometer === 'number' ? first.current_odometer : null;
+  const [pressing] = rankReminders(rows.map(reminderOf), odometer);
+  return pressing !== undefined && pressing.due.state !== 'ok' ? pressing : null;
+}
+
+/** Every vehicle's reminders, for the notifications. */
+export async function allReminders(): Promise<Reminder[]> {
+  const db = await database();
+  const rows = await db.rawQuery(`SELECT * FROM ${REMINDERS.name} ORDER BY id`, []);
+  return rows.map(reminderOf);
+}
+
+let lastIssued = 0;
+
+/** A new id: "reminder-" and a millisecond count, past any issued or stored. */
+async function newId(): Promise<string> {
+  const db = await database();
+  let count = Math.max(Math.floor(clock.now()), lastIssued + 1);
+  for (;;) {
+    const id = `${REMINDER_ID_PREFIX}${count}`;
+    const taken = await db.rawQuery(`SELECT 1 FROM ${REMINDERS.name} WHERE id = ?`, [id]);
+    if (taken.length === 0) {
+      lastIssued = count;
+      return id;
+    }
+    count += 1;
+  }
+}
+
+const COLUMNS = REMINDERS.columns.map(({ name }) => name);
+
+/**
+ * Stores `draft` as a new reminder of the current vehicle, or over the
+ * reminder `id`; gives what was stored.
+ */
+export async function saveReminder(draft: ReminderDraft, id?: string): Promise<Reminder> {
+  const db = await database();
+  const reminder: Reminder =
+    id === undefined
+      ? { ...draft, id: await newId(), vehicleId: currentVehicleId() }
+      : { ...draft, id, vehicleId: await vehicleOf(id) };
+  const row = reminderRow(reminder) as unknown as Record<string, SqlValue>;
+  await db.rawWrite(
+    `INSERT OR REPLACE INTO ${REMINDERS.name} (${COLUMNS.join(', ')}) ` +
+      `VALUES (${COLUMNS.map(() => '?').join(', ')})`,
+    COLUMNS.map((name) => row[name] ?? null),
+  );
+  storeChanged();
+  return reminderOf(row);
+}
+
+async function vehicleOf(id: string): Promise<string> {
+  const db = await database();
+  const [row] = await db.rawQuery(`SELECT vehicle_id FROM ${REMINDERS.name} WHERE id = ?`, [id]);
+  if (typeof row?.vehicle_id !== 'string') throw new MissingReminderError(id);
+  return row.vehicle_id;
+}
+
+export async function deleteReminder(id: string): Promise<void> {
+  const db = await database();
+  await db.delete(REMINDERS.name, 'id = ?', [id]);
+  storeChanged();
+}
+
+/** The reminder was deleted meanwhile (on another page, by a restore). */
+export class MissingReminderError extends Error {
+  constructor(readonly id: string) {
+    super(`No reminder ${id}`);
+    this.name = 'MissingReminderError';
+  }
+}
