@@ -5,11 +5,8 @@ import type { SqlValue } from '#/core/platform/sqlite_access';
 import { DatabaseHelper } from '../database/database_helper';
 import { clock } from '../database/fill_up_ids';
 import { FUEL_LOGS, REMINDERS } from '../database/schema';
-import { storeChanged } from '../database/store_changes';
+import { onStoreChanged, storeChanged } from '../database/store_changes';
 import { DEFAULT_VEHICLE } from '../vehicles/vehicle';
-
-// Until the current vehicle can be chosen, the one every store starts with.
-const currentVehicleId = (): string => DEFAULT_VEHICLE.id;
 import {
   REMINDER_ID_PREFIX,
   reminderOf,
@@ -19,6 +16,12 @@ import {
   type ReminderDraft,
 } from './reminder';
 import { reminderDue, type ReminderDue } from './reminder_due';
+
+// Until the current vehicle can be chosen, the one every store starts with.
+const currentVehicleId = (): string => DEFAULT_VEHICLE.id;
+
+/** Calls `listener` after each change of the store: a saved fill-up changes what is left. */
+export const onRemindersMayHaveChanged = onStoreChanged;
 
 export interface ListedReminder {
   readonly reminder: Reminder;

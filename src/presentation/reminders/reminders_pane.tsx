@@ -10,8 +10,11 @@ import { MaterialCommunityIcons } from '#/core/ui/icons';
 import { LoadFailure } from '#/core/ui/load_failure';
 import { LoadingRing } from '#/core/ui/loading_ring';
 import { useStoreRead } from '#/core/ui/use_store_read';
-import { onStoreChanged } from '#/data/database/store_changes';
-import { listReminders, type ListedReminder } from '#/data/reminders/reminders_store';
+import {
+  listReminders,
+  onRemindersMayHaveChanged,
+  type ListedReminder,
+} from '#/data/reminders/reminders_store';
 import { ReminderRow } from './reminder_row';
 
 const texts = strings.costs.reminders;
@@ -25,7 +28,7 @@ interface Props {
 export function RemindersPane({ onOpen }: Props) {
   const { data, loading, error, retry } = useStoreRead(listReminders);
   // Saves on other pages (a fill-up, a cost, a restore) change what is left.
-  useEffect(() => onStoreChanged(retry), [retry]);
+  useEffect(() => onRemindersMayHaveChanged(retry), [retry]);
 
   if (!loading && error !== null && data === undefined) {
     return <LoadFailure error={error} onRetry={retry} testID="reminders-failure" />;
