@@ -1,6 +1,9 @@
 // The current vehicle's service reminders on the store: listed with the
 // vehicle's reading, saved, deleted and marked as done.
 
+import type { Temporal } from 'temporal-polyfill';
+
+import { formatStoredDate } from '#/core/format/stored_date';
 import type { SqlValue } from '#/core/platform/sqlite_access';
 import { DatabaseHelper } from '../database/database_helper';
 import { clock } from '../database/fill_up_ids';
@@ -92,21 +95,21 @@ export async function allReminders(): Promise<Reminder[]> {
   return rows.map(reminderOf);
 }
 
-let lastIssued = 0;
+// The highest count of an id of the app's form; reminders are few, so reading it is cheap.
+const HIGHEST_ID =
+  `SELECT max(CAST(substr(id, ${REMINDER_ID_PREFIX.length + 1}) AS INTEGER)) AS count ` +
+  `FROM ${REMINDERS.name} WHERE id GLOB '${REMINDER_ID_PREFIX}[0-9]*'`;
 
-/** A new id: "reminder-" and a millisecond count, past any issued or stored. */
+/**
+ * A new id: "reminder-" and the clock's millisecond count, or one past the
+ * highest stored when that is ahead (two saves in one millisecond, a backup
+ * from a phone whose clock ran ahead).
+ */
 async function newId(): Promise<string> {
   const db = await database();
-  let count = Math.max(Math.floor(clock.now()), lastIssued + 1);
-  for (;;) {
-    const id = `${REMINDER_ID_PREFIX}${count}`;
-    const taken = await db.rawQuery(`SELECT 1 FROM ${REMINDERS.name} WHERE id = ?`, [id]);
-    if (taken.length === 0) {
-      lastIssued = count;
-      return id;
-    }
-    count += 1;
-  }
+  const [row] = await db.rawQuery(HIGHEST_ID, []);
+  const highest = typeof row?.count === 'number' ? row.count : -1;
+  return `${REMINDER_ID_PREFIX}${Math.max(Math.floor(clock.now()), highest + 1)}`;
 }
 
 const COLUMNS = REMINDERS.columns.map(({ name }) => name);
@@ -150,4 +153,21 @@ export class MissingReminderError extends Error {
     super(`No reminder ${id}`);
     this.name = 'MissingReminderError';
   }
+}
+
+export interface DoneAt {
+  readonly date: Temporal.PlainDate;
+  /** The reading it was done at, in km. */
+  readonly odometer: number;
+}
+
+/** Restarts the reminder `id` from `done`: its next service counts from there. */
+export async function markReminderDone(id: string, done: DoneAt): Promise<void> {
+  const db = await database();
+  const changed = await db.rawWrite(
+    `UPDATE ${REMINDERS.name} SET last_odometer = ?, last_date = ? WHERE id = ?`,
+    [done.odometer, formatStoredDate(done.date.toPlainDateTime()), id],
+  );
+  if (changed === 0) throw new MissingReminderError(id);
+  storeChanged();
 }
