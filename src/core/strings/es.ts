@@ -7,7 +7,9 @@ import { esStatistics } from './es_statistics';
 import { esVehicles } from './es_vehicles';
 import type { AppStrings } from './strings';
 
-const km = (value: number) => `${formatFixed(value, 0)} km`;
+// A distance in the vehicle's unit, km unless told.
+const km = (value: number, unit = 'km') => `${formatFixed(value, 0)} ${unit}`;
+const odometerLabel = (unit: string) => `Kilometraje Actual (${unit}) *`;
 const records = (count: number) => (count === 1 ? '1 registro' : `${count} registros`);
 
 export const es: AppStrings = {
@@ -27,7 +29,7 @@ export const es: AppStrings = {
     efficiency: 'Rendimiento Promedio',
     optimal: 'Óptimo',
     efficiencyUnit: 'km / L',
-    currentOdometer: (odometer) => `Odómetro actual: ${km(odometer)}`,
+    currentOdometer: (odometer, unit) => `Odómetro actual: ${km(odometer, unit)}`,
     totalSpent: 'Gasto Total',
     totalSpentCaption: 'Combustible',
     totalDistance: 'Distancia Total',
@@ -37,20 +39,22 @@ export const es: AppStrings = {
     recent: 'Últimos Repostajes',
     seeAll: 'Ver todos',
     addFillUp: 'Registrar Carga',
-    recentLiters: (liters) => `${formatFixed(liters, 1)} L • Gasolina`,
-    recentDetail: (date, odometer) => `${date} • Odómetro ${km(odometer)}`,
+    recentLiters: (liters, unit = 'L', fuel = 'Gasolina') =>
+      `${formatFixed(liters, 1)} ${unit} • ${fuel}`,
+    recentDetail: (date, odometer, unit) => `${date} • Odómetro ${km(odometer, unit)}`,
     empty: 'Sin repostajes registrados',
     emptyHint: 'Toca "Registrar Carga" abajo para empezar tu bitácora.',
   },
   fillUp: {
-    liters: (liters) => `${formatFixed(liters, 1)} litros`,
-    odometer: (odometer) => `odómetro ${km(odometer)}`,
+    liters: (liters, word = 'litros') => `${formatFixed(liters, 1)} ${word}`,
+    odometer: (odometer, unit) => `odómetro ${km(odometer, unit)}`,
   },
   form: {
     title: 'NUEVO TANQUEO',
     fullTank: '¿Tanque Lleno?',
     fullTankNote: 'Permite calcular con precisión el consumo promedio',
-    odometer: 'Kilometraje Actual (km) *',
+    odometer: odometerLabel('km'),
+    odometerIn: odometerLabel,
     liters: 'Litros / Galones *',
     cost: 'Total Pagado *',
     odometerExample: 'Ej. 23540',
@@ -58,11 +62,12 @@ export const es: AppStrings = {
     costExample: 'Ej. 38500',
     costPrefix: '$ ',
     save: 'GUARDAR',
-    lastOdometer: (odometer) => `Último odómetro registrado: ${km(odometer)}`,
+    lastOdometer: (odometer, unit) => `Último odómetro registrado: ${km(odometer, unit)}`,
     badOdometer: 'Ingresa un kilometraje válido',
     badLiters: 'Ingresa los litros',
     badTotal: 'Ingresa el total',
-    belowLast: (lastOdometer) => `Debe ser mayor al odómetro anterior (${km(lastOdometer)})`,
+    belowLast: (lastOdometer, unit) =>
+      `Debe ser mayor al odómetro anterior (${km(lastOdometer, unit)})`,
     price: 'Precio por litro',
     priceExample: 'Ej. 4583',
     badPrice: 'Ingresa un precio válido',
@@ -70,8 +75,8 @@ export const es: AppStrings = {
   history: {
     title: 'Historial de Repostajes',
     empty: 'No hay registros de combustible aún.',
-    liters: (liters) => `${formatFixed(liters, 1)} Litros`,
-    detail: (date, odometer) => `${date} • Odo: ${km(odometer)}`,
+    liters: (liters, word = 'Litros') => `${formatFixed(liters, 1)} ${word}`,
+    detail: (date, odometer, unit) => `${date} • Odo: ${km(odometer, unit)}`,
     deleteRow: 'Eliminar registro',
     deleteQuestion: '¿Estás seguro de que deseas eliminar este registro de carga?',
     delete: 'Eliminar',
@@ -244,10 +249,10 @@ export const es: AppStrings = {
     dateTime: (date, time) => `${date} ${time}`,
     badDate: 'Ingresa una fecha válida',
     futureDate: 'La fecha no puede ser futura',
-    between: (below, belowDate, above, aboveDate) =>
-      `Debe estar entre ${km(below)} (${belowDate}) y ${km(above)} (${aboveDate})`,
-    aboveOnly: (below, belowDate) => `Debe ser mayor a ${km(below)} (${belowDate})`,
-    belowOnly: (above, aboveDate) => `Debe ser menor a ${km(above)} (${aboveDate})`,
+    between: (below, belowDate, above, aboveDate, unit) =>
+      `Debe estar entre ${km(below, unit)} (${belowDate}) y ${km(above, unit)} (${aboveDate})`,
+    aboveOnly: (below, belowDate, unit) => `Debe ser mayor a ${km(below, unit)} (${belowDate})`,
+    belowOnly: (above, aboveDate, unit) => `Debe ser menor a ${km(above, unit)} (${aboveDate})`,
     missing: 'Este registro ya no existe.',
     nextUnbounded: 'Con este valor el rendimiento de la carga siguiente no se puede calcular.',
     saved: 'Carga registrada.',

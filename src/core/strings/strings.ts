@@ -27,31 +27,35 @@ export interface AppStrings {
     readonly efficiency: string;
     readonly optimal: string;
     readonly efficiencyUnit: string;
-    readonly currentOdometer: (odometer: number) => string;
+    /** The reading in the vehicle's distance unit (km unless told), as the others below. */
+    readonly currentOdometer: (odometer: number, unit?: string) => string;
     readonly totalSpent: string;
     readonly totalSpentCaption: string;
     readonly totalDistance: string;
     readonly totalDistanceCaption: string;
-    readonly distance: (km: number) => string;
+    readonly distance: (km: number, unit?: string) => string;
     readonly trend: string;
     readonly recent: string;
     readonly seeAll: string;
     readonly addFillUp: string;
-    readonly recentLiters: (liters: number) => string;
-    readonly recentDetail: (date: string, odometer: number) => string;
+    /** The volume in the vehicle's unit ('L' unless told) and its fuel ('Gasolina' unless told). */
+    readonly recentLiters: (liters: number, unit?: string, fuel?: string) => string;
+    readonly recentDetail: (date: string, odometer: number, unit?: string) => string;
     readonly empty: string;
     readonly emptyHint: string;
   };
   /** What a screen reader says for one fill-up row, part by part. */
   readonly fillUp: {
-    readonly liters: (liters: number) => string;
-    readonly odometer: (odometer: number) => string;
+    readonly liters: (liters: number, word?: string) => string;
+    readonly odometer: (odometer: number, unit?: string) => string;
   };
   readonly form: {
     readonly title: string;
     readonly fullTank: string;
     readonly fullTankNote: string;
     readonly odometer: string;
+    /** The odometer field's label in a vehicle's distance unit. */
+    readonly odometerIn: (unit: string) => string;
     readonly liters: string;
     readonly cost: string;
     readonly odometerExample: string;
@@ -59,11 +63,11 @@ export interface AppStrings {
     readonly costExample: string;
     readonly costPrefix: string;
     readonly save: string;
-    readonly lastOdometer: (odometer: number) => string;
+    readonly lastOdometer: (odometer: number, unit?: string) => string;
     readonly badOdometer: string;
     readonly badLiters: string;
     readonly badTotal: string;
-    readonly belowLast: (lastOdometer: number) => string;
+    readonly belowLast: (lastOdometer: number, unit?: string) => string;
     /** The price per litre of the pages for a past or stored fill-up: computed or typed. */
     readonly price: string;
     readonly priceExample: string;
@@ -72,8 +76,8 @@ export interface AppStrings {
   readonly history: {
     readonly title: string;
     readonly empty: string;
-    readonly liters: (liters: number) => string;
-    readonly detail: (date: string, odometer: number) => string;
+    readonly liters: (liters: number, word?: string) => string;
+    readonly detail: (date: string, odometer: number, unit?: string) => string;
     readonly deleteRow: string;
     readonly deleteQuestion: string;
     readonly delete: string;
@@ -245,9 +249,10 @@ export interface AppStrings {
       belowDate: string,
       above: number,
       aboveDate: string,
+      unit?: string,
     ) => string;
-    readonly aboveOnly: (below: number, belowDate: string) => string;
-    readonly belowOnly: (above: number, aboveDate: string) => string;
+    readonly aboveOnly: (below: number, belowDate: string, unit?: string) => string;
+    readonly belowOnly: (above: number, aboveDate: string, unit?: string) => string;
     readonly missing: string;
     /** A reading with which a fill-up it derives again would get no finite km/L. */
     readonly nextUnbounded: string;
