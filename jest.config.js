@@ -7,8 +7,6 @@ const esmPackages = [
   '@react-navigation/.*',
   'react-native-svg',
   'react-native-paper',
-  'react-native-gifted-charts',
-  'gifted-charts-core',
   'temporal-polyfill',
   'temporal-utils',
   '@material/.*',

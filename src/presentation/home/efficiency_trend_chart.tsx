@@ -86,14 +86,13 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: textStyles.emphasis,
   plot: { height: TREND_CHART_HEIGHT },
-  // The chart lays out far more than it draws; the canvas keeps all of it
-  // inside the card's padding.
+  // The drawing reaches past the plot by the bleed on every side, into the
+  // card's padding.
   canvas: {
     position: 'absolute',
     top: -BLEED_Y,
     left: -BLEED_X,
     right: -BLEED_X,
     height: TREND_CHART_HEIGHT + 2 * BLEED_Y,
-    overflow: 'hidden',
   },
 });
