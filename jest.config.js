@@ -10,6 +10,10 @@ const esmPackages = [
   'temporal-polyfill',
   'temporal-utils',
   '@material/.*',
+  // Sync between devices: ES modules only.
+  'tinybase',
+  '@noble/.*',
+  '@scure/.*',
 ];
 
 module.exports = {
