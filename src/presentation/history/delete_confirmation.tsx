@@ -33,22 +33,30 @@ export function useDeleteConfirmation(): DeleteConfirmation {
   return { confirmDelete, answer };
 }
 
-/** "Eliminar registro" and its question, while `answer` waits for one. */
-export function DeleteDialog({ answer }: { answer: Answer | null }) {
+/** "Eliminar registro" and its question (or another page's), while `answer` waits for one. */
+export function DeleteDialog({
+  answer,
+  title = strings.history.deleteRow,
+  question = strings.history.deleteQuestion,
+}: {
+  answer: Answer | null;
+  title?: string;
+  question?: string;
+}) {
   return (
     <Portal>
       <DialogFrame
         testID="delete-dialog"
-        label={strings.history.deleteRow}
+        label={title}
         visible={answer !== null}
         dismissible
         onDismiss={() => answer?.(undefined)}
       >
         <Dialog.Title style={[dialogText.title, dialogText.titleFirst]} aria-level={2}>
-          {strings.history.deleteRow}
+          {title}
         </Dialog.Title>
         <Dialog.Content>
-          <Text style={dialogText.body}>{strings.history.deleteQuestion}</Text>
+          <Text style={dialogText.body}>{question}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => answer?.(false)}>{strings.app.cancel}</Button>
