@@ -2,20 +2,19 @@
 // versions (bench/blank-app, installed on first use): both exported and served
 // on loopback, each load a first visit in a browser of its own, with an empty
 // cache and, for the app, an empty store or 1,000 fill-ups already stored.
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, PHONE } from '../e2e/support.mjs';
+import { exportBlankApp } from './blank_app.mjs';
 import { moduleProbe } from './module_probe.mjs';
 import { quantile, shuffled, spread } from './stats.mjs';
 import { exportWeb } from '../scripts/build/export_web.mjs';
 import { serveWeb } from '../scripts/dev/serve_web.mjs';
 
-const BLANK_APP = 'bench/blank-app';
 const STORED = 1_000;
 // An automatic copy's main-thread work, on a store of this many fill-ups.
 const COPIED = 10_000;
@@ -464,27 +463,6 @@ function loadAverage() {
     .join(' ')} on ${availableParallelism()} CPUs`;
 }
 
-function run(command, args, options) {
-  const result = spawnSync(command, args, { encoding: 'utf8', ...options });
-  if (result.status !== 0) {
-    throw new Error(
-      `${command} ${args.join(' ')} failed:\n${(result.stdout + result.stderr).slice(-4000)}`,
-    );
-  }
-}
-
-/** The baseline's build: a blank app, exported as Expo exports it. */
-function exportBlankApp(output) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], { cwd: BLANK_APP });
-}
-
-/** Installs the blank app's packages from its lock file, once. */
-function installBlankApp() {
-  if (existsSync(join(BLANK_APP, 'node_modules', 'expo'))) return;
-  process.stderr.write('  installing the blank app (bench/blank-app)…\n');
-  run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: BLANK_APP });
-}
-
 const SCRIPT_TAG = /<script\b[^>]*\bsrc="([^"]+)"/g;
 
 /**
@@ -671,7 +649,6 @@ async function coldLoad({ url, contentText, profile }) {
 
 /** Builds, serves and measures both apps; resolves with the figures. */
 export async function measureWeb() {
-  installBlankApp();
   const appOutput = mkdtempSync(join(tmpdir(), 'odomark-web-'));
   const blankOutput = mkdtempSync(join(tmpdir(), 'odomark-blank-'));
   const servers = [];
@@ -685,7 +662,7 @@ export async function measureWeb() {
       clear: false,
       quiet: true,
     });
-    exportBlankApp(blankOutput);
+    exportBlankApp(blankOutput, 'web');
     const bundles = { app: bundleSizes(appOutput), blank: bundleSizes(blankOutput) };
     for (const dir of [appOutput, blankOutput]) servers.push(await serveWeb({ dir }));
     const [app, blank] = servers;
