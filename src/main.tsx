@@ -27,6 +27,10 @@ export function main(): void {
   (
     require('./presentation/home/home_figures') as typeof import('./presentation/home/home_figures')
   ).startFirstHomeRead();
+  // Sync, when on, resumes once that read is on its way; its engine loads in a chunk of its own.
+  (require('./data/sync/sync_boot') as typeof import('./data/sync/sync_boot'))
+    .startSyncWhenOn()
+    .catch(ignore);
   const { OdomarkApp } = require('./odomark_app') as typeof import('./odomark_app');
   registerRootComponent(OdomarkApp);
 }

@@ -32,6 +32,7 @@ import {
 } from './presentation/import/import_records_route';
 import { LazyStatisticsScreen } from './presentation/statistics/lazy_statistics_screen';
 import { statisticsScreenOptions } from './presentation/statistics/statistics_screen_options';
+import { LazySyncScreen, syncScreenOptions } from './presentation/sync/sync_route';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -51,6 +52,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ImportRecords: 'importar',
       Statistics: 'estadisticas',
       AutomaticBackups: 'copias-automaticas',
+      Sync: 'sincronizar',
       DatedFillUp: 'carga',
     },
   },
@@ -107,6 +109,11 @@ export function OdomarkApp() {
                       name="AutomaticBackups"
                       component={LazyAutomaticBackupsScreen}
                       options={automaticBackupsScreenOptions}
+                    />
+                    <Stack.Screen
+                      name="Sync"
+                      component={LazySyncScreen}
+                      options={syncScreenOptions}
                     />
                     <Stack.Screen
                       name="DatedFillUp"

@@ -8,6 +8,7 @@ export type RootStackParamList = {
   ImportRecords: undefined;
   Statistics: undefined;
   AutomaticBackups: undefined;
+  Sync: undefined;
   /** A fill-up of a past date; with `id`, the stored fill-up to edit. */
   DatedFillUp: { id?: string } | undefined;
 };

@@ -4,6 +4,7 @@
 import { formatFixed } from '../format/number_format';
 import { esCosts } from './es_costs';
 import { esStatistics } from './es_statistics';
+import { esSync } from './es_sync';
 import { esVehicles } from './es_vehicles';
 import type { AppStrings } from './strings';
 
@@ -174,6 +175,7 @@ export const es: AppStrings = {
   statistics: esStatistics,
   vehicles: esVehicles,
   costs: esCosts,
+  sync: esSync,
   foreignFiles: {
     unboundedFigures: 'La copia no se restauró: tiene cifras infinitas o cuyas sumas lo serían.',
     unreadRows: (dates, flags, amounts) => {

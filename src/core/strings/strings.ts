@@ -5,6 +5,7 @@
 import { es } from './es';
 import type { CostsStrings } from './costs_strings';
 import type { StatisticsStrings } from './statistics_strings';
+import type { SyncStrings } from './sync_strings';
 import type { VehiclesStrings } from './vehicles_strings';
 
 type Count = (count: number) => string;
@@ -172,6 +173,8 @@ export interface AppStrings {
   readonly vehicles: VehiclesStrings;
   /** Costs other than fuel and service reminders. */
   readonly costs: CostsStrings;
+  /** Sync between the driver's devices. */
+  readonly sync: SyncStrings;
   readonly foreignFiles: {
     readonly unboundedFigures: string;
     readonly unreadRows: (dates: number, flags: number, amounts: number) => string;

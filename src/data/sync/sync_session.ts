@@ -14,12 +14,8 @@ import {
 
 import type { SqliteDatabase } from '#/core/platform/sqlite_access';
 import type { SyncStateStorage } from '../database/sync_state_file';
-import {
-  readFacts,
-  writeFactsBatch,
-  type FactsBatch,
-  type FactsRow,
-} from '../database/sync_writes';
+import { readFacts, writeFactsBatch } from '../database/sync_writes';
+import { batchOf, journalOf } from './batch_journal';
 import { openCell, sealCell } from './cell_cipher';
 import { FactsShadow, type EngineWrites, type HeldRow } from './facts_shadow';
 import type { SyncKeys } from './join_words';
@@ -55,13 +51,6 @@ const OWNER_VALUE = 'owner';
 const LOCAL_DELAY_MS = 300;
 const REQUEST_SECONDS = 5;
 const RETRY_MS = [1_000, 3_000, 10_000, 30_000, 60_000];
-
-/** A batch as its journal keeps it: tables by name. */
-interface KeptBatch extends Omit<FactsBatch, 'upserts'> {
-  readonly upserts: { table: string; row: FactsRow }[];
-}
-
-const tableOf = (name: string) => SYNCED_TABLES.find((table) => table.name === name)!;
 
 export class SyncSession {
   readonly engine: MergeableStore = createMergeableStore();
@@ -135,42 +124,48 @@ export class SyncSession {
    * Loads the engine's kept state, finishes a batch a kill interrupted,
    * marks this sync as made here when `owner`, and connects.
    */
-  async start({ owner = false }: { owner?: boolean } = {}): Promise<void> {
+  async start(mode: { owner?: boolean; join?: boolean; joinWaitMs?: number } = {}): Promise<void> {
     const [content, journal] = await this.parts.state.read(['content', 'journal']);
     this.writingLocal = true;
     if (content) this.engine.setMergeableContent(JSON.parse(content) as MergeableContent);
-    if (owner)
-      this.engine.setValue(
-        OWNER_VALUE,
-        sealCell(this.parts.keys.cellKey, '', '', OWNER_VALUE, 'odomark'),
-      );
+    if (mode.owner) this.engine.setValue(OWNER_VALUE, this.ownerSeal());
     this.writingLocal = false;
     this.shadow.refresh();
     const { written } = this.shadow.arrived();
     if (journal) {
-      await writeFactsBatch(await this.parts.store(), this.batchFrom(journal));
+      await writeFactsBatch(await this.parts.store(), batchOf(journal));
       await this.parts.state.write({ journal: null });
     }
     written();
     this.setStatus({ held: this.shadow.heldRows() });
-    this.localDirty = true;
-    await this.enqueue(() => this.writeLocal());
+    if (mode.join) await this.joined(mode.joinWaitMs ?? 10_000);
+    await this.flushLocal();
     this.unsubscribe = this.parts.onStoreChanged(() => this.localChanged());
+    if (!mode.join) this.connect();
+  }
+
+  // A device that joins takes what the relay holds before handing over its
+  // own rows, and hands over nothing unless the words name a sync there.
+  private async joined(ms: number): Promise<void> {
+    const reached = this.reached(ms);
     this.connect();
+    try {
+      await reached;
+    } catch {
+      throw new Error('unreachable');
+    }
+    await this.settled();
+    if (!this.hasOwner()) throw new Error('not_found');
+  }
+
+  private ownerSeal(): string {
+    return sealCell(this.parts.keys.cellKey, '', '', OWNER_VALUE, 'odomark');
   }
 
   /** Whether the relay holds a sync made under these keys (the words' owner). */
   hasOwner(): boolean {
     const sealed = this.engine.getValue(OWNER_VALUE);
     return openCell(this.parts.keys.cellKey, '', '', OWNER_VALUE, sealed) === 'odomark';
-  }
-
-  private batchFrom(journal: string): FactsBatch {
-    const kept = JSON.parse(journal) as KeptBatch;
-    return {
-      ...kept,
-      upserts: kept.upserts.map(({ table, row }) => ({ table: tableOf(table), row })),
-    };
   }
 
   private localChanged(): void {
@@ -215,10 +210,7 @@ export class SyncSession {
     this.arrivedRows = new Map();
     this.shadow.refresh(changed);
     const { batch, written } = this.shadow.arrived();
-    const journal = JSON.stringify({
-      ...batch,
-      upserts: batch.upserts.map(({ table, row }) => ({ table: table.name, row })),
-    });
+    const journal = journalOf(batch);
     // The engine's state and the batch are kept first: a kill before the
     // store's transaction commits is finished at the next start.
     await this.parts.state.write({

@@ -10,6 +10,7 @@ import { colors } from '#/core/theme/colors';
 import { menuKeys, useFocusTrap } from '#/core/ui/keyboard_focus';
 import { useColumnInset } from '#/core/ui/page_column';
 import { useOpenAutomaticBackups } from '../automatic_backups/open_automatic_backups';
+import { useOpenSync } from '../sync/open_sync';
 
 const texts = strings.transfer;
 
@@ -59,6 +60,7 @@ export function HistoryMenu({
   // the page keeps the focus it gave itself.
   const [opened, setOpened] = useState(false);
   const openAutomaticBackups = useOpenAutomaticBackups();
+  const openSync = useOpenSync();
   const inset = useColumnInset();
   const item = (title: string, icon: string, action: () => void) => (
     <Menu.Item
@@ -109,6 +111,7 @@ export function HistoryMenu({
         {item(texts.createBackup, 'content-save-outline', menu.createBackup)}
         {item(texts.restoreBackup, 'backup-restore', menu.restoreBackup)}
         {item(strings.automaticBackups.title, 'folder-sync-outline', openAutomaticBackups)}
+        {item(strings.sync.title, 'hub-outline', openSync)}
       </MenuEntries>
     </Menu>
   );
