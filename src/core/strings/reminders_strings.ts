@@ -45,6 +45,9 @@ export interface RemindersStrings {
     readonly titleMissing: string;
     readonly intervalMissing: string;
     readonly numberInvalid: string;
+    readonly monthsInvalid: string;
+    readonly lastOdometerMissing: string;
+    readonly presets: string;
     readonly saved: string;
     readonly updated: string;
   };
@@ -60,6 +63,8 @@ export interface RemindersStrings {
     readonly odometer: (unit: string) => string;
     readonly amount: string;
     readonly amountHint: string;
+    readonly odometerMissing: string;
+    readonly amountInvalid: string;
     readonly confirm: string;
     readonly finished: string;
     readonly finishedWithCost: string;

@@ -20,8 +20,16 @@ import { deleteReminder, markReminderDone, saveReminder } from './reminders_stor
 withTestStore();
 const texts = strings.costs.reminders.notifications;
 
-const scheduler = jest.mocked(NotificationScheduler);
-const permissions = jest.mocked(NotificationPermissionsModule);
+// The native modules' functions are jest-expo's mocks.
+type Mocks<Name extends string> = Record<Name, jest.Mock>;
+const scheduler = NotificationScheduler as unknown as Mocks<
+  | 'scheduleNotificationAsync'
+  | 'cancelScheduledNotificationAsync'
+  | 'getAllScheduledNotificationsAsync'
+>;
+const permissions = NotificationPermissionsModule as unknown as Mocks<
+  'getPermissionsAsync' | 'requestPermissionsAsync'
+>;
 
 // The phone's scheduled notifications, by identifier, as the native module keeps them.
 let scheduled: Map<string, { content: unknown; trigger: { timestamp: number } }>;
@@ -46,7 +54,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   scheduled = new Map();
   scheduler.scheduleNotificationAsync.mockImplementation(
-    async (id: string, content: unknown, trigger: never) => {
+    async (id: string, content: unknown, trigger: { timestamp: number }) => {
       scheduled.set(id, { content, trigger });
       return id;
     },
