@@ -13,12 +13,15 @@ const texts = strings.statistics;
 export function ChartTable({
   points,
   labels,
+  header,
   format,
   testID,
 }: {
   points: readonly ChartPoint[];
   /** The date label of each point. */
   labels: readonly string[];
+  /** The first column's heading: "Fecha", or what the labels are. */
+  header: string;
   format: (value: number) => string;
   testID: string;
 }) {
@@ -26,7 +29,7 @@ export function ChartTable({
     <View role="table" testID={`${testID}-table`}>
       <View role="row" style={styles.tableRow}>
         <Text role="columnheader" style={[styles.cell, styles.header]}>
-          {texts.date}
+          {header}
         </Text>
         <Text role="columnheader" style={[styles.cell, styles.header, styles.valueCell]}>
           {texts.value}

@@ -71,6 +71,10 @@ export interface StatisticsChartProps {
   readonly format: (value: number) => string;
   readonly color: string;
   readonly testID: string;
+  /** A point's label under the axis and in the table; its date unless told. */
+  readonly labelOf?: (point: ChartPoint) => string;
+  /** The table's first column; "Fecha" unless told. */
+  readonly labelHeader?: string;
 }
 
 export const StatisticsChart = memo(function StatisticsChart({
@@ -82,6 +86,8 @@ export const StatisticsChart = memo(function StatisticsChart({
   format,
   color,
   testID,
+  labelOf = pointLabel,
+  labelHeader = texts.date,
 }: StatisticsChartProps) {
   const [width, setWidth] = useState(0);
   // The widest value and date labels as drawn, measured beside the drawing.
@@ -94,7 +100,7 @@ export const StatisticsChart = memo(function StatisticsChart({
   const height = HEIGHT * grow;
   const { points, step } = series;
 
-  const labels = useMemo(() => points.map(pointLabel), [points]);
+  const labels = useMemo(() => points.map(labelOf), [points, labelOf]);
   const values = useMemo(() => {
     if (points.length === 0) return null;
     const all = points.map((point) => point.value);
@@ -189,7 +195,13 @@ export const StatisticsChart = memo(function StatisticsChart({
         {tableShown ? texts.hideTable : texts.showTable}
       </Button>
       {tableShown ? (
-        <ChartTable points={points} labels={labels} format={format} testID={testID} />
+        <ChartTable
+          points={points}
+          labels={labels}
+          header={labelHeader}
+          format={format}
+          testID={testID}
+        />
       ) : null}
     </View>
   );

@@ -21,7 +21,7 @@ import { pointDate } from './statistics_dates';
 
 const texts = strings.statistics;
 
-function Section({
+export function Section({
   title,
   testID,
   children,
@@ -41,7 +41,7 @@ function Section({
 }
 
 /** A label and its value on one line, read as one stop. */
-function Figure({
+export function Figure({
   label,
   value,
   trailing,
@@ -229,12 +229,19 @@ function Charts({ stats }: { stats: PeriodStatistics }) {
   );
 }
 
-/** Every section of the page for the period's figures. */
-export function StatisticsSections({ stats }: { stats: PeriodStatistics }) {
+/** Every section of the page for the period's figures; `otherCosts` follows the spend. */
+export function StatisticsSections({
+  stats,
+  otherCosts,
+}: {
+  stats: PeriodStatistics;
+  otherCosts?: ReactNode;
+}) {
   return (
     <>
       <Consumption stats={stats} />
       <Spend stats={stats} />
+      {otherCosts}
       <Price stats={stats} />
       <DistanceAndFuel stats={stats} />
       <Charts stats={stats} />
