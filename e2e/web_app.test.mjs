@@ -162,6 +162,44 @@ test('the page asks at once for what its first frames wait for, each file once, 
   }
 });
 
+test('nothing is fetched twice: one request a file, and a second visit revalidates only the files without a digest', async () => {
+  const { server, url } = await serveWeb({ dir: DIST });
+  let served = [];
+  server.on('request', (request, response) => {
+    response.on('finish', () => served.push([request.url, response.statusCode]));
+  });
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const digested = (path) => /[-.][0-9a-f]{32}\.\w+$/.test(path);
+  try {
+    await page.goto(url);
+    await page.getByText('Sin repostajes registrados').waitFor();
+    // What loads once the dashboard shows (the pages' chunks, the icon fonts) comes in meanwhile.
+    await page.waitForTimeout(2_000);
+    const first = served.map(([path]) => path);
+    assert.ok(first.some(digested));
+    assert.deepEqual(
+      first.filter((path, index) => first.indexOf(path) !== index),
+      [],
+    );
+
+    served = [];
+    await page.reload();
+    await page.getByText('Sin repostajes registrados').waitFor();
+    await page.waitForTimeout(1_000);
+    assert.ok(served.length > 0);
+    // The page and the other files without a digest are asked again and
+    // answered without their bodies; files with one are not asked again.
+    assert.deepEqual(
+      served.filter(([path, status]) => digested(path) || status !== 304),
+      [],
+    );
+  } finally {
+    await context.close();
+    await closeServer(server);
+  }
+});
+
 test('is installable: manifest, icons and favicon all load', async () => {
   const { server, url } = await serveWeb({ dir: DIST });
   const context = await browser.newContext({ viewport: PHONE });

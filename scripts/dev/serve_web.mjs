@@ -32,8 +32,25 @@ const TYPES = {
 // them. Chromium loads a font again whenever a stylesheet of font faces
 // changes, which expo-font does at each font it adds; kept, the font comes
 // from memory instead of over the network once more. Everything else, the
-// page above all, is asked for anew each time.
+// page above all, is asked for anew each time, with validators, so that an
+// unchanged file is answered by a 304 without its body.
 const FINGERPRINTED = /[-.][0-9a-f]{32}\.[A-Za-z0-9]+$/;
+
+/** A weak validator of the file's size and modification time (a rebuilt file gets a new one). */
+function entityTag(info) {
+  return `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+}
+
+/** Whether the request's validators say that the browser holds this version of the file. */
+function unchanged(req, tag, info) {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    return match.split(',').some((candidate) => ['*', tag].includes(candidate.trim()));
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  // HTTP dates count whole seconds.
+  return !Number.isNaN(since) && Math.floor(info.mtimeMs / 1000) * 1000 <= since;
+}
 
 async function fileFor(root, urlPath) {
   let decoded;
@@ -84,11 +101,23 @@ export function serveWeb({ dir = 'dist', port = 0, host = '127.0.0.1', isolation
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    const info = await stat(file);
+    const tag = entityTag(info);
+    const headers = {
       'Cache-Control': FINGERPRINTED.test(file)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
+      ETag: tag,
+      'Last-Modified': info.mtime.toUTCString(),
+    };
+    if (unchanged(req, tag, info)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Length': info.size,
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
