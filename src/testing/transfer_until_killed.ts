@@ -5,7 +5,7 @@
 
 import { readFileSync } from 'node:fs';
 
-import { readBackup } from '../data/database/backup_file';
+import { openBackup } from '../data/database/backup_file';
 import { readCandidates } from '../data/transfer/import_rows';
 import { readImportSource } from '../data/transfer/import_source';
 import { storeIn } from './process_store';
@@ -19,7 +19,8 @@ async function transfer(directory: string, operation: string, file: string): Pro
     const source = readImportSource(bytes);
     await helper.importFuelLogs(readCandidates(source, source.suggested).candidates);
   } else {
-    await helper.replaceFuelLogs((await readBackup(bytes)).logs);
+    const backup = await openBackup(bytes);
+    await helper.restoreBackup(backup);
   }
   process.stdout.write('done\n');
   setInterval(() => undefined, 60_000);

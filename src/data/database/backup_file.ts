@@ -6,11 +6,12 @@
 // of the file runs but the app's own statements over its tables.
 
 import { sqliteAccess } from '../../core/platform/platform_services';
-import type { SqliteExecutor, SqliteImage } from '../../core/platform/sqlite_access';
-import type { FuelLog, FuelLogRow } from '../models/fuel_log';
+import type { Row, SqliteExecutor, SqliteImage } from '../../core/platform/sqlite_access';
+import type { FuelLog } from '../models/fuel_log';
 import { everyLog, rowSlices, summarizeRows, type UnreadRows } from './backup_rows';
+import { otherTablesProblem } from './backup_tables';
 import { MIGRATIONS, migrate, SCHEMA_VERSION } from './migrations';
-import { layoutOf, TABLES } from './schema';
+import { layoutOf, TABLES, type TableSpec } from './schema';
 
 export type { UnreadRows } from './backup_rows';
 
@@ -31,6 +32,7 @@ const TABLE_NAMES = TABLES.map(({ name }) => `'${name}'`).join(', ');
 const DEFINITIONS =
   'SELECT type, name, sql FROM sqlite_master ' +
   `WHERE lower(tbl_name) IN (${TABLE_NAMES}) AND type <> 'trigger'`;
+const HELD_TABLES = `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${TABLE_NAMES})`;
 const layoutSql = (table: string): string =>
   'SELECT name, upper(type) AS type, "notnull" AS required, pk, hidden ' +
   `FROM pragma_table_xinfo('${table}')`;
@@ -63,11 +65,12 @@ export class BackupFileError extends Error {
  * what the restore's question says, and its rows for the restore itself.
  */
 export interface CheckedBackup {
+  /** Its fill-ups, of every vehicle. */
   readonly count: number;
   /** The highest reading among its fill-ups; null when it holds none. */
   readonly highestOdometer: number | null;
-  /** Its fill-ups as the store writes them, a slice at a time, in the order they were written. */
-  slices(): AsyncGenerator<FuelLogRow[]>;
+  /** The rows of `table` as the store writes them, a slice at a time, in the order they were written. */
+  slices(table: TableSpec): AsyncGenerator<Row[]>;
   close(): Promise<void>;
 }
 
@@ -111,17 +114,18 @@ function ladderDefinitions(): Promise<ReadonlyMap<number, Set<string>>> {
 
 /**
  * Whether the file's tables are those the ladder makes at `version`, to the
- * letter, each index one the ladder makes at that version or later: files at
- * version 1 were given the odometer index before it became a step.
+ * letter, each index one the ladder makes at that version or a later one
+ * (even if a step after drops it): files at version 1 were given the
+ * odometer index before it became a step.
  */
 async function isLadderLayout(image: SqliteImage, version: number): Promise<boolean> {
   const found = await definitionsOf(image);
   const definitions = await ladderDefinitions();
   const made = definitions.get(version) ?? new Set<string>();
-  const latest = definitions.get(SCHEMA_VERSION) ?? new Set<string>();
   const tables = (set: Set<string>) => [...set].filter((entry) => entry.startsWith('table '));
   if (tables(found).sort().join('\n') !== tables(made).sort().join('\n')) return false;
-  return [...found].every((entry) => made.has(entry) || latest.has(entry));
+  const later = [...definitions].filter(([step]) => step >= version).map(([, set]) => set);
+  return [...found].every((entry) => later.some((set) => set.has(entry)));
 }
 
 /** Whether the columns SQLite reports for every table are the schema's, in order. */
@@ -189,9 +193,10 @@ async function userVersion(image: SqliteImage): Promise<number> {
 }
 
 async function checkIntegrity(image: SqliteImage): Promise<void> {
-  // Only the app's tables and their indexes: other tables' definitions are not run.
-  for (const { name } of TABLES) {
-    const integrity = await image.rawQuery(`PRAGMA integrity_check('${name}')`, []);
+  // Only the app's tables (an older backup lacks some) and their indexes:
+  // other tables' definitions are not run.
+  for (const { name } of await image.rawQuery(HELD_TABLES, [])) {
+    const integrity = await image.rawQuery(`PRAGMA integrity_check('${String(name)}')`, []);
     if (integrity.length !== 1 || Object.values(integrity[0] ?? {})[0] !== 'ok') {
       throw new BackupFileError('damaged', 'integrity check failed');
     }
@@ -242,6 +247,8 @@ async function checkRows(image: SqliteImage): Promise<{ count: number; highest: 
   }
   if (rows.unreadable > 0) throw new BackupFileError('bad-row', `${rows.unreadable} rows`);
   if (!rows.bounded) throw new BackupFileError('unbounded-figures');
+  const others = await otherTablesProblem(image);
+  if (others !== null) throw new BackupFileError('bad-row', others);
   return { count: rows.count, highest: rows.highestOdometer };
 }
 
@@ -276,7 +283,7 @@ export async function openBackup(bytes: Uint8Array): Promise<CheckedBackup> {
   return {
     count,
     highestOdometer: highest,
-    slices: () => rowSlices(image),
+    slices: (table) => rowSlices(image, table),
     close: () => (closing ??= image.close().catch(() => undefined)),
   };
 }

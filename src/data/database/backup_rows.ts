@@ -6,8 +6,8 @@
 import { isStoredDateText } from '#/core/format/stored_date';
 import type { Row, SqliteExecutor } from '#/core/platform/sqlite_access';
 import { boundedFigures } from '../models/fuel_figures';
-import { FuelLog, type FuelLogRow } from '../models/fuel_log';
-import { columnNames, FUEL_LOGS, unreadableColumn } from './schema';
+import { FuelLog } from '../models/fuel_log';
+import { columnNames, FUEL_LOGS, unreadableColumn, type TableSpec } from './schema';
 
 /** How many rows a restore reads from a backup and writes to the store at once. */
 export const ROWS_PER_SLICE = 10_000;
@@ -19,11 +19,12 @@ const COLUMNS = columnNames(FUEL_LOGS).join(', ');
 // with microseconds) naming a real date and time: SQLite's strftime gives
 // back another text for a day or an hour out of range. Any other text is
 // read by the app's own reader, row by row.
-const WRITTEN_DATE =
-  'length(date) IN (23, 26) AND ' +
-  "date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]*' AND " +
-  "substr(date, 24) NOT GLOB '*[^0-9]*' AND " +
-  "strftime('%Y-%m-%dT%H:%M:%S', substr(date, 1, 19)) = substr(date, 1, 19)";
+export const writtenDate = (column: string): string =>
+  `length(${column}) IN (23, 26) AND ` +
+  `${column} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]*' AND ` +
+  `substr(${column}, 24) NOT GLOB '*[^0-9]*' AND ` +
+  `strftime('%Y-%m-%dT%H:%M:%S', substr(${column}, 1, 19)) = substr(${column}, 1, 19)`;
+const WRITTEN_DATE = writtenDate('date');
 const OTHER_DATE = `typeof(date) = 'text' AND NOT (${WRITTEN_DATE})`;
 
 // SQLite keeps an overflowed REAL as infinity, which 9e999 also reads as.
@@ -46,13 +47,12 @@ const SUMMARY =
 // file from elsewhere may lie beyond what a double counts exactly.
 const FIRST_ROW_ID = '-9223372036854775808';
 const LAST_ROW_ID = '9223372036854775807';
-const sliceSql = (columns: string, size: number, where = '1'): string =>
-  `SELECT printf('%d', rowid) AS position, ${columns} FROM ${TABLE} ` +
+const sliceSql = (table: string, columns: string, size: number, where = '1'): string =>
+  `SELECT printf('%d', rowid) AS position, ${columns} FROM ${table} ` +
   `WHERE rowid >= CAST(? AS INTEGER) AND ${where} ORDER BY rowid LIMIT ${size}`;
-const ROW_SLICE = sliceSql(COLUMNS, ROWS_PER_SLICE);
 // The reader's verdict on a date costs far more than a row's read: smaller slices.
 const DATES_PER_SLICE = ROWS_PER_SLICE / 10;
-const OTHER_DATES = sliceSql('date', DATES_PER_SLICE, OTHER_DATE);
+const OTHER_DATES = sliceSql(TABLE, 'date', DATES_PER_SLICE, OTHER_DATE);
 const ROWS_BY_ODOMETER = `SELECT ${COLUMNS} FROM ${TABLE} ORDER BY odometer DESC`;
 
 /** The slices of `sql`'s rows, in row id order. */
@@ -114,10 +114,29 @@ export async function summarizeRows(db: SqliteExecutor): Promise<RowSummary> {
   };
 }
 
-/** The table's rows as the store writes them, a slice at a time, in the order they were written. */
-export async function* rowSlices(db: SqliteExecutor): AsyncGenerator<FuelLogRow[]> {
-  for await (const rows of slices(db, ROW_SLICE, ROWS_PER_SLICE)) {
-    yield rows.map((row) => FuelLog.fromMap(row).toMap());
+/**
+ * A checked row of `table` as the store writes it. A fill-up goes through
+ * the app's own reader, keeping its vehicle; a flag of another table, which
+ * the check let through as 0 or 1 only, is written as an integer.
+ */
+function storedRow(table: TableSpec, row: Row): Row {
+  if (table === FUEL_LOGS) return { ...FuelLog.fromMap(row).toMap(), vehicle_id: row.vehicle_id! };
+  const stored: Row = {};
+  for (const { name, read } of table.columns) {
+    const value = row[name] ?? null;
+    stored[name] = read === 'flag' && value !== null ? Number(value) : value;
+  }
+  return stored;
+}
+
+/**
+ * The rows of `table` as the store writes them, a slice at a time, in the
+ * order they were written.
+ */
+export async function* rowSlices(db: SqliteExecutor, table: TableSpec): AsyncGenerator<Row[]> {
+  const sql = sliceSql(table.name, columnNames(table).join(', '), ROWS_PER_SLICE);
+  for await (const rows of slices(db, sql, ROWS_PER_SLICE)) {
+    yield rows.map((row) => storedRow(table, row));
   }
 }
 

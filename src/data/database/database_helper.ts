@@ -34,7 +34,7 @@ import {
 } from './fill_up_writes';
 import { importRows, storedNeighbours } from './import_writes';
 import { migrate, SCHEMA_VERSION } from './migrations';
-import { restoreRows, type RestoreSource } from './restore_writes';
+import * as restoring from './restore_writes';
 import { storeChanged } from './store_changes';
 import { StoreConnection } from './store_connection';
 
@@ -257,15 +257,20 @@ export class DatabaseHelper {
     return (await this.database).serialize();
   }
 
-  /** Replaces every stored fill-up with `logs`, in one transaction. */
+  /** Replaces the whole store with `logs` of the default vehicle, as a backup made before vehicles. */
   async replaceFuelLogs(logs: readonly FuelLog[]): Promise<void> {
-    await this.restoreBackup({ slices: () => [logs.map((log) => log.toMap())] });
+    await this.restoreBackup(restoring.defaultVehicleSource(logs));
   }
 
-  /** Replaces every stored fill-up with a checked backup's, a slice at a time, in one transaction. */
-  async restoreBackup(backup: RestoreSource): Promise<number> {
+  /** How many fill-ups the store holds over every vehicle: what a restore replaces. */
+  async countAllFuelLogs(): Promise<number> {
+    return restoring.countAllLogs(await this.database);
+  }
+
+  /** Replaces every table of the store with a checked backup's, a slice at a time, in one transaction. */
+  async restoreBackup(backup: restoring.RestoreSource): Promise<number> {
     const db = await this.database;
-    const restored = await db.transaction((txn) => restoreRows(txn, this.ids, backup));
+    const restored = await db.transaction((txn) => restoring.restoreRows(txn, this.ids, backup));
     storeChanged();
     return restored;
   }

@@ -51,24 +51,35 @@ function transferUntilKilled(operation: string, file: string, delay: number): Pr
   });
 }
 
+const idsOf = (db: Database.Database, table: string): string[] =>
+  (db.prepare(`SELECT id FROM ${table} ORDER BY id`).all() as { id: string }[]).map(
+    (row) => row.id,
+  );
+
 function readFile(path: string) {
   const db = new Database(path);
   try {
     return {
       integrity: db.pragma('integrity_check', { simple: true }),
-      ids: (db.prepare('SELECT id FROM fuel_logs ORDER BY id').all() as { id: string }[]).map(
-        (row) => row.id,
-      ),
+      ids: idsOf(db, 'fuel_logs'),
+      // The other tables, which a restore replaces too and an import leaves.
+      others: [...idsOf(db, 'vehicles'), ...idsOf(db, 'expenses')],
     };
   } finally {
     db.close();
   }
 }
 
+const BASE_OTHERS = ['vehicle-1', 'vehicle-2', 'expense-1'];
+
 function resetTo(path: string, ids: readonly string[]): void {
   const db = new Database(path);
   try {
-    db.exec('DELETE FROM fuel_logs');
+    db.exec(
+      "DELETE FROM fuel_logs; DELETE FROM expenses; DELETE FROM vehicles WHERE id <> 'vehicle-1';" +
+        "INSERT INTO vehicles VALUES ('vehicle-2', 'Moto', 'gasoline', 'km', 'l', 'per_volume', '$', 0, 2, 0);" +
+        "INSERT INTO expenses VALUES ('expense-1', 'vehicle-2', '2025-01-01T00:00:00.000', NULL, 'tax', 10, '')",
+    );
     const insert = db.prepare(
       "INSERT INTO fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l) VALUES (?, ?, 1, 1, 1, '2025-01-01T00:00:00.000', 0, 0)",
     );
@@ -83,7 +94,7 @@ const baseIds = Array.from({ length: 100 }, (_, i) => `log-${1_000 + i}`);
 async function killRounds(
   operation: string,
   file: string,
-  expectedAfter: (ids: string[]) => boolean,
+  expectedAfter: (read: { ids: string[]; others: string[] }) => boolean,
 ) {
   const { databasePath } = store();
   await DatabaseHelper.instance.getLastFuelLog();
@@ -96,10 +107,10 @@ async function killRounds(
   const duration = Date.now() - started;
   for (let round = 0; round <= ROUNDS; round += 1) {
     if (round > 0) await transferUntilKilled(operation, file, Math.random() * duration);
-    const { integrity, ids } = readFile(databasePath);
+    const { integrity, ids, others } = readFile(databasePath);
     expect({ round, integrity }).toEqual({ round, integrity: 'ok' });
-    const none = JSON.stringify(ids) === JSON.stringify(baseIds);
-    const all = expectedAfter(ids);
+    const none = JSON.stringify([ids, others]) === JSON.stringify([baseIds, BASE_OTHERS]);
+    const all = expectedAfter({ ids, others });
     expect({ round, wholeOrNothing: none || all }).toEqual({ round, wholeOrNothing: true });
     outcomes[none ? 'none' : 'all'] += 1;
     resetTo(databasePath, baseIds);
@@ -118,12 +129,14 @@ describe('a process killed during a large transfer', () => {
     const outcomes = await killRounds(
       'import',
       file,
-      (ids) => ids.length === baseIds.length + ROWS,
+      ({ ids, others }) =>
+        ids.length === baseIds.length + ROWS &&
+        JSON.stringify(others) === JSON.stringify(BASE_OTHERS),
     );
     expect(outcomes.all).toBeGreaterThan(0);
   }, 120_000);
 
-  it('leaves the backup restored in full or the store as it was', async () => {
+  it('leaves the backup restored in full, every table, or the store as it was', async () => {
     const file = join(store().directory, 'backup.db');
     const backup = new Database(':memory:');
     backup.exec(
@@ -140,7 +153,11 @@ describe('a process killed during a large transfer', () => {
     const outcomes = await killRounds(
       'restore',
       file,
-      (ids) => ids.length === ROWS && ids.every((id) => id.startsWith('log-5')),
+      // A backup made before vehicles: one default vehicle, no costs.
+      ({ ids, others }) =>
+        ids.length === ROWS &&
+        ids.every((id) => id.startsWith('log-5')) &&
+        JSON.stringify(others) === JSON.stringify(['vehicle-1']),
     );
     expect(outcomes.all).toBeGreaterThan(0);
   }, 120_000);
