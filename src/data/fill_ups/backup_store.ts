@@ -28,12 +28,12 @@ export async function readPickedBackup(bytes: Uint8Array): Promise<PickedBackup>
   }
 }
 
-/** How many fill-ups the store holds now: what a restore would replace. */
+/** How many fill-ups the store holds now, of every vehicle: what a restore would replace. */
 export function countFillUps(): Promise<number> {
-  return DatabaseHelper.instance.countFuelLogs();
+  return DatabaseHelper.instance.countAllFuelLogs();
 }
 
-/** Replaces every stored fill-up with the checked `backup`'s, in one transaction. */
+/** Replaces every vehicle, fill-up, cost and reminder with the checked `backup`'s, in one transaction. */
 export function restoreFillUps(backup: CheckedBackup): Promise<number> {
   return DatabaseHelper.instance.restoreBackup(backup);
 }
