@@ -22,6 +22,10 @@ export function main(): void {
   // The fonts load while the app's code is evaluated, so that they are in by
   // its first render; a failure is the font gate's to handle.
   loadAppFonts().catch(ignore);
+  // The remembered vehicle is settled first: every fill-up read waits for it.
+  (require('./data/vehicles/current_vehicle') as typeof import('./data/vehicles/current_vehicle'))
+    .loadCurrentVehicle()
+    .catch(ignore);
   // The dashboard's figures are read while the app's code loads: in by its
   // first render, they are drawn in it.
   (

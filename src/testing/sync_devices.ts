@@ -78,6 +78,8 @@ export interface DeviceOptions {
   readonly directory?: string;
   readonly ids?: FillUpIds;
   readonly owner?: boolean;
+  /** Joins as a device given the words does: refused unless they name a sync there. */
+  readonly join?: boolean;
 }
 
 /** A device with its store and a started sync session. */
@@ -104,7 +106,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     },
     openSocket: (url) => new WebSocket(url) as unknown as globalThis.WebSocket,
   });
-  await session.start({ owner: options.owner });
+  await session.start({ owner: options.owner, join: options.join, joinWaitMs: 5_000 });
   const changed = () => listeners.forEach((listener) => listener());
   return {
     directory,
@@ -113,7 +115,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     changed,
     async addFillUp(odometer, liters, totalCost, vehicle = 'vehicle-1') {
       await db.transaction(async (txn) => {
-        await insertDerived(txn, ids, {
+        await insertDerived(txn, ids, vehicle, {
           odometer,
           liters,
           totalCost,

@@ -1,5 +1,5 @@
-// The dashboard's figures, and the sums an import is bounded by, added up by
-// SQLite in one statement each, with the check that every row they cover
+// The dashboard's figures of one vehicle, and the sums an import is bounded
+// by, added up by SQLite in one statement each, with the check that every row they cover
 // reads as a fill-up.
 
 import type { SqliteExecutor } from '#/core/platform/sqlite_access';
@@ -26,9 +26,10 @@ const STATISTICS = `SELECT highest.*, totals.* FROM (
       total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END) AS efficiency_sum,
       count(CASE WHEN consumption_km_l > 0 THEN 1 END) AS efficiency_count,
       ${FIRST_UNREADABLE}
-    FROM ${TABLE}
+    FROM ${TABLE} WHERE vehicle_id = ?
   ) AS totals
-  LEFT JOIN (SELECT * FROM ${TABLE} ORDER BY odometer DESC LIMIT 1) AS highest ON 1`;
+  LEFT JOIN (SELECT * FROM ${TABLE} WHERE vehicle_id = ? ORDER BY odometer DESC LIMIT 1)
+    AS highest ON 1`;
 
 // What the rule against unbounded figures needs of the store, added up by
 // SQLite in one pass (compensated sums, as the dashboard's) and the lowest
@@ -37,16 +38,20 @@ const STORED_SUMS = `SELECT min(0, coalesce(min(odometer), 0)) AS lowest,
     total(total_cost) AS spent, total(distance_traveled) AS distance,
     total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END) AS efficiency_sum,
     ${FIRST_UNREADABLE}
-  FROM ${TABLE}`;
+  FROM ${TABLE} WHERE vehicle_id = ?`;
 
-const FIRST_UNREADABLE_ROW = `SELECT * FROM ${TABLE} WHERE ${UNREADABLE_COLUMN} = ? LIMIT 1`;
+const FIRST_UNREADABLE_ROW = `SELECT * FROM ${TABLE} WHERE vehicle_id = ? AND ${UNREADABLE_COLUMN} = ? LIMIT 1`;
 
 /**
  * The failure a read of every fill-up would meet: fromMap's own, on a row
  * whose first unreadable column is the one at `position`.
  */
-async function unreadableRowError(db: SqliteExecutor, position: number): Promise<unknown> {
-  const [row] = await db.rawQuery(FIRST_UNREADABLE_ROW, [position]);
+async function unreadableRowError(
+  db: SqliteExecutor,
+  vehicle: string,
+  position: number,
+): Promise<unknown> {
+  const [row] = await db.rawQuery(FIRST_UNREADABLE_ROW, [vehicle, position]);
   try {
     if (row) FuelLog.fromMap(row);
   } catch (error) {
@@ -57,12 +62,12 @@ async function unreadableRowError(db: SqliteExecutor, position: number): Promise
 }
 
 /** Runs the one-row sums `sql`, failing as a full read would when a row does not read. */
-async function checkedSums(db: SqliteExecutor, sql: string) {
-  const [sums] = await db.rawQuery(sql, []);
+async function checkedSums(db: SqliteExecutor, sql: string, vehicle: string, times = 1) {
+  const [sums] = await db.rawQuery(sql, Array<string>(times).fill(vehicle));
   if (!sums) throw new Error('The sums query gave no row');
   const unreadable = sums.unreadable_column;
   if (unreadable !== null && unreadable !== undefined) {
-    throw await unreadableRowError(db, Number(unreadable));
+    throw await unreadableRowError(db, vehicle, Number(unreadable));
   }
   return sums;
 }
@@ -77,13 +82,13 @@ export interface Totals {
 }
 
 /**
- * The dashboard's sums over every fill-up and the fill-up with the highest
+ * The dashboard's sums over every fill-up of `vehicle` and the one with the highest
  * reading (read as every fill-up is read), from one statement. SQLite adds
  * with compensated (Kahan-Babuska-Neumaier) summation, so a total is the sum
  * of the stored values rounded once, however many fill-ups there are.
  */
-export async function readTotals(db: SqliteExecutor): Promise<Totals> {
-  const figures = await checkedSums(db, STATISTICS);
+export async function readTotals(db: SqliteExecutor, vehicle: string): Promise<Totals> {
+  const figures = await checkedSums(db, STATISTICS, vehicle, 2);
   const fillUps = numberIn(figures, 'fill_ups');
   return {
     fillUps,
@@ -96,8 +101,8 @@ export async function readTotals(db: SqliteExecutor): Promise<Totals> {
 }
 
 /** What an import's figures are bounded by; sums over a row that does not read would bound it by figures no row backs. */
-export async function storedSums(db: SqliteExecutor): Promise<StoredSums> {
-  const sums = await checkedSums(db, STORED_SUMS);
+export async function storedSums(db: SqliteExecutor, vehicle: string): Promise<StoredSums> {
+  const sums = await checkedSums(db, STORED_SUMS, vehicle);
   return {
     lowestOdometer: numberIn(sums, 'lowest'),
     totalSpent: numberIn(sums, 'spent'),
@@ -106,18 +111,20 @@ export async function storedSums(db: SqliteExecutor): Promise<StoredSums> {
   };
 }
 
-/** The dashboard's four figures, all 0 for an empty store. */
-export async function statsOf(db: SqliteExecutor): Promise<FuelStats> {
-  const { fillUps, highest, spent, distance, efficiencySum, efficiencyCount } =
-    await readTotals(db);
+/** The dashboard's four figures of `vehicle`, all 0 without fill-ups. */
+export async function statsOf(db: SqliteExecutor, vehicle: string): Promise<FuelStats> {
+  const { fillUps, highest, spent, distance, efficiencySum, efficiencyCount } = await readTotals(
+    db,
+    vehicle,
+  );
   if (fillUps === 0 || !highest) return new FuelStats(0, 0, 0, 0);
   const average = efficiencyCount > 0 ? efficiencySum / efficiencyCount : 0;
   return new FuelStats(average, distance, spent, highest.odometer);
 }
 
 /** What a new fill-up adds to: the dashboard's sums and the highest reading. */
-export async function figureTotalsOf(db: SqliteExecutor): Promise<FigureTotals> {
-  const { highest, spent, distance, efficiencySum } = await readTotals(db);
+export async function figureTotalsOf(db: SqliteExecutor, vehicle: string): Promise<FigureTotals> {
+  const { highest, spent, distance, efficiencySum } = await readTotals(db, vehicle);
   return {
     highestOdometer: highest?.odometer ?? null,
     totalSpent: spent,

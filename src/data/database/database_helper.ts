@@ -1,7 +1,7 @@
 // The app's one store of fill-ups: the process's single `DatabaseHelper`,
 // which opens "odomark.db" on first use, brings its schema up the migration
 // ladder, and hands each call to the module of its job (reads, writes,
-// imports, totals, ids).
+// imports, totals, ids). Every fill-up call acts on the current vehicle's.
 
 import { keepStoragePersistent } from '#/core/platform/persistent_storage';
 import { pathLookup, sqliteAccess } from '#/core/platform/platform_services';
@@ -37,6 +37,7 @@ import { migrate, SCHEMA_VERSION } from './migrations';
 import * as restoring from './restore_writes';
 import { storeChanged } from './store_changes';
 import { StoreConnection } from './store_connection';
+import { resetScopeForTests, vehicleInScope } from './vehicle_scope';
 
 export { clock } from './fill_up_ids';
 export {
@@ -67,6 +68,7 @@ export class DatabaseHelper {
     DatabaseHelper.connection = undefined;
     DatabaseHelper.ids = new FillUpIds();
     resetClock();
+    resetScopeForTests();
   }
 
   /**
@@ -115,28 +117,34 @@ export class DatabaseHelper {
     return DatabaseHelper.ids;
   }
 
+  /** The open database and the vehicle in scope, once the start has settled it. */
+  private async scoped(): Promise<[SqliteDatabase, string]> {
+    return Promise.all([this.database, vehicleInScope()]);
+  }
+
   /** Every fill-up, highest odometer first. */
   async getFuelLogs(): Promise<FuelLog[]> {
-    return queryLogs(await this.database);
+    return queryLogs(...(await this.scoped()));
   }
 
   /** The `count` fill-ups with the highest odometer readings, highest first. */
   async getRecentFuelLogs(count: number): Promise<FuelLog[]> {
-    return queryLogs(await this.database, count);
+    return queryLogs(...(await this.scoped()), count);
   }
 
   /** The fill-up with the highest odometer, or null for an empty store. */
   async getLastFuelLog(): Promise<FuelLog | null> {
-    return lastFuelLog(await this.database);
+    return lastFuelLog(...(await this.scoped()));
   }
 
   /** How many fill-ups the store holds, counted by SQLite rather than read. */
   async countFuelLogs(): Promise<number> {
-    return countLogs(await this.database);
+    return countLogs(...(await this.scoped()));
   }
 
   async deleteFuelLog(id: string): Promise<void> {
-    await this.writing((db) => db.delete(TABLE, 'id = ?', [id]));
+    const vehicle = await vehicleInScope();
+    await this.writing((db) => db.delete(TABLE, 'id = ? AND vehicle_id = ?', [id, vehicle]));
     storeChanged();
   }
 
@@ -146,13 +154,17 @@ export class DatabaseHelper {
    * transaction, so saves made at once derive one from the other.
    */
   async insertFuelLog(entry: NewFuelLog): Promise<void> {
-    await this.writing((db) => db.transaction((txn) => insertDerived(txn, this.ids, entry)));
+    const vehicle = await vehicleInScope();
+    await this.writing((db) =>
+      db.transaction((txn) => insertDerived(txn, this.ids, vehicle, entry)),
+    );
     this.written();
   }
 
   /** The fill-up stored under `id`, or null when there is none. */
   async getFuelLog(id: string): Promise<FuelLog | null> {
-    return fuelLogById(await this.database, id);
+    const [db, vehicle] = await this.scoped();
+    return fuelLogById(db, id, vehicle);
   }
 
   /**
@@ -165,7 +177,8 @@ export class DatabaseHelper {
     date: NewFuelLog['date'],
     id = '',
   ): Promise<DatedEntryRefusal | null> {
-    return readingRefusal(await this.database, odometer, date, id);
+    const [db, vehicle] = await this.scoped();
+    return readingRefusal(db, vehicle, odometer, date, id);
   }
 
   /**
@@ -175,8 +188,9 @@ export class DatabaseHelper {
    * above it is derived again against it.
    */
   async insertDatedFuelLog(entry: NewFuelLog): Promise<DatedEntryRefusal | null> {
+    const vehicle = await vehicleInScope();
     const refusal = await this.writing((db) =>
-      refusedOr(() => db.transaction((txn) => insertDated(txn, this.ids, entry))),
+      refusedOr(() => db.transaction((txn) => insertDated(txn, this.ids, vehicle, entry))),
     );
     if (!refusal) this.written();
     return refusal;
@@ -189,8 +203,9 @@ export class DatabaseHelper {
    * Fails with `MissingFuelLogError` when the fill-up is gone.
    */
   async updateFuelLog(id: string, entry: NewFuelLog): Promise<DatedEntryRefusal | null> {
+    const vehicle = await vehicleInScope();
     const refusal = await this.writing((db) =>
-      refusedOr(() => db.transaction((txn) => updateStored(txn, id, entry))),
+      refusedOr(() => db.transaction((txn) => updateStored(txn, vehicle, id, entry))),
     );
     if (!refusal) this.written();
     return refusal;
@@ -213,9 +228,9 @@ export class DatabaseHelper {
     invalid: readonly InvalidRow[],
     makeId: () => string,
   ): Promise<ImportPlan> {
-    const db = await this.database;
-    const read = refuseUnboundedFigures({ candidates, invalid }, await storedSums(db));
-    const stored = await storedNeighbours(db, planQuestions(read.candidates));
+    const [db, vehicle] = await this.scoped();
+    const read = refuseUnboundedFigures({ candidates, invalid }, await storedSums(db, vehicle));
+    const stored = await storedNeighbours(db, vehicle, planQuestions(read.candidates));
     return planImport(read.candidates, read.invalid, stored, makeId);
   }
 
@@ -225,9 +240,9 @@ export class DatabaseHelper {
    * picked file is held.
    */
   async planImportWith<T>(planner: ImportPlanner<T>): Promise<T> {
-    const db = await this.database;
-    const questions = await planner.bound(await storedSums(db));
-    return planner.plan(await storedNeighbours(db, questions));
+    const [db, vehicle] = await this.scoped();
+    const questions = await planner.bound(await storedSums(db, vehicle));
+    return planner.plan(await storedNeighbours(db, vehicle, questions));
   }
 
   /**
@@ -244,8 +259,9 @@ export class DatabaseHelper {
    */
   async importFuelLogsWith(writer: ImportWriter): Promise<number> {
     // The writer's rows are asked for once: a failed import is not run again.
+    const vehicle = await vehicleInScope();
     const imported = await this.writing(
-      (db) => db.transaction((txn) => importRows(txn, this.ids, writer)),
+      (db) => db.transaction((txn) => importRows(txn, this.ids, vehicle, writer)),
       { once: true },
     );
     if (imported > 0) storeChanged();
@@ -277,12 +293,12 @@ export class DatabaseHelper {
 
   /** The dashboard figures over every stored fill-up (see `readTotals`). */
   async getStats(): Promise<FuelStats> {
-    return statsOf(await this.database);
+    return statsOf(...(await this.scoped()));
   }
 
   /** Every fill-up as the statistics read it, lowest odometer first. */
   async getStatisticsRows(): Promise<StatisticsRow[]> {
-    return statisticsRows(await this.database);
+    return statisticsRows(...(await this.scoped()));
   }
 
   /**
@@ -291,6 +307,6 @@ export class DatabaseHelper {
    * sums the dashboard will show.
    */
   async getFigureTotals(): Promise<FigureTotals> {
-    return figureTotalsOf(await this.database);
+    return figureTotalsOf(...(await this.scoped()));
   }
 }

@@ -1,5 +1,6 @@
-// A fill-up's neighbours by date: the latest fill-up dated before a date and
-// the earliest dated after it, off the index of the date and the reading.
+// A fill-up's neighbours by date among its vehicle's: the latest fill-up dated before a date and
+// the earliest dated after it, off the index of the vehicle, the date and the
+// reading.
 
 import type { SqliteExecutor } from '#/core/platform/sqlite_access';
 import { FuelLog } from '../models/fuel_log';
@@ -29,18 +30,18 @@ const IN_TIME = [BELOW_ZERO, FOUR_DIGITS, PAST_9999] as const;
 const bandOf = (text: string): 0 | 1 | 2 =>
   text.startsWith('-') ? 0 : text.startsWith('+') ? 2 : 1;
 
-const LATEST_IN = `SELECT * FROM ${TABLE} WHERE date >= ? AND date < ? AND id <> ? ORDER BY date DESC, odometer DESC LIMIT 1`;
-const EARLIEST_IN = `SELECT * FROM ${TABLE} WHERE date >= ? AND date < ? AND id <> ? ORDER BY date ASC, odometer ASC LIMIT 1`;
-const EARLIEST_AFTER_IN = `SELECT * FROM ${TABLE} WHERE date > ? AND date < ? AND id <> ? ORDER BY date ASC, odometer ASC LIMIT 1`;
-const BELOW_ZERO_ROWS = `SELECT * FROM ${TABLE} WHERE date >= '${BELOW_ZERO.from}' AND date < '${BELOW_ZERO.to}' AND id <> ?`;
+const LATEST_IN = `SELECT * FROM ${TABLE} WHERE vehicle_id = ? AND date >= ? AND date < ? AND id <> ? ORDER BY date DESC, odometer DESC LIMIT 1`;
+const EARLIEST_IN = `SELECT * FROM ${TABLE} WHERE vehicle_id = ? AND date >= ? AND date < ? AND id <> ? ORDER BY date ASC, odometer ASC LIMIT 1`;
+const EARLIEST_AFTER_IN = `SELECT * FROM ${TABLE} WHERE vehicle_id = ? AND date > ? AND date < ? AND id <> ? ORDER BY date ASC, odometer ASC LIMIT 1`;
+const BELOW_ZERO_ROWS = `SELECT * FROM ${TABLE} WHERE vehicle_id = ? AND date >= '${BELOW_ZERO.from}' AND date < '${BELOW_ZERO.to}' AND id <> ?`;
 
 /** A key of a date text below year 0 that orders as its date. */
 const belowZeroKey = (text: string): string =>
   `${String(999999 - Number(text.slice(1, 7))).padStart(6, '0')}${text.slice(7)}`;
 
 /** The fill-ups dated below year 0, each with its key, earliest first. */
-async function belowZero(db: SqliteExecutor, id: string) {
-  const rows = await db.rawQuery(BELOW_ZERO_ROWS, [id]);
+async function belowZero(db: SqliteExecutor, vehicle: string, id: string) {
+  const rows = await db.rawQuery(BELOW_ZERO_ROWS, [vehicle, id]);
   return rows
     .map((row) => {
       const log = FuelLog.fromMap(row);
@@ -49,43 +50,45 @@ async function belowZero(db: SqliteExecutor, id: string) {
     .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.log.odometer - b.log.odometer));
 }
 
-/** The latest fill-up other than `id` dated before the stored date text `text`. */
+/** The latest fill-up of `vehicle` other than `id` dated before the stored date text `text`. */
 export async function datedBefore(
   db: SqliteExecutor,
+  vehicle: string,
   text: string,
   id: string,
 ): Promise<FuelLog | null> {
   const band = bandOf(text);
   if (band === 0) {
     const key = belowZeroKey(text);
-    return (await belowZero(db, id)).filter((row) => row.key < key).at(-1)?.log ?? null;
+    return (await belowZero(db, vehicle, id)).filter((row) => row.key < key).at(-1)?.log ?? null;
   }
-  const own = await fuelLogAt(db, LATEST_IN, [IN_TIME[band].from, text, id]);
+  const own = await fuelLogAt(db, LATEST_IN, [vehicle, IN_TIME[band].from, text, id]);
   if (own) return own;
   if (band === 2) {
-    const earlier = await fuelLogAt(db, LATEST_IN, [FOUR_DIGITS.from, FOUR_DIGITS.to, id]);
+    const earlier = await fuelLogAt(db, LATEST_IN, [vehicle, FOUR_DIGITS.from, FOUR_DIGITS.to, id]);
     if (earlier) return earlier;
   }
-  return (await belowZero(db, id)).at(-1)?.log ?? null;
+  return (await belowZero(db, vehicle, id)).at(-1)?.log ?? null;
 }
 
-/** The earliest fill-up other than `id` dated after the stored date text `text`. */
+/** The earliest fill-up of `vehicle` other than `id` dated after the stored date text `text`. */
 export async function datedAfter(
   db: SqliteExecutor,
+  vehicle: string,
   text: string,
   id: string,
 ): Promise<FuelLog | null> {
   const band = bandOf(text);
   if (band === 0) {
     const key = belowZeroKey(text);
-    const own = (await belowZero(db, id)).find((row) => row.key > key)?.log;
+    const own = (await belowZero(db, vehicle, id)).find((row) => row.key > key)?.log;
     if (own) return own;
   } else {
-    const own = await fuelLogAt(db, EARLIEST_AFTER_IN, [text, IN_TIME[band].to, id]);
+    const own = await fuelLogAt(db, EARLIEST_AFTER_IN, [vehicle, text, IN_TIME[band].to, id]);
     if (own || band === 2) return own;
   }
   for (const later of band === 0 ? [FOUR_DIGITS, PAST_9999] : [PAST_9999]) {
-    const found = await fuelLogAt(db, EARLIEST_IN, [later.from, later.to, id]);
+    const found = await fuelLogAt(db, EARLIEST_IN, [vehicle, later.from, later.to, id]);
     if (found) return found;
   }
   return null;

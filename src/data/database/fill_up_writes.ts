@@ -1,6 +1,6 @@
-// The store's writes of single fill-ups: a new one derived from the highest
-// reading, one of a date of its own placed among the others, and edits; each
-// derives again the fill-ups whose figures it changes.
+// The store's writes of single fill-ups, each among its vehicle's: a new one
+// derived from the highest reading, one of a date of its own placed among the
+// others, and edits; each derives again the fill-ups whose figures it changes.
 
 import type { Temporal } from 'temporal-polyfill';
 
@@ -82,17 +82,23 @@ export class MissingFuelLogError extends Error {
 }
 
 // Equal readings count as below, as for a save: the fill-up then gets no distance.
-const READING_UP_TO = `SELECT odometer FROM ${TABLE} WHERE odometer <= ? AND id <> ? ORDER BY odometer DESC LIMIT 1`;
-const READING_BELOW = `SELECT odometer FROM ${TABLE} WHERE odometer < ? AND id <> ? ORDER BY odometer DESC LIMIT 1`;
+const READING_UP_TO = `SELECT odometer FROM ${TABLE} WHERE vehicle_id = ? AND odometer <= ? AND id <> ? ORDER BY odometer DESC LIMIT 1`;
+const READING_BELOW = `SELECT odometer FROM ${TABLE} WHERE vehicle_id = ? AND odometer < ? AND id <> ? ORDER BY odometer DESC LIMIT 1`;
 // Of several fill-ups at the next reading, the earliest is the one above: the others derive from it.
-const NEXT_ABOVE = `SELECT * FROM ${TABLE} WHERE odometer > ? AND id <> ? ORDER BY odometer ASC, date ASC, id ASC LIMIT 1`;
+const NEXT_ABOVE = `SELECT * FROM ${TABLE} WHERE vehicle_id = ? AND odometer > ? AND id <> ? ORDER BY odometer ASC, date ASC, id ASC LIMIT 1`;
 const UPDATE_FILL_UP =
   `UPDATE ${TABLE} SET odometer = ?, liters = ?, total_cost = ?, is_full_tank = ?, date = ?, ` +
   'distance_traveled = ?, consumption_km_l = ?, missed_before = ? WHERE id = ?';
 const UPDATE_FIGURES = `UPDATE ${TABLE} SET distance_traveled = ?, consumption_km_l = ? WHERE id = ?`;
 
-async function readingAt(db: SqliteExecutor, sql: string, odometer: number, besides: string) {
-  const [row] = await db.rawQuery(sql, [odometer, besides]);
+async function readingAt(
+  db: SqliteExecutor,
+  sql: string,
+  vehicle: string,
+  odometer: number,
+  besides: string,
+) {
+  const [row] = await db.rawQuery(sql, [vehicle, odometer, besides]);
   return row ? numberIn(row, 'odometer') : null;
 }
 
@@ -101,17 +107,19 @@ const boundOf = (log: FuelLog | null): ReadingBound | null =>
 
 /**
  * The refusal of `odometer` dated `date` against the neighbours by date of
- * the fill-up `id` (which is not one of them), or null when it fits.
+ * the fill-up `id` (which is not one of them) among `vehicle`'s, or null
+ * when it fits.
  */
 export async function readingRefusal(
   db: SqliteExecutor,
+  vehicle: string,
   odometer: number,
   date: Temporal.PlainDateTime,
   id: string,
 ): Promise<DatedEntryRefusal | null> {
   const text = formatStoredDate(date);
-  const below = await datedBefore(db, text, id);
-  const above = await datedAfter(db, text, id);
+  const below = await datedBefore(db, vehicle, text, id);
+  const above = await datedAfter(db, vehicle, text, id);
   const fits = (!below || odometer > below.odometer) && (!above || odometer < above.odometer);
   return fits ? null : { field: 'odometer', below: boundOf(below), above: boundOf(above) };
 }
@@ -134,11 +142,12 @@ export async function writeFigures(
 const HUGE = 1e300;
 
 /**
- * Whether the figures a change wrote, and the dashboard's sums with them,
- * are finite. The sums are added up again only when a figure is huge.
+ * Whether the figures a change wrote, and `vehicle`'s dashboard sums with
+ * them, are finite. The sums are added up again only when a figure is huge.
  */
 export async function staysFinite(
   db: SqliteExecutor,
+  vehicle: string,
   figures: readonly DerivedFigures[],
   amounts: readonly number[] = [],
 ): Promise<boolean> {
@@ -151,7 +160,7 @@ export async function staysFinite(
   ];
   if (!values.every(Number.isFinite)) return false;
   if (values.every((value) => Math.abs(value) < HUGE)) return true;
-  const { spent, distance, efficiencySum } = await readTotals(db);
+  const { spent, distance, efficiencySum } = await readTotals(db, vehicle);
   return [spent, distance, efficiencySum].every(Number.isFinite);
 }
 
@@ -165,43 +174,47 @@ export async function staysFinite(
  */
 async function storeDated(
   db: SqliteExecutor,
+  vehicle: string,
   id: string,
   entry: NewFuelLog,
   { moved = null, placed = false }: { moved?: number | null; placed?: boolean },
   store: (row: FuelLogRow) => Promise<void>,
 ): Promise<DatedEntryRefusal | null> {
   const { odometer, liters } = entry;
-  const refusal = placed ? null : await readingRefusal(db, odometer, entry.date, id);
+  const refusal = placed ? null : await readingRefusal(db, vehicle, odometer, entry.date, id);
   if (refusal) return refusal;
-  const figures = deriveFigures(await readingAt(db, READING_UP_TO, odometer, id), odometer, liters);
+  const below = await readingAt(db, READING_UP_TO, vehicle, odometer, id);
+  const figures = deriveFigures(below, odometer, liters);
   if (!Number.isFinite(figures.consumptionKmL)) return { field: 'liters' };
-  const formerAbove = moved === null ? null : await fuelLogAt(db, NEXT_ABOVE, [moved, id]);
-  await store(new FuelLog({ ...entry, id, ...figures }).toMap());
+  const formerAbove = moved === null ? null : await fuelLogAt(db, NEXT_ABOVE, [vehicle, moved, id]);
+  await store(new FuelLog({ ...entry, id, ...figures, vehicleId: vehicle }).toMap());
   const derived = [figures];
-  const above = await fuelLogAt(db, NEXT_ABOVE, [odometer, id]);
+  const above = await fuelLogAt(db, NEXT_ABOVE, [vehicle, odometer, id]);
   if (above) derived.push(await writeFigures(db, above, odometer));
   if (formerAbove && formerAbove.id !== above?.id) {
-    const below = await readingAt(db, READING_BELOW, formerAbove.odometer, formerAbove.id);
-    derived.push(await writeFigures(db, formerAbove, below));
+    const { odometer: former, id: formerId } = formerAbove;
+    const formerBelow = await readingAt(db, READING_BELOW, vehicle, former, formerId);
+    derived.push(await writeFigures(db, formerAbove, formerBelow));
   }
-  if (!(await staysFinite(db, derived, [odometer, entry.totalCost]))) {
+  if (!(await staysFinite(db, vehicle, derived, [odometer, entry.totalCost]))) {
     throw new RefusedChange({ field: 'next' });
   }
   return null;
 }
 
 /**
- * Stores a fill-up derived from the one with the highest reading, inside
- * the caller's transaction, so that saves made at once derive one from the
- * other.
+ * Stores a fill-up of `vehicle` derived from its one with the highest
+ * reading, inside the caller's transaction, so that saves made at once
+ * derive one from the other.
  */
 export async function insertDerived(
   txn: SqliteExecutor,
   ids: FillUpIds,
+  vehicle: string,
   { odometer, liters, totalCost, isFullTank, date, missedBefore }: NewFuelLog,
 ): Promise<void> {
   await ids.passStored(txn);
-  const previous = await lastFuelLog(txn);
+  const previous = await lastFuelLog(txn, vehicle);
   const { distanceTraveled, consumptionKmL } = deriveFigures(
     previous?.odometer ?? null,
     odometer,
@@ -217,35 +230,38 @@ export async function insertDerived(
     distanceTraveled,
     consumptionKmL,
     missedBefore,
+    vehicleId: vehicle,
   });
   await txn.insert(TABLE, log.toMap());
 }
 
-/** Stores a fill-up of a date of its own, inside the caller's transaction. */
+/** Stores a fill-up of `vehicle` of a date of its own, inside the caller's transaction. */
 export async function insertDated(
   txn: SqliteExecutor,
   ids: FillUpIds,
+  vehicle: string,
   entry: NewFuelLog,
 ): Promise<DatedEntryRefusal | null> {
   await ids.passStored(txn);
-  return storeDated(txn, ids.next(), entry, {}, async (row) => {
+  return storeDated(txn, vehicle, ids.next(), entry, {}, async (row) => {
     await txn.insert(TABLE, row);
   });
 }
 
-/** Replaces the values of the fill-up `id`, inside the caller's transaction. */
+/** Replaces the values of `vehicle`'s fill-up `id`, inside the caller's transaction. */
 export async function updateStored(
   txn: SqliteExecutor,
+  vehicle: string,
   id: string,
   entry: NewFuelLog,
 ): Promise<DatedEntryRefusal | null> {
-  const current = await fuelLogById(txn, id);
+  const current = await fuelLogById(txn, id, vehicle);
   if (!current) throw new MissingFuelLogError(id);
   const moved = current.odometer === entry.odometer ? null : current.odometer;
   // A correction of the litres or the amount leaves the fill-up where it
   // stood, however its neighbours lie.
   const placed = moved === null && current.toMap().date === formatStoredDate(entry.date);
-  return storeDated(txn, id, entry, { moved, placed }, async (row) => {
+  return storeDated(txn, vehicle, id, entry, { moved, placed }, async (row) => {
     await txn.rawWrite(UPDATE_FILL_UP, [
       row.odometer,
       row.liters,

@@ -14,11 +14,12 @@ import type { FillUpIds } from './fill_up_ids';
 import { staysFinite, UnboundedFiguresError, writeFigures } from './fill_up_writes';
 
 // An import's plan needs of the store only what concerns the file's rows, found
-// through the odometer index and the primary key: the fill-ups at the rows'
-// readings, the highest reading below each, and which of their ids are taken.
-// Values go as bound parameters, as many to a query as a statement binds; the
-// cost grows with the rows imported, not the rows stored.
-const LOOKUPS_PER_QUERY = BOUND_VALUES_PER_STATEMENT;
+// through the vehicle's odometer index and the primary key: the vehicle's
+// fill-ups at the rows' readings, the highest reading below each, and which
+// of their ids are taken by any vehicle. Values go as bound parameters, as
+// many to a query as a statement binds (the vehicle twice besides); the cost
+// grows with the rows imported, not the rows stored.
+const LOOKUPS_PER_QUERY = BOUND_VALUES_PER_STATEMENT - 2;
 
 const slots = (count: number, slot: string): string => Array(count).fill(slot).join(', ');
 
@@ -27,8 +28,9 @@ const slots = (count: number, slot: string): string => Array(count).fill(slot).j
 // a stored row always has one.
 const neighboursSql = (count: number): string =>
   `WITH wanted(reading) AS (VALUES ${slots(count, '(?)')}) ` +
-  `SELECT odometer, liters, date FROM ${TABLE} WHERE odometer IN (SELECT reading FROM wanted) ` +
-  `UNION ALL SELECT (SELECT odometer FROM ${TABLE} WHERE odometer < reading ` +
+  `SELECT odometer, liters, date FROM ${TABLE} WHERE vehicle_id = ? ` +
+  'AND odometer IN (SELECT reading FROM wanted) ' +
+  `UNION ALL SELECT (SELECT odometer FROM ${TABLE} WHERE vehicle_id = ? AND odometer < reading ` +
   `ORDER BY odometer DESC LIMIT 1), NULL, NULL FROM wanted`;
 
 const storedIdsSql = (count: number): string =>
@@ -39,23 +41,25 @@ async function inBatches<T extends SqlValue>(
   sqlFor: (count: number) => string,
   db: SqliteExecutor,
   take: (row: Row) => void,
+  after: readonly SqlValue[] = [],
 ): Promise<void> {
   for (let start = 0; start < values.length; start += LOOKUPS_PER_QUERY) {
     const batch = values.slice(start, start + LOOKUPS_PER_QUERY);
-    for (const row of await db.rawQuery(sqlFor(batch.length), batch)) take(row);
+    for (const row of await db.rawQuery(sqlFor(batch.length), [...batch, ...after])) take(row);
   }
 }
 
-/** What the store holds at and below the readings, and which ids, that an import's plan asks about. */
+/** What `vehicle` holds at and below the readings, and which ids any holds, that an import's plan asks about. */
 export async function storedNeighbours(
   db: SqliteExecutor,
+  vehicle: string,
   { readings, ids }: PlanQuestions,
 ): Promise<StoredNeighbours> {
   const atReadings: FillUpMark[] = [];
   const readingsBelow: number[] = [];
   const storedIds = new Set<string>();
   // Each batch's rows are taken in as it comes, so that the page runs between them.
-  await inBatches(readings, neighboursSql, db, ({ odometer, liters, date }) => {
+  const take = ({ odometer, liters, date }: Row) => {
     if (typeof odometer !== 'number') return;
     if (date === null) readingsBelow.push(odometer);
     // A date is compared in the form the store would write it, as when the
@@ -66,7 +70,8 @@ export async function storedNeighbours(
         liters: Number(liters),
         dateText: storedDateText(readStoredDate(String(date))),
       });
-  });
+  };
+  await inBatches(readings, neighboursSql, db, take, [vehicle, vehicle]);
   await inBatches(ids, storedIdsSql, db, ({ id }) => storedIds.add(String(id)));
   return { atReadings, readingsBelow, storedIds };
 }
@@ -75,13 +80,14 @@ export async function storedNeighbours(
 // row one more than the largest row id in the table. So the rows stored
 // before an import are those up to the largest row id read before it.
 const LAST_ROW_ID = `SELECT max(rowid) AS last FROM ${TABLE}`;
-// The lowest stored reading above off the index first, then the earliest
-// fill-up at it: ordered by all three columns at once, SQLite took the row id
-// range and sorted every stored row for each run.
+// The vehicle's lowest stored reading above off the index first, then the
+// earliest fill-up at it: ordered by all three columns at once, SQLite took
+// the row id range and sorted every stored row for each run.
 const STORED_ABOVE =
-  `SELECT * FROM ${TABLE} WHERE odometer = (SELECT min(odometer) FROM ${TABLE} ` +
-  'WHERE odometer > ? AND rowid <= ?) AND rowid <= ? ORDER BY date ASC, id ASC LIMIT 1';
-const STORED_READING_BELOW = `SELECT max(odometer) AS odometer FROM ${TABLE} WHERE odometer < ? AND rowid <= ?`;
+  `SELECT * FROM ${TABLE} WHERE vehicle_id = ? AND odometer = (SELECT min(odometer) ` +
+  `FROM ${TABLE} WHERE vehicle_id = ? AND odometer > ? AND rowid <= ?) AND rowid <= ? ` +
+  'ORDER BY date ASC, id ASC LIMIT 1';
+const STORED_READING_BELOW = `SELECT max(odometer) AS odometer FROM ${TABLE} WHERE vehicle_id = ? AND odometer < ? AND rowid <= ?`;
 
 /** The largest row id before an import; null for an empty table. */
 async function lastRowId(db: SqliteExecutor): Promise<number | null> {
@@ -114,6 +120,7 @@ const ROWS_PER_SLICE = 10_000;
  */
 async function deriveAboveImport(
   db: SqliteExecutor,
+  vehicle: string,
   lastStored: number | null,
   readings: Float64Array,
 ): Promise<void> {
@@ -121,11 +128,17 @@ async function deriveAboveImport(
   const derived: DerivedFigures[] = [];
   let next = 0;
   while (next < readings.length) {
-    const above = await fuelLogAt(db, STORED_ABOVE, [readings[next]!, lastStored, lastStored]);
+    const above = await fuelLogAt(db, STORED_ABOVE, [
+      vehicle,
+      vehicle,
+      readings[next]!,
+      lastStored,
+      lastStored,
+    ]);
     if (!above) break;
     next = firstReadingFrom(readings, above.odometer);
     const runTop = readings[next - 1]!;
-    const [row] = await db.rawQuery(STORED_READING_BELOW, [above.odometer, lastStored]);
+    const [row] = await db.rawQuery(STORED_READING_BELOW, [vehicle, above.odometer, lastStored]);
     const storedBelow = row?.odometer;
     if (typeof storedBelow !== 'number' || runTop > storedBelow) {
       derived.push(await writeFigures(db, above, runTop));
@@ -133,28 +146,34 @@ async function deriveAboveImport(
   }
   // A stored fill-up with next to no litres just above a run would get an
   // infinite km/L: the whole import is refused, in its transaction.
-  if (!(await staysFinite(db, derived))) throw new UnboundedFiguresError();
+  if (!(await staysFinite(db, vehicle, derived))) throw new UnboundedFiguresError();
 }
 
 /**
- * Stores the new fill-ups that `writer` plans, inside the caller's
- * transaction: the plan is made against the rows stored then. Gives how many.
+ * Stores the new fill-ups that `writer` plans into `vehicle`, inside the
+ * caller's transaction: the plan is made against the rows stored then.
+ * Gives how many.
  */
 export async function importRows(
   txn: SqliteExecutor,
   ids: FillUpIds,
+  vehicle: string,
   writer: ImportWriter,
 ): Promise<number> {
   await ids.passStored(txn);
-  const questions = await writer.bound(await storedSums(txn));
+  const questions = await writer.bound(await storedSums(txn, vehicle));
   for (const id of questions.ids) ids.pass(id);
   const firstId = ids.nextCount();
-  const plan = await writer.plan(await storedNeighbours(txn, questions), firstId);
+  const plan = await writer.plan(await storedNeighbours(txn, vehicle, questions), firstId);
   ids.issued(firstId, plan.named);
   const lastStored = await lastRowId(txn);
   for (let start = 0; start < plan.count; start += ROWS_PER_SLICE) {
-    await txn.insertAll(TABLE, await writer.rows(start, start + ROWS_PER_SLICE));
+    const rows = await writer.rows(start, start + ROWS_PER_SLICE);
+    await txn.insertAll(
+      TABLE,
+      rows.map((row) => ({ ...row, vehicle_id: vehicle })),
+    );
   }
-  await deriveAboveImport(txn, lastStored, plan.readings);
+  await deriveAboveImport(txn, vehicle, lastStored, plan.readings);
   return plan.count;
 }

@@ -11,8 +11,16 @@ import {
   storedDateValue,
   type StoredDate,
 } from '#/core/format/stored_date';
-import type { Row, SqlValue } from '#/core/platform/sqlite_access';
+import type { Row } from '#/core/platform/sqlite_access';
 import type { FUEL_LOGS, RowOf } from '../database/schema';
+import { DEFAULT_VEHICLE } from '../vehicles/vehicle';
+import {
+  optionalInteger,
+  optionalNumber,
+  optionalText,
+  requiredNumber,
+  requiredText,
+} from './row_columns';
 
 export interface FuelLogFields {
   id: string;
@@ -26,6 +34,8 @@ export interface FuelLogFields {
   consumptionKmL: number;
   /** Whether a fill-up before this one went unrecorded; false when not given. */
   missedBefore?: boolean;
+  /** The vehicle it was put in; the default vehicle when not given. */
+  vehicleId?: string;
 }
 
 /** The row form of a fill-up: the columns of `fuel_logs`, as the schema describes them. */
@@ -53,6 +63,8 @@ export class FuelLog {
   readonly consumptionKmL: number;
   /** A fill-up before this one went unrecorded: this one closes no consumption segment. */
   readonly missedBefore: boolean;
+  /** The vehicle it was put in. */
+  readonly vehicleId: string;
   // Its own object, as the record is frozen: the text the date was stored
   // as, until the date is built from it.
   readonly #date: StoredDate;
@@ -71,6 +83,7 @@ export class FuelLog {
     distanceTraveled: number,
     consumptionKmL: number,
     missedBefore: boolean,
+    vehicleId: string,
   );
   constructor(
     fields: FuelLogFields | typeof READ_ROW,
@@ -84,6 +97,7 @@ export class FuelLog {
     distanceTraveled = 0,
     consumptionKmL = 0,
     missedBefore = false,
+    vehicleId = DEFAULT_VEHICLE.id,
   ) {
     if (fields === READ_ROW) {
       this.id = id;
@@ -95,6 +109,7 @@ export class FuelLog {
       this.distanceTraveled = distanceTraveled;
       this.consumptionKmL = consumptionKmL;
       this.missedBefore = missedBefore;
+      this.vehicleId = vehicleId;
     } else {
       this.id = fields.id;
       this.odometer = fields.odometer;
@@ -105,6 +120,7 @@ export class FuelLog {
       this.distanceTraveled = fields.distanceTraveled;
       this.consumptionKmL = fields.consumptionKmL;
       this.missedBefore = fields.missedBefore ?? false;
+      this.vehicleId = fields.vehicleId ?? DEFAULT_VEHICLE.id;
     }
     Object.freeze(this);
   }
@@ -125,6 +141,7 @@ export class FuelLog {
       distance_traveled: this.distanceTraveled,
       consumption_km_l: this.consumptionKmL,
       missed_before: this.missedBefore ? 1 : 0,
+      vehicle_id: this.vehicleId,
     };
   }
 
@@ -143,6 +160,7 @@ export class FuelLog {
       distance_traveled: distance,
       consumption_km_l: kmL,
       missed_before: missed,
+      vehicle_id: vehicle,
     } = row;
     // Every row the app writes takes this path; any other is read column by
     // column, which names the first column whose value has the wrong type.
@@ -155,7 +173,8 @@ export class FuelLog {
       typeof date === 'string' &&
       typeof distance === 'number' &&
       typeof kmL === 'number' &&
-      (missed === 0 || missed === 1 || missed === undefined)
+      (missed === 0 || missed === 1 || missed === undefined) &&
+      (typeof vehicle === 'string' || vehicle === undefined)
     ) {
       return FuelLog.read(
         id,
@@ -167,6 +186,7 @@ export class FuelLog {
         distance,
         kmL,
         missed === 1,
+        vehicle ?? DEFAULT_VEHICLE.id,
       );
     }
     return FuelLog.read(
@@ -179,6 +199,7 @@ export class FuelLog {
       optionalNumber(row, 'distance_traveled') ?? 0,
       optionalNumber(row, 'consumption_km_l') ?? 0,
       optionalInteger(row, 'missed_before') === 1,
+      optionalText(row, 'vehicle_id') ?? DEFAULT_VEHICLE.id,
     );
   }
 
@@ -193,6 +214,7 @@ export class FuelLog {
     distanceTraveled: number,
     consumptionKmL: number,
     missedBefore: boolean,
+    vehicleId: string,
   ): FuelLog {
     const written = isWrittenDateText(dateText);
     return new FuelLog(
@@ -207,6 +229,7 @@ export class FuelLog {
       distanceTraveled,
       consumptionKmL,
       missedBefore,
+      vehicleId,
     );
   }
 }
@@ -224,67 +247,4 @@ export class FuelStats {
   ) {
     Object.freeze(this);
   }
-}
-
-// Typed reading of a row's columns: a value of the wrong type fails with a
-// TypeError that names its column; NULL counts as absent.
-
-function describe(value: SqlValue | undefined): string {
-  if (value === undefined || value === null) return 'nothing';
-  if (typeof value === 'string') return 'text';
-  if (typeof value === 'bigint') return 'an integer';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a real number';
-  return 'a blob';
-}
-
-function wrongType(column: string, expected: string, value: SqlValue | undefined): TypeError {
-  return new TypeError(`Column "${column}" must hold ${expected}, not ${describe(value)}`);
-}
-
-function present(value: SqlValue | undefined): value is Exclude<SqlValue, null> {
-  return value !== undefined && value !== null;
-}
-
-function requiredText(row: Row, column: string): string {
-  const value = row[column];
-  if (typeof value !== 'string') throw wrongType(column, 'text', value);
-  return value;
-}
-
-function optionalText(row: Row, column: string): string | undefined {
-  const value = row[column];
-  if (!present(value)) return undefined;
-  if (typeof value !== 'string') throw wrongType(column, 'text', value);
-  return value;
-}
-
-function asNumber(value: SqlValue | undefined): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  return undefined;
-}
-
-function requiredNumber(row: Row, column: string): number {
-  const value = row[column];
-  const number = asNumber(value);
-  if (number === undefined) throw wrongType(column, 'a number', value);
-  return number;
-}
-
-function optionalNumber(row: Row, column: string): number | undefined {
-  const value = row[column];
-  if (!present(value)) return undefined;
-  return requiredNumber(row, column);
-}
-
-// SQLite hands integers and reals alike to JavaScript as numbers; a whole
-// number is the closest an integer can be told apart.
-function optionalInteger(row: Row, column: string): number | undefined {
-  const value = row[column];
-  if (!present(value)) return undefined;
-  const number = asNumber(value);
-  if (number === undefined || !Number.isInteger(number)) {
-    throw wrongType(column, 'an integer', value);
-  }
-  return number;
 }

@@ -3,6 +3,7 @@
 
 import { fillUpId } from '../models/fill_up_id';
 import type { FuelLogRow } from '../models/fuel_log';
+import { DEFAULT_VEHICLE } from '../vehicles/vehicle';
 import type { ImportCandidate, InvalidRow } from './import_rows';
 
 export interface ImportPlan {
@@ -174,6 +175,8 @@ function newRow(candidate: ImportCandidate, distance: number, id: string): FuelL
     distance_traveled: distance,
     consumption_km_l: distance > 0 && candidate.liters > 0 ? distance / candidate.liters : 0,
     missed_before: 0,
+    // The store puts each row in the vehicle it is imported into.
+    vehicle_id: DEFAULT_VEHICLE.id,
   };
 }
 
