@@ -1,5 +1,5 @@
-// Odomark's own CSV: every stored fill-up, lowest odometer first, in a form
-// that reads back to the same rows.
+// Odomark's own CSV: one vehicle's fill-ups, lowest odometer first, in a form
+// that reads back to the same rows, each naming the vehicle it came from.
 
 import { dsvFormat } from 'd3-dsv';
 import type { Temporal } from 'temporal-polyfill';
@@ -7,6 +7,7 @@ import type { Temporal } from 'temporal-polyfill';
 import { formatStoredDate } from '#/core/format/stored_date';
 import type { FuelLog } from '../models/fuel_log';
 
+/** The columns that make a file Odomark's own: the export's, but the vehicle's. */
 export const ODOMARK_CSV_HEADER = [
   'date',
   'odometer',
@@ -17,6 +18,12 @@ export const ODOMARK_CSV_HEADER = [
   'km_per_liter',
   'id',
 ] as const;
+
+/**
+ * The vehicle's name, last, so that a reader that knows only the columns
+ * before it (the app before vehicles) reads the file as before.
+ */
+export const VEHICLE_COLUMN = 'vehicle';
 
 // JavaScript's shortest round-trip form: the text reads back to the same
 // double, with a point and no grouping.
@@ -32,7 +39,7 @@ const csv = dsvFormat(',');
 const FORMULA_START = /^['=+\-@\t\r]/;
 
 /** `text` as a cell that no spreadsheet runs. */
-function inertCell(text: string): string {
+export function inertCell(text: string): string {
   return FORMULA_START.test(text) ? `'${text}` : text;
 }
 
@@ -42,10 +49,12 @@ export function cellText(cell: string): string {
 }
 
 /**
- * UTF-8 CSV text, RFC 4180 quoting and CRLF line ends; an empty list gives
- * the header alone. Numbers are written as numbers, never as formulas.
+ * UTF-8 CSV text of the fill-ups of the vehicle named `vehicleName`, RFC 4180
+ * quoting and CRLF line ends; an empty list gives the header alone. Numbers
+ * are written as numbers, never as formulas.
  */
-export function exportCsv(logsHighestFirst: readonly FuelLog[]): string {
+export function exportCsv(logsHighestFirst: readonly FuelLog[], vehicleName: string): string {
+  const vehicle = inertCell(vehicleName);
   const rows = [...logsHighestFirst]
     .reverse()
     .map((log) => [
@@ -57,8 +66,10 @@ export function exportCsv(logsHighestFirst: readonly FuelLog[]): string {
       numberText(log.distanceTraveled),
       numberText(log.consumptionKmL),
       inertCell(log.id),
+      vehicle,
     ]);
-  const lines = [[...ODOMARK_CSV_HEADER], ...rows].map((row) => csv.formatRow(row));
+  const header = [...ODOMARK_CSV_HEADER, VEHICLE_COLUMN];
+  const lines = [header, ...rows].map((row) => csv.formatRow(row));
   return `${lines.join('\r\n')}\r\n`;
 }
 
