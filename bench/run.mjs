@@ -13,6 +13,7 @@ for (const script of [
   'bench/upgrade.ts',
   'bench/import.ts',
   'bench/restore.ts',
+  'bench/reminders.ts',
 ]) {
   const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', script], {
     stdio: 'inherit',

@@ -33,12 +33,11 @@ export const CHANNEL_ID = 'reminders';
 /** Marks the app's reminder notifications among whatever else is scheduled. */
 export const KEY_PREFIX = 'odomark-reminder:';
 
-/** Whether this platform shows notifications at all; the web does not. */
-export const notificationsSupported = true;
+/** Whether the app shows notifications here: on Android only (the web's twin says no). */
+export const notificationsSupported = (): boolean => Platform.OS === 'android';
 
+// Android 13 asks for the permission only once the app has a channel.
 async function ensureChannel(texts: NotificationTexts): Promise<void> {
-  // Android 13 asks for the permission only once the app has a channel.
-  if (Platform.OS !== 'android') return;
   await setNotificationChannelAsync(CHANNEL_ID, {
     name: texts.channel,
     importance: AndroidImportance.DEFAULT,
@@ -47,15 +46,15 @@ async function ensureChannel(texts: NotificationTexts): Promise<void> {
 
 /** Whether notifications may show, without asking. */
 export async function notificationsAllowed(): Promise<boolean> {
-  const { granted } = await getPermissionsAsync();
-  return granted;
+  const status = await getPermissionsAsync();
+  return status?.granted === true;
 }
 
 /** Asks for the permission (the system shows its prompt when it still may); gives the answer. */
 export async function askNotificationPermission(texts: NotificationTexts): Promise<boolean> {
   await ensureChannel(texts);
-  const { granted } = await requestPermissionsAsync();
-  return granted;
+  const status = await requestPermissionsAsync();
+  return status?.granted === true;
 }
 
 /**

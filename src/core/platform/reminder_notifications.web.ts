@@ -5,7 +5,7 @@ import type { DueNotification, NotificationTexts } from './reminder_notification
 
 export type { DueNotification, NotificationTexts } from './reminder_notifications_types';
 
-export const notificationsSupported = false;
+export const notificationsSupported = (): boolean => false;
 
 export const notificationsAllowed = async (): Promise<boolean> => false;
 

@@ -1,7 +1,10 @@
 // The notifications through expo-notifications' own modules, as jest-expo
 // mocks its native side: what reaches the scheduler is what the phone gets.
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 import NotificationPermissionsModule from 'expo-notifications/build/NotificationPermissionsModule';
 import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
+import * as channels from 'expo-notifications/build/setNotificationChannelAsync';
+import { Platform } from 'react-native';
 import { Temporal } from 'temporal-polyfill';
 
 import { setSettingsStore } from '#/core/platform/platform_services';
@@ -50,8 +53,14 @@ function grant(granted: boolean): void {
   });
 }
 
+let channel: jest.SpyInstance;
+
 beforeEach(() => {
   jest.clearAllMocks();
+  // Notifications are Android's; Jest's React Native is another platform's,
+  // whose library has no channels, so the channel is watched at its call.
+  jest.replaceProperty(Platform, 'OS', 'android');
+  channel = jest.spyOn(channels, 'setNotificationChannelAsync').mockResolvedValue(null);
   scheduled = new Map();
   scheduler.scheduleNotificationAsync.mockImplementation(
     async (id: string, content: unknown, trigger: { timestamp: number }) => {
@@ -122,6 +131,10 @@ describe('the notifications of the date reminders', () => {
       const { id, lastDate } = await saveReminder(insurance);
       await settle();
       const due = lastDate!.add({ months: 12 });
+      expect(channel).toHaveBeenCalledWith('reminders', {
+        name: 'Recordatorios',
+        importance: AndroidImportance.DEFAULT,
+      });
       expect(shown()).toEqual([
         {
           id: `odomark-reminder:${id}`,
@@ -187,5 +200,18 @@ describe('the permission', () => {
     await settle();
     stop();
     expect(permissions.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('off Android', () => {
+  it('nothing is scheduled nor asked', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const stop = keepReminderNotifications(texts);
+    await saveReminder(insurance);
+    expect(await askOnFirstDateReminder(insurance, texts)).toBe(false);
+    await settle();
+    stop();
+    expect(permissions.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(scheduler.scheduleNotificationAsync).not.toHaveBeenCalled();
   });
 });

@@ -9,7 +9,9 @@ import {
   askNotificationPermission,
   notificationsAllowed,
   notificationsSupported,
+  onReminderNotificationOpened,
   replaceReminderNotifications,
+  showNotificationsInForeground,
   type DueNotification,
 } from '#/core/platform/reminder_notifications';
 import { settingsStore } from '#/core/platform/platform_services';
@@ -68,7 +70,7 @@ async function reschedule(texts: ReminderNotificationTexts): Promise<void> {
  * stop. Nothing is asked of the driver here.
  */
 export function keepReminderNotifications(texts: ReminderNotificationTexts): () => void {
-  if (!notificationsSupported) return () => {};
+  if (!notificationsSupported()) return () => {};
   let running: Promise<void> | null = null;
   let again = false;
   const run = (): Promise<void> => {
@@ -100,7 +102,7 @@ export async function askOnFirstDateReminder(
   draft: Pick<Reminder, 'everyMonths'>,
   texts: ReminderNotificationTexts,
 ): Promise<boolean> {
-  if (!notificationsSupported || draft.everyMonths === null) return false;
+  if (!notificationsSupported() || draft.everyMonths === null) return false;
   const settings = settingsStore();
   if ((await settings.getItem(ASKED_KEY)) !== null) return notificationsAllowed();
   await settings.setItem(ASKED_KEY, 'yes');
@@ -108,4 +110,21 @@ export async function askOnFirstDateReminder(
   // The store changed before the answer came: schedule what is there now.
   if (granted) await reschedule(texts);
   return granted;
+}
+
+let started = false;
+
+/**
+ * Once per process, after the dashboard's first load: keeps the
+ * notifications in step and calls `openList` when the driver opens one.
+ */
+export function startReminderNotifications(
+  texts: ReminderNotificationTexts,
+  openList: () => void,
+): void {
+  if (started || !notificationsSupported()) return;
+  started = true;
+  showNotificationsInForeground();
+  keepReminderNotifications(texts);
+  onReminderNotificationOpened(openList);
 }

@@ -5,11 +5,16 @@ import { withTestStore } from '#/testing/test_store';
 import { DatabaseHelper } from '../database/database_helper';
 import { clock } from '../database/fill_up_ids';
 import { onStoreChanged } from '../database/store_changes';
+import { listExpenses } from '../expenses/expenses_store';
+import { chooseVehicle } from '../vehicles/current_vehicle';
+import { DEFAULT_VEHICLE } from '../vehicles/vehicle';
+import { saveVehicle } from '../vehicles/vehicles_store';
 import type { ReminderDraft } from './reminder';
 import {
   deleteReminder,
   listReminders,
   markReminderDone,
+  readDistanceOverdue,
   readPressingReminder,
   saveReminder,
 } from './reminders_store';
@@ -98,7 +103,8 @@ describe('reminders on the store', () => {
     await fillUp(50_300);
     expect((await readPressingReminder())?.due).toMatchObject({ state: 'overdue', kmLeft: -300 });
 
-    await markReminderDone(id, { date: today, odometer: 50_300 });
+    await markReminderDone(id, { date: today, odometer: 50_300, amount: null });
+    expect(await listExpenses()).toEqual([]);
     expect(await readPressingReminder()).toBeNull();
     const [listed] = (await listReminders()).reminders;
     expect(listed?.reminder).toMatchObject({ lastOdometer: 50_300, lastDate: today });
@@ -109,8 +115,71 @@ describe('reminders on the store', () => {
     const { id } = await saveReminder(oilChange);
     await deleteReminder(id);
     await expect(saveReminder(oilChange, id)).rejects.toThrow('No reminder');
-    await expect(markReminderDone(id, { date: today, odometer: 1 })).rejects.toThrow('No reminder');
+    await expect(markReminderDone(id, { date: today, odometer: 1, amount: 10 })).rejects.toThrow(
+      'No reminder',
+    );
     expect((await listReminders()).reminders).toEqual([]);
+    expect(await listExpenses()).toEqual([]);
+  });
+
+  it('records the amount of a service as a maintenance cost, with the reminder in one write', async () => {
+    const { id } = await saveReminder(oilChange);
+    const changes = jest.fn();
+    const stop = onStoreChanged(changes);
+    try {
+      await markReminderDone(id, { date: today, odometer: 50_100, amount: 85_000 });
+    } finally {
+      stop();
+    }
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(await listExpenses()).toEqual([
+      expect.objectContaining({
+        category: 'maintenance',
+        amount: 85_000,
+        odometer: 50_100,
+        note: 'Cambio de aceite',
+        date: expect.stringMatching(new RegExp(`^${today.toString()}T`)),
+      }),
+    ]);
+    expect((await listReminders()).reminders[0]?.reminder.lastOdometer).toBe(50_100);
+  });
+
+  it('keeps the reminder as it was when its cost is refused', async () => {
+    const { id } = await saveReminder(oilChange);
+    await expect(
+      markReminderDone(id, { date: today, odometer: 50_100, amount: -5 }),
+    ).rejects.toThrow();
+    expect((await listReminders()).reminders[0]?.reminder.lastOdometer).toBe(40_000);
+    expect(await listExpenses()).toEqual([]);
+  });
+});
+
+describe('two vehicles', () => {
+  it('never mix their reminders nor their readings', async () => {
+    await saveReminder(oilChange);
+    await fillUp(49_800);
+    const van = await saveVehicle({ ...DEFAULT_VEHICLE, id: undefined, name: 'Furgoneta' });
+    await chooseVehicle(van.id);
+    expect(await listReminders()).toEqual({ reminders: [], odometer: null });
+    expect(await readPressingReminder()).toBeNull();
+    const { vehicleId } = await saveReminder({ ...oilChange, title: 'Seguro' });
+    expect(vehicleId).toBe(van.id);
+
+    await chooseVehicle(DEFAULT_VEHICLE.id);
+    const listing = await listReminders();
+    expect(listing.odometer).toBe(49_800);
+    expect(listing.reminders.map(({ reminder }) => reminder.title)).toEqual(['Cambio de aceite']);
+  });
+});
+
+describe('a fill-up that makes a reminder due', () => {
+  it('is seen as a reminder newly due by its distance', async () => {
+    const { id } = await saveReminder(oilChange);
+    await saveReminder({ ...oilChange, title: 'Seguro', everyKm: null });
+    await fillUp(49_000);
+    expect(await readDistanceOverdue()).toEqual(new Map());
+    await fillUp(50_200);
+    expect(await readDistanceOverdue()).toEqual(new Map([[id, 'Cambio de aceite']]));
   });
 });
 

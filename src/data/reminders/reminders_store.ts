@@ -9,19 +9,19 @@ import { DatabaseHelper } from '../database/database_helper';
 import { clock } from '../database/fill_up_ids';
 import { FUEL_LOGS, REMINDERS } from '../database/schema';
 import { onStoreChanged, storeChanged } from '../database/store_changes';
-import { DEFAULT_VEHICLE } from '../vehicles/vehicle';
+import { vehicleInScope } from '../database/vehicle_scope';
+import { EXPENSE_NOTE_LIMIT } from '../expenses/expense';
+import { writeExpense } from '../expenses/expenses_store';
 import {
   REMINDER_ID_PREFIX,
   reminderOf,
   reminderRow,
+  temporalApi,
   today,
   type Reminder,
   type ReminderDraft,
 } from './reminder';
 import { reminderDue, type ReminderDue } from './reminder_due';
-
-// Until the current vehicle can be chosen, the one every store starts with.
-const currentVehicleId = (): string => DEFAULT_VEHICLE.id;
 
 /** Calls `listener` after each change of the store: a saved fill-up changes what is left. */
 export const onRemindersMayHaveChanged = onStoreChanged;
@@ -64,7 +64,7 @@ export function rankReminders(
 /** The current vehicle's reminders and its reading. */
 export async function listReminders(): Promise<ReminderListing> {
   const db = await database();
-  const vehicle = currentVehicleId();
+  const vehicle = await vehicleInScope();
   const [rows, [reading]] = await Promise.all([
     db.rawQuery(`SELECT * FROM ${REMINDERS.name} WHERE vehicle_id = ?`, [vehicle]),
     db.rawQuery(HIGHEST_READING, [vehicle]),
@@ -73,19 +73,60 @@ export async function listReminders(): Promise<ReminderListing> {
   return { reminders: rankReminders(rows.map(reminderOf), odometer), odometer };
 }
 
+export interface ReminderFormData {
+  /** The reminder to edit; null for a new one, or one gone meanwhile. */
+  readonly reminder: Reminder | null;
+  /** The current vehicle's highest reading, in km; null without fill-ups. */
+  readonly odometer: number | null;
+}
+
+/** What the reminder form opens with: the reminder `id` (when given) and the vehicle's reading. */
+export async function readReminderForm(id?: string): Promise<ReminderFormData> {
+  const db = await database();
+  const [rows, [reading]] = await Promise.all([
+    id === undefined
+      ? Promise.resolve([])
+      : db.rawQuery(`SELECT * FROM ${REMINDERS.name} WHERE id = ?`, [id]),
+    db.rawQuery(HIGHEST_READING, [await vehicleInScope()]),
+  ]);
+  const [row] = rows;
+  return {
+    reminder: row === undefined ? null : reminderOf(row),
+    odometer: typeof reading?.odometer === 'number' ? reading.odometer : null,
+  };
+}
+
 /**
  * The current vehicle's most pressing reminder when it is due soon or
  * overdue, else null: the dashboard's one query.
  */
 export async function readPressingReminder(): Promise<ListedReminder | null> {
   const db = await database();
-  const vehicle = currentVehicleId();
+  const vehicle = await vehicleInScope();
   const rows = await db.rawQuery(REMINDERS_WITH_READING, [vehicle, vehicle]);
   const [first] = rows;
   if (first === undefined) return null;
   const odometer = typeof first.current_odometer === 'number' ? first.current_odometer : null;
   const [pressing] = rankReminders(rows.map(reminderOf), odometer);
   return pressing !== undefined && pressing.due.state !== 'ok' ? pressing : null;
+}
+
+/**
+ * The current vehicle's reminders whose due distance its highest reading
+ * has reached, the most pressing first: id to title. Read before and after
+ * a fill-up is saved, to tell the driver which it made due.
+ */
+export async function readDistanceOverdue(): Promise<ReadonlyMap<string, string>> {
+  const db = await database();
+  const vehicle = await vehicleInScope();
+  const rows = await db.rawQuery(REMINDERS_WITH_READING, [vehicle, vehicle]);
+  const [first] = rows;
+  const odometer = typeof first?.current_odometer === 'number' ? first.current_odometer : null;
+  const overdue = new Map<string, string>();
+  for (const { reminder, due } of rankReminders(rows.map(reminderOf), odometer)) {
+    if (due.kmLeft !== null && due.kmLeft <= 0) overdue.set(reminder.id, reminder.title);
+  }
+  return overdue;
 }
 
 /** Every vehicle's reminders, for the notifications. */
@@ -122,7 +163,7 @@ export async function saveReminder(draft: ReminderDraft, id?: string): Promise<R
   const db = await database();
   const reminder: Reminder =
     id === undefined
-      ? { ...draft, id: await newId(), vehicleId: currentVehicleId() }
+      ? { ...draft, id: await newId(), vehicleId: await vehicleInScope() }
       : { ...draft, id, vehicleId: await vehicleOf(id) };
   const row = reminderRow(reminder) as unknown as Record<string, SqlValue>;
   await db.rawWrite(
@@ -159,15 +200,34 @@ export interface DoneAt {
   readonly date: Temporal.PlainDate;
   /** The reading it was done at, in km. */
   readonly odometer: number;
+  /** What it cost; null when not given. */
+  readonly amount: number | null;
 }
 
-/** Restarts the reminder `id` from `done`: its next service counts from there. */
+/**
+ * Restarts the reminder `id` from `done`: its next service counts from there.
+ * With an amount, the same transaction records it as a maintenance cost of
+ * the reminder's vehicle, so a failure leaves neither.
+ */
 export async function markReminderDone(id: string, done: DoneAt): Promise<void> {
   const db = await database();
-  const changed = await db.rawWrite(
-    `UPDATE ${REMINDERS.name} SET last_odometer = ?, last_date = ? WHERE id = ?`,
-    [done.odometer, formatStoredDate(done.date.toPlainDateTime()), id],
-  );
-  if (changed === 0) throw new MissingReminderError(id);
+  const date = formatStoredDate(done.date.toPlainDateTime());
+  await db.transaction(async (txn) => {
+    const [row] = await txn.rawQuery(`SELECT * FROM ${REMINDERS.name} WHERE id = ?`, [id]);
+    if (row === undefined) throw new MissingReminderError(id);
+    const reminder = reminderOf(row);
+    await txn.rawWrite(
+      `UPDATE ${REMINDERS.name} SET last_odometer = ?, last_date = ? WHERE id = ?`,
+      [done.odometer, date, id],
+    );
+    if (done.amount === null) return;
+    await writeExpense(txn, reminder.vehicleId, {
+      date: formatStoredDate(done.date.toPlainDateTime(temporalApi().Now.plainTimeISO())),
+      odometer: done.odometer,
+      category: 'maintenance',
+      amount: done.amount,
+      note: reminder.title.slice(0, EXPENSE_NOTE_LIMIT),
+    });
+  });
   storeChanged();
 }
