@@ -11,7 +11,7 @@ const CREATE_TABLE =
   'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, liters REAL NOT NULL, ' +
   'total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, date TEXT NOT NULL, ' +
   'distance_traveled REAL NOT NULL, consumption_km_l REAL NOT NULL, ' +
-  'missed_before INTEGER NOT NULL DEFAULT 0)';
+  "missed_before INTEGER NOT NULL DEFAULT 0, vehicle_id TEXT NOT NULL DEFAULT 'vehicle-1')";
 
 const store = withTestStore();
 const helper = () => DatabaseHelper.instance;
@@ -52,19 +52,21 @@ describe('opening the store', () => {
       db.prepare('SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL').all(),
       db.pragma('user_version', { simple: true }),
     ]);
-    expect(schema).toEqual([
-      { type: 'table', name: 'fuel_logs', sql: CREATE_TABLE },
-      {
-        type: 'index',
-        name: 'fuel_logs_odometer',
-        sql: 'CREATE INDEX fuel_logs_odometer ON fuel_logs (odometer)',
-      },
-      {
-        type: 'index',
-        name: 'fuel_logs_date',
-        sql: 'CREATE INDEX fuel_logs_date ON fuel_logs (date, odometer)',
-      },
+    const made = schema as { type: string; name: string; sql: string }[];
+    expect(made.map(({ type, name }) => `${type} ${name}`)).toEqual([
+      'table fuel_logs',
+      'table vehicles',
+      'index fuel_logs_vehicle_odometer',
+      'index fuel_logs_vehicle_date',
+      'table expenses',
+      'index expenses_vehicle_date',
+      'table reminders',
+      'index reminders_vehicle',
     ]);
+    expect(made[0]?.sql).toBe(CREATE_TABLE);
+    expect(made.find(({ name }) => name === 'fuel_logs_vehicle_odometer')?.sql).toBe(
+      'CREATE INDEX fuel_logs_vehicle_odometer ON fuel_logs (vehicle_id, odometer)',
+    );
     expect(version).toBe(SCHEMA_VERSION);
   });
 

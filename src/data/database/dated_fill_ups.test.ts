@@ -183,6 +183,7 @@ describe('fill-ups entered with their own date', () => {
       distance_traveled: 600,
       consumption_km_l: 600 / 31,
       missed_before: 0,
+      vehicle_id: 'vehicle-1',
     });
     expect(await helper().getFuelLogs()).toHaveLength(STORED.length);
   });

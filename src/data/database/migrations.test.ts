@@ -8,12 +8,15 @@ import { copyFileSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 
-import { NewerDatabaseError } from '#/core/platform/sqlite_access';
+import { NewerDatabaseError, type Row } from '#/core/platform/sqlite_access';
 import { withTestStore } from '#/testing/test_store';
 import { readBackup } from './backup_file';
 import { DatabaseHelper } from './database_helper';
 import { MIGRATIONS, migrate, SCHEMA_VERSION } from './migrations';
 import { layoutOf, TABLES } from './schema';
+import { vehicleOf } from './vehicle_rows';
+import { DEFAULT_VEHICLE } from '../vehicles/vehicle';
+import { listVehicles } from '../vehicles/vehicles_store';
 
 const ROOT = join(__dirname, '..', '..', '..');
 const OPENING = join(ROOT, 'src', 'testing', 'open_until_killed.ts');
@@ -41,15 +44,25 @@ function versionOneFile(path: string, rows: number): void {
   db.close();
 }
 
-const LATEST_INDEXES = ['fuel_logs_date', 'fuel_logs_odometer'];
+const LATEST_INDEXES = [
+  'expenses_vehicle_date',
+  'fuel_logs_vehicle_date',
+  'fuel_logs_vehicle_odometer',
+  'reminders_vehicle',
+];
 
 // The columns a version-1 file has; later steps add others beside them.
 const VERSION_1_COLUMNS =
   'id, odometer, liters, total_cost, is_full_tank, date, distance_traveled, consumption_km_l';
 
+const hasTable = (db: Database.Database, name: string): boolean =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
+  undefined;
+
 /**
- * The file's version, its indexes and a hash of its version-1 columns in row
- * order, read on a connection of its own.
+ * The file's version, its indexes, a hash of its version-1 columns in row
+ * order, its vehicles and how many fill-ups each owns (null before vehicles),
+ * read on a connection of its own.
  */
 function inspect(path: string) {
   const db = new Database(path, { readonly: true });
@@ -58,7 +71,12 @@ function inspect(path: string) {
       .prepare(`SELECT ${VERSION_1_COLUMNS} FROM fuel_logs ORDER BY rowid`)
       .raw()
       .all();
+    const withVehicles = hasTable(db, 'vehicles');
     return {
+      vehicles: withVehicles ? db.prepare('SELECT * FROM vehicles').all() : null,
+      owners: withVehicles
+        ? db.prepare('SELECT vehicle_id, count(*) AS n FROM fuel_logs GROUP BY vehicle_id').all()
+        : null,
       integrity: db.pragma('integrity_check', { simple: true }),
       version: db.pragma('user_version', { simple: true }),
       indexes: db
@@ -118,12 +136,21 @@ describe('the migration ladder', () => {
       expect(before.version).toBe(1);
       const logs = await helper().getFuelLogs();
       expect(logs.length).toBeGreaterThan(0);
+      const listed = await listVehicles();
       await store().access.closeAll();
-      expect(inspect(path)).toEqual({
+      const after = inspect(path);
+      expect(after).toEqual({
         ...before,
         version: SCHEMA_VERSION,
         indexes: LATEST_INDEXES,
+        vehicles: [expect.anything()],
+        owners: [{ vehicle_id: DEFAULT_VEHICLE.id, n: logs.length }],
       });
+      // The one vehicle the step makes is the app's default, read as the app reads it.
+      expect(vehicleOf(after.vehicles![0] as Row)).toEqual(DEFAULT_VEHICLE);
+      expect(listed).toEqual([
+        { ...DEFAULT_VEHICLE, lastOdometer: logs[0]!.odometer, fillUpCount: logs.length },
+      ]);
     },
   );
 
@@ -138,13 +165,16 @@ describe('the migration ladder', () => {
     });
     await store().access.closeAll();
     const db = new Database(path);
-    db.exec('DROP INDEX fuel_logs_odometer');
+    db.exec('DROP INDEX reminders_vehicle');
     db.close();
     await store().restart();
     expect(await helper().countFuelLogs()).toBe(1);
     await store().access.closeAll();
-    // Step 2 would have made the index again.
-    expect(inspect(path)).toMatchObject({ version: SCHEMA_VERSION, indexes: ['fuel_logs_date'] });
+    // Step 6 would have made the index again.
+    expect(inspect(path)).toMatchObject({
+      version: SCHEMA_VERSION,
+      indexes: LATEST_INDEXES.filter((name) => name !== 'reminders_vehicle'),
+    });
   });
 
   it('never writes a file newer than the app, and refuses every read and save', async () => {
@@ -279,7 +309,13 @@ describe('a process killed while it upgrades a 100,000-row version-1 file', () =
       expect(after).toEqual(
         after.version === 1
           ? before
-          : { ...before, version: SCHEMA_VERSION, indexes: LATEST_INDEXES },
+          : {
+              ...before,
+              version: SCHEMA_VERSION,
+              indexes: LATEST_INDEXES,
+              vehicles: [expect.objectContaining({ id: DEFAULT_VEHICLE.id })],
+              owners: [{ vehicle_id: DEFAULT_VEHICLE.id, n: 100_000 }],
+            },
       );
       outcomes.add(Number(after.version));
     }

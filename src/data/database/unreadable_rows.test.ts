@@ -13,7 +13,7 @@ const GOOD_ROW =
 
 const CREATE_LOOSE =
   'CREATE TABLE fuel_logs (id, odometer, liters, total_cost, is_full_tank, date, ' +
-  'distance_traveled, consumption_km_l, missed_before)';
+  "distance_traveled, consumption_km_l, missed_before, vehicle_id DEFAULT 'vehicle-1')";
 
 /** Runs `sql` on the app's file through a connection of its own, as another program would. */
 function write(sql: string): void {

@@ -139,8 +139,10 @@ describe('a version-1 file made before the odometer index, on a read-only medium
     const bytes = await savedFile('delete');
     const withoutIndex = new Database(bytes);
     withoutIndex.exec(
-      'DROP INDEX fuel_logs_odometer; ALTER TABLE fuel_logs DROP COLUMN missed_before; ' +
-        'PRAGMA user_version = 1',
+      'DROP TABLE vehicles; DROP TABLE expenses; DROP TABLE reminders; ' +
+        'DROP INDEX fuel_logs_vehicle_odometer; DROP INDEX fuel_logs_vehicle_date; ' +
+        'ALTER TABLE fuel_logs DROP COLUMN vehicle_id; ' +
+        'ALTER TABLE fuel_logs DROP COLUMN missed_before; PRAGMA user_version = 1',
     );
     const image = withoutIndex.serialize();
     withoutIndex.close();

@@ -71,6 +71,7 @@ describe('FuelLog.toMap', () => {
       'distance_traveled',
       'consumption_km_l',
       'missed_before',
+      'vehicle_id',
     ]);
     expect(map).toEqual({
       id: 'log-7',
@@ -82,6 +83,7 @@ describe('FuelLog.toMap', () => {
       distance_traveled: 0,
       consumption_km_l: 0,
       missed_before: 0,
+      vehicle_id: 'vehicle-1',
     });
   });
 
@@ -126,7 +128,7 @@ describe('FuelLog.fromMap', () => {
       distanceTraveled: 412.5,
       consumptionKmL: 10.784313725490197,
     });
-    expect(log.toMap()).toEqual({ ...validRow, missed_before: 0 });
+    expect(log.toMap()).toEqual({ ...validRow, missed_before: 0, vehicle_id: 'vehicle-1' });
   });
 
   it.each([
@@ -165,11 +167,25 @@ describe('FuelLog.fromMap', () => {
     ['date', 20240501],
     ['distance_traveled', '412'],
     ['consumption_km_l', new Uint8Array()],
+    ['vehicle_id', 2],
   ])('fails with a TypeError naming %s when it holds %p', (column, value) => {
     const read = () => FuelLog.fromMap(withEntry(column, value));
     expect(read).toThrow(TypeError);
     expect(read).toThrow(`"${column}"`);
   });
+
+  it.each([
+    [{ vehicle_id: 'vehicle-1735000000000' }, 'vehicle-1735000000000'],
+    [{}, 'vehicle-1'],
+    [{ vehicle_id: null }, 'vehicle-1'],
+  ])(
+    'reads the vehicle of %p as %s, the default for a row written before vehicles',
+    (entries, vehicle) => {
+      const log = FuelLog.fromMap({ ...validRow, ...entries });
+      expect(log.vehicleId).toBe(vehicle);
+      expect(log.toMap().vehicle_id).toBe(vehicle);
+    },
+  );
 
   it.each([
     [{ id: 3, odometer: 'x' }, 'id'],

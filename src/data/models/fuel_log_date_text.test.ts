@@ -62,6 +62,10 @@ describe('dates in the shape the store writes', () => {
       Object.defineProperty(FuelLog.prototype, 'date', { value: Temporal.Now.plainDateTimeISO() }),
     ).toThrow(TypeError);
     expect(log.date.toString()).toBe('2024-05-01T14:03:22.123456');
-    expect(log.toMap()).toEqual({ ...row('2024-05-01T14:03:22.123456'), missed_before: 0 });
+    expect(log.toMap()).toEqual({
+      ...row('2024-05-01T14:03:22.123456'),
+      missed_before: 0,
+      vehicle_id: 'vehicle-1',
+    });
   });
 });
