@@ -88,7 +88,7 @@ describe("the costs' CSV", () => {
   });
 
   it("leaves a fill-up file to the fill-ups' import", () => {
-    const fillUps = exportCsv([]);
+    const fillUps = exportCsv([], 'Mi vehículo');
     expect(startsAsCostsCsv(fillUps)).toBe(false);
     expect(readCostsCsv(fillUps)).toBeNull();
   });
