@@ -23,7 +23,7 @@ const COPY_TASK_MS = 50;
 // Cold loads swing by a tenth or more from one to the next on a shared
 // machine; 21 of each keep a rerun's medians within a few per cent.
 const LOADS = 21;
-const TARGETS = { bundleKiB: 1_600, firstText: 3, content: 3.5, chipMs: 100 };
+const TARGETS = { bundleKiB: 1_600, firstText: 2.5, content: 3, chipMs: 100, startKiB: 1_000 };
 // The statistics page's period chips: changes timed on a store of this many fill-ups.
 const CHIP_STORED = 10_000;
 const CHIP_CHANGES = 21;
@@ -614,8 +614,35 @@ async function seededProfile(url, count) {
   return profile;
 }
 
-/** One cold load: ms from the start of navigation to first paint, first text and content. */
-async function coldLoad({ url, contentText, profile }) {
+/**
+ * Runs in the page once it has shown `until` (ms from the start of
+ * navigation): the bytes of JavaScript and of wasm whose download ended by
+ * then, each file once.
+ */
+function fetchedBy(until) {
+  const sizes = { script: new Map(), wasm: new Map() };
+  for (const entry of performance.getEntriesByType('resource')) {
+    const kind = /\.js$/.test(new URL(entry.name).pathname)
+      ? 'script'
+      : /\.wasm$/.test(new URL(entry.name).pathname)
+        ? 'wasm'
+        : undefined;
+    if (kind && entry.responseEnd <= until && entry.encodedBodySize > 0) {
+      sizes[kind].set(entry.name, entry.encodedBodySize);
+    }
+  }
+  const sum = (map) => [...map.values()].reduce((total, bytes) => total + bytes, 0);
+  return { script: sum(sizes.script), wasm: sum(sizes.wasm) };
+}
+
+/**
+ * One cold load: ms from the start of navigation to first paint, first text
+ * and content, the JavaScript and wasm fetched by then, and the paths the
+ * server was asked for more than once (`requests` collects what its server
+ * was asked, from the start of this load).
+ */
+async function coldLoad({ url, contentText, profile, requests }) {
+  requests.length = 0;
   const folder = mkdtempSync(join(tmpdir(), 'odomark-bench-load-'));
   if (profile) cpSync(profile, folder, { recursive: true });
   const { context, page, errors } = await openBrowser(folder, contentText);
@@ -640,7 +667,9 @@ async function coldLoad({ url, contentText, profile }) {
     }));
     if (timing.firstPaint === undefined) throw new Error('Chromium reported no first paint');
     if (errors.length) throw new Error(`The page failed: ${errors.join('; ')}`);
-    return timing;
+    const fetched = await page.evaluate(fetchedBy, timing.content ?? timing.firstText);
+    const twice = [...new Set(requests.filter((path, index) => requests.indexOf(path) !== index))];
+    return { ...timing, scriptKiB: fetched.script / 1024, wasmKiB: fetched.wasm / 1024, twice };
   } finally {
     await context.close();
     rmSync(folder, { recursive: true, force: true });
@@ -666,13 +695,18 @@ export async function measureWeb() {
     const bundles = { app: bundleSizes(appOutput), blank: bundleSizes(blankOutput) };
     for (const dir of [appOutput, blankOutput]) servers.push(await serveWeb({ dir }));
     const [app, blank] = servers;
+    // What each server is asked for, path by path: a cold load clears its list first.
+    for (const served of servers) {
+      served.requests = [];
+      served.server.on('request', (request) => served.requests.push(request.url));
+    }
 
     process.stderr.write(`  recording ${STORED.toLocaleString('en-US')} fill-ups…\n`);
     profile = await seededProfile(app.url, STORED);
     const kinds = {
-      blank: { url: blank.url, contentText: undefined },
-      empty: { url: app.url, contentText: CONTENT_TEXT },
-      stored: { url: app.url, contentText: CONTENT_TEXT, profile },
+      blank: { url: blank.url, contentText: undefined, requests: blank.requests },
+      empty: { url: app.url, contentText: CONTENT_TEXT, requests: app.requests },
+      stored: { url: app.url, contentText: CONTENT_TEXT, profile, requests: app.requests },
     };
     const runs = { blank: [], empty: [], stored: [] };
     // The first round warms the machine (disk, Chromium's own files); it is not counted.
@@ -695,9 +729,10 @@ export async function measureWeb() {
       Object.entries(runs).map(([kind, timings]) => [
         kind,
         Object.fromEntries(
-          ['firstPaint', 'firstText', 'content', 'load']
+          ['firstPaint', 'firstText', 'content', 'scriptKiB', 'wasmKiB', 'load']
             .filter((key) => timings[0][key] !== undefined)
-            .map((key) => [key, spread(timings.map((timing) => timing[key]))]),
+            .map((key) => [key, spread(timings.map((timing) => timing[key]))])
+            .concat([['twice', [...new Set(timings.flatMap((timing) => timing.twice))]]]),
         ),
       ]),
     );
@@ -838,7 +873,11 @@ export function printWeb({ bundles, figures, bulk, chipChange, copy }) {
   console.log(
     `  cold loads: median of ${LOADS} each (IQR), ms from the start of navigation; each in a ` +
       'browser of its own on a profile without caches or service workers; the app with an ' +
-      `empty store and with ${STORED.toLocaleString('en-US')} fill-ups recorded by its own store.`,
+      `empty store and with ${STORED.toLocaleString('en-US')} fill-ups recorded by its own store. ` +
+      'First text and content, for the blank app as for the app: the time in the first ' +
+      'animation frame that runs with the text in the page, the frame that paints it. ' +
+      'JavaScript and wasm fetched: the bodies of those whose download ended by that frame, ' +
+      "each file once; ratio to the blank app's JavaScript by its first text.",
   );
   console.log(
     `  statistics chips: median of ${CHIP_CHANGES} changes (IQR) over ` +
@@ -882,6 +921,16 @@ export function printWeb({ bundles, figures, bulk, chipChange, copy }) {
     line('blank: first paint', figures.blank.firstPaint, undefined, undefined, figures.blank.load),
   );
   rows.push(line('blank: first text', figures.blank.firstText, 1, undefined, figures.blank.load));
+  const sized = (name, value, target) => [
+    name,
+    `${value.median.toFixed(0)} KiB`,
+    `${value.q1.toFixed(0)}–${value.q3.toFixed(0)}`,
+    `${(value.median / figures.blank.scriptKiB.median).toFixed(2)}×`,
+    target === undefined ? '' : `≤ ${target.toLocaleString('en-US')} KiB`,
+    target === undefined ? '' : mark(value.median, target),
+    '',
+  ];
+  rows.push(sized('blank: JavaScript fetched by its first text', figures.blank.scriptKiB));
   for (const [kind, label] of [
     ['empty', 'app, empty store'],
     ['stored', `app, ${STORED.toLocaleString('en-US')} fill-ups`],
@@ -914,7 +963,27 @@ export function printWeb({ bundles, figures, bulk, chipChange, copy }) {
         f.load,
       ),
     );
+    rows.push(sized(`${label}: JavaScript fetched by the content`, f.scriptKiB, TARGETS.startKiB));
+    rows.push([
+      `${label}: wasm fetched by the content`,
+      `${f.wasmKiB.median.toFixed(0)} KiB`,
+      `${f.wasmKiB.q1.toFixed(0)}–${f.wasmKiB.q3.toFixed(0)}`,
+      '',
+      '',
+      '',
+      '',
+    ]);
   }
+  const twice = [...new Set(Object.values(figures).flatMap((kind) => kind.twice))];
+  rows.push([
+    'files asked for twice in one cold load',
+    String(twice.length),
+    '',
+    '',
+    'none',
+    twice.length === 0 ? 'ok' : 'MISS',
+    '',
+  ]);
   rows.push([
     `app, ${CHIP_STORED.toLocaleString('en-US')} fill-ups: a statistics period chip`,
     millis(chipChange.median),
@@ -953,6 +1022,7 @@ export function printWeb({ bundles, figures, bulk, chipChange, copy }) {
         .trimEnd()}`,
     );
   }
+  if (twice.length > 0) console.log(`  asked for twice: ${twice.join(', ')}`);
   const bulkMisses = printBulk(bulk);
   const misses = rows.filter((row) => row[5] === 'MISS').length + bulkMisses;
   console.log(`\nweb: ${misses === 0 ? 'every target met' : `${misses} MISS`}`);
