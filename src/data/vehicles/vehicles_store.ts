@@ -14,6 +14,7 @@ import {
   vehicleSummaries,
   vehicleToShow,
 } from '../database/vehicle_rows';
+import { vehicleInScope } from '../database/vehicle_scope';
 import { chooseVehicle, currentVehicleId } from './current_vehicle';
 import { DEFAULT_VEHICLE, type Vehicle, type VehicleSummary } from './vehicle';
 
@@ -52,9 +53,9 @@ export async function getVehicle(id: string): Promise<Vehicle | null> {
   return vehicleById(await database(), id);
 }
 
-/** The current vehicle; the default one if it is not stored (a store never without one). */
+/** The current vehicle, once the start has settled it; the default one if it is not stored. */
 export async function readCurrentVehicle(): Promise<Vehicle> {
-  return (await getVehicle(currentVehicleId())) ?? DEFAULT_VEHICLE;
+  return (await getVehicle(await vehicleInScope())) ?? DEFAULT_VEHICLE;
 }
 
 /**
