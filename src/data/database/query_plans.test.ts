@@ -9,6 +9,9 @@ import type { SqlValue } from '#/core/platform/sqlite_access';
 import { createSqliteAccess } from '#/core/platform/sqlite_database';
 import { betterSqliteBinding } from '#/testing/better_sqlite_access';
 import { withTestStore } from '#/testing/test_store';
+import { chooseVehicle } from '../vehicles/current_vehicle';
+import { DEFAULT_VEHICLE } from '../vehicles/vehicle';
+import { listVehicles, saveVehicle } from '../vehicles/vehicles_store';
 import { DatabaseHelper, type NewFuelLog } from './database_helper';
 
 const store = withTestStore();
@@ -53,8 +56,90 @@ const fill = (odometer: number, day: number, hour = '08:00'): NewFuelLog => ({
   date: Temporal.PlainDate.from('2001-01-01').add({ days: day }).toPlainDateTime(hour),
 });
 
+/** Each statement `recording` sent, with the plan SQLite makes of it on the file. */
+function plansOf(sent: readonly [string, readonly SqlValue[]][]) {
+  const db = new Database(store().databasePath, { readonly: true });
+  try {
+    return sent
+      .filter(([sql]) => /^\s*(SELECT|UPDATE|DELETE|WITH)/i.test(sql))
+      .map(([sql, params]) => ({
+        sql,
+        plan: db
+          .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+          .all(...params)
+          .map((step) => (step as { detail: string }).detail),
+      }));
+  } finally {
+    db.close();
+  }
+}
+
+/** `count` fill-ups a day apart in each of two vehicles, the second one current. */
+async function twoVehicles(count: number): Promise<void> {
+  const other = await saveVehicle({ ...DEFAULT_VEHICLE, id: undefined, name: 'Furgoneta' });
+  for (const vehicle of [DEFAULT_VEHICLE.id, other.id]) {
+    await chooseVehicle(vehicle);
+    for (let day = 0; day < count; day += 1)
+      await helper().insertFuelLog(fill(1000 + day * 300.5, day));
+  }
+}
+
+const BY_READING = 'SEARCH fuel_logs USING INDEX fuel_logs_vehicle_odometer (vehicle_id=?)';
+const COUNTED = 'SEARCH fuel_logs USING COVERING INDEX fuel_logs_vehicle_odometer (vehicle_id=?)';
+const BY_DATE =
+  'SEARCH fuel_logs USING INDEX fuel_logs_vehicle_date (vehicle_id=? AND date>? AND date<?)';
+const TOTALS = [
+  'CO-ROUTINE totals',
+  'SEARCH fuel_logs USING INDEX fuel_logs_vehicle_date (vehicle_id=?)',
+  'MATERIALIZE highest',
+  BY_READING,
+  'SCAN totals',
+  'SCAN highest LEFT-JOIN',
+];
+
+describe('the hot reads, each seeking the current vehicle’s rows through an index', () => {
+  it.each<[string, () => Promise<unknown>, string[][]]>([
+    ['the history', () => helper().getFuelLogs(), [[BY_READING]]],
+    ['the recent fill-ups', () => helper().getRecentFuelLogs(3), [[BY_READING]]],
+    ['the last reading', () => helper().getLastFuelLog(), [[BY_READING]]],
+    ['the count', () => helper().countFuelLogs(), [[COUNTED]]],
+    ['the dashboard', () => helper().getStats(), [TOTALS]],
+    ['the sums a save adds to', () => helper().getFigureTotals(), [TOTALS]],
+    // Equal readings only are put in the order of their dates.
+    [
+      'the statistics',
+      () => helper().getStatisticsRows(),
+      [[BY_READING, 'USE TEMP B-TREE FOR LAST TERM OF ORDER BY']],
+    ],
+    [
+      'the neighbours by date',
+      () => helper().checkDatedReading(5000, fill(0, 200, '12:00').date),
+      [[BY_DATE], [BY_DATE]],
+    ],
+    [
+      'the vehicles page',
+      () => listVehicles(),
+      [
+        [
+          'SCAN v',
+          'CORRELATED SCALAR SUBQUERY 1',
+          COUNTED,
+          'CORRELATED SCALAR SUBQUERY 2',
+          COUNTED,
+          'USE TEMP B-TREE FOR ORDER BY',
+        ],
+      ],
+    ],
+  ])('%s', async (_, read, plans) => {
+    const recording = recordStatements();
+    await twoVehicles(300);
+    await recording.during(read);
+    expect(plansOf(recording.sent).map(({ plan }) => plan)).toEqual(plans);
+  });
+});
+
 describe('the statements a save, an edit, a past fill-up and a delete send', () => {
-  const STORED = 2000;
+  const STORED = 1000;
 
   it.each<[string, (middle: string) => Promise<unknown>]>([
     ['a save', () => helper().insertFuelLog(fill(9e6, 9000))],
@@ -73,33 +158,27 @@ describe('the statements a save, an edit, a past fill-up and a delete send', () 
     ['a delete in the middle', (id) => helper().deleteFuelLog(id)],
   ])('%s: none scans the table', async (_, action) => {
     const recording = recordStatements();
-    for (let day = 0; day < STORED; day += 1)
-      await helper().insertFuelLog(fill(1000 + day * 300.5, day));
+    await twoVehicles(STORED);
     const middle = (await helper().getFuelLogs())[STORED / 2]!.id;
     await recording.during(() => action(middle));
-    const db = new Database(store().databasePath, { readonly: true });
-    try {
-      const plans = recording.sent
-        .filter(([sql]) => /^\s*(SELECT|UPDATE|DELETE|WITH)/i.test(sql))
-        .map(([sql, params]) => ({
-          sql,
-          plan: db
-            .prepare(`EXPLAIN QUERY PLAN ${sql}`)
-            .all(...params)
-            .map((step) => (step as { detail: string }).detail),
-        }));
-      expect(plans.length).toBeGreaterThan(0);
-      // A statement that looks rows up must seek them ("SEARCH"), not walk
-      // the table or a whole index ("SCAN"), nor sort all it found; one
-      // without a condition walks an index from its end for a LIMIT.
-      const scans = plans.filter(
-        ({ sql, plan }) =>
-          /\bWHERE\b/i.test(sql) &&
-          plan.some((step) => /^SCAN fuel_logs|TEMP B-TREE FOR ORDER BY/.test(step)),
-      );
-      expect(scans).toEqual([]);
-    } finally {
-      db.close();
-    }
+    const plans = plansOf(recording.sent);
+    expect(plans.length).toBeGreaterThan(0);
+    // A statement that looks rows up must seek them ("SEARCH"), not walk
+    // the table or a whole index ("SCAN"), nor sort all it found; one
+    // without a condition walks an index from its end for a LIMIT.
+    const scans = plans.filter(
+      ({ sql, plan }) =>
+        /\bWHERE\b/i.test(sql) &&
+        plan.some((step) => /^SCAN fuel_logs|TEMP B-TREE FOR ORDER BY/.test(step)),
+    );
+    expect(scans).toEqual([]);
+    // Every look-up of fill-ups but by id goes through an index that starts with the vehicle.
+    const unscoped = plans.filter(({ plan }) =>
+      plan.some(
+        (step) =>
+          /^SEARCH fuel_logs\b/.test(step) && !/vehicle_id=\?|\(id=\?\)|rowid=\?/.test(step),
+      ),
+    );
+    expect(unscoped).toEqual([]);
   });
 });
