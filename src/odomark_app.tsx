@@ -32,6 +32,12 @@ import {
 } from './presentation/import/import_records_route';
 import { LazyStatisticsScreen } from './presentation/statistics/lazy_statistics_screen';
 import { statisticsScreenOptions } from './presentation/statistics/statistics_screen_options';
+import {
+  LazyVehicleScreen,
+  LazyVehiclesScreen,
+  vehicleScreenOptions,
+  vehiclesScreenOptions,
+} from './presentation/vehicles/vehicles_route';
 import { LazySyncScreen, syncScreenOptions } from './presentation/sync/sync_route';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -54,6 +60,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       AutomaticBackups: 'copias-automaticas',
       Sync: 'sincronizar',
       DatedFillUp: 'carga',
+      Vehicles: 'vehiculos',
+      Vehicle: 'vehiculo',
     },
   },
 };
@@ -119,6 +127,16 @@ export function OdomarkApp() {
                       name="DatedFillUp"
                       component={LazyDatedFillUpScreen}
                       options={datedFillUpScreenOptions}
+                    />
+                    <Stack.Screen
+                      name="Vehicles"
+                      component={LazyVehiclesScreen}
+                      options={vehiclesScreenOptions}
+                    />
+                    <Stack.Screen
+                      name="Vehicle"
+                      component={LazyVehicleScreen}
+                      options={vehicleScreenOptions}
                     />
                   </Stack.Navigator>
                 </NavigationContainer>

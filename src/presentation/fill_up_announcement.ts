@@ -1,20 +1,23 @@
 // What a screen reader says for one fill-up row: the figures the row shows,
 // in the order a driver says them, as one sentence.
 
-import { formatKmPerLiter, formatMoney } from '../core/format/number_format';
 import { strings } from '../core/strings/strings';
 import type { FuelLog } from '../data/models/fuel_log';
+import type { VehicleFigures } from './vehicles/vehicle_figures';
 
-/** "32.0 litros, 20/12/2026, odómetro 1900 km, $400, 12.5 km/L"; `dateText` is the row's own date. */
-export function fillUpAnnouncement(log: FuelLog, dateText: string): string {
+/**
+ * "32.0 litros, 20/12/2026, odómetro 1900 km, $400, 12.5 km/L", in the units
+ * of its vehicle; `dateText` is the row's own date.
+ */
+export function fillUpAnnouncement(log: FuelLog, dateText: string, shown: VehicleFigures): string {
   const parts = [
-    strings.fillUp.liters(log.liters),
+    strings.fillUp.liters(shown.volume(log.liters), shown.volumeSpoken),
     dateText,
-    strings.fillUp.odometer(log.odometer),
-    formatMoney(log.totalCost),
+    strings.fillUp.odometer(shown.distance(log.odometer), shown.labels.distance),
+    shown.money(log.totalCost),
   ];
   // A fill-up without a usable previous reading shows no efficiency.
-  if (log.consumptionKmL > 0) parts.push(formatKmPerLiter(log.consumptionKmL));
+  if (log.consumptionKmL > 0) parts.push(shown.consumption(log.consumptionKmL));
   return parts.join(', ');
 }
 

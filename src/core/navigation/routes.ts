@@ -11,6 +11,9 @@ export type RootStackParamList = {
   Sync: undefined;
   /** A fill-up of a past date; with `id`, the stored fill-up to edit. */
   DatedFillUp: { id?: string } | undefined;
+  Vehicles: undefined;
+  /** A new vehicle; with `id`, the stored vehicle to edit. */
+  Vehicle: { id?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -3,7 +3,7 @@
 import { formatAmount, formatFixed } from '../format/number_format';
 import type { StatisticsStrings } from './statistics_strings';
 
-const km = (value: number) => `${formatFixed(value, 0)} km`;
+const km = (value: number, unit = 'km') => `${formatFixed(value, 0)} ${unit}`;
 
 export const esStatistics: StatisticsStrings = {
   title: 'Estadísticas',
@@ -17,7 +17,7 @@ export const esStatistics: StatisticsStrings = {
   noSegments: 'Registra dos cargas con tanque lleno para ver el consumo real.',
   noFillUps: 'Sin cargas en este periodo.',
   average: 'Promedio',
-  kmPerLiter: (value) => `${formatFixed(value, 1)} km/L`,
+  kmPerLiter: (value, unit = 'km/L') => `${formatFixed(value, 1)} ${unit}`,
   litersPer100Km: (value) => `${formatFixed(value, 1)} L/100 km`,
   best: 'Mejor tramo',
   worst: 'Peor tramo',
@@ -29,7 +29,7 @@ export const esStatistics: StatisticsStrings = {
   spent: 'Total gastado',
   perMonth: 'Promedio por mes',
   costPerKm: 'Costo por km',
-  perKm: (value) => `${formatAmount(value)}/km`,
+  perKm: (value, unit = 'km', amount = formatAmount) => `${amount(value)}/${unit}`,
   noCostPerKm: 'Sin tramos completos',
   price: 'Precio por litro',
   lastPrice: 'Último',
@@ -41,7 +41,7 @@ export const esStatistics: StatisticsStrings = {
   distance: 'Distancia recorrida',
   kilometers: km,
   liters: 'Litros cargados',
-  litersValue: (value) => `${formatFixed(value, 1)} L`,
+  litersValue: (value, unit = 'L') => `${formatFixed(value, 1)} ${unit}`,
   fillUps: 'Cargas',
   consumptionChart: 'Consumo por tramo',
   priceChart: 'Precio por litro por carga',

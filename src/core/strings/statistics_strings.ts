@@ -18,7 +18,8 @@ export interface StatisticsStrings {
   /** The consumption section of a period that holds no fill-up. */
   readonly noFillUps: string;
   readonly average: string;
-  readonly kmPerLiter: (value: number) => string;
+  /** An efficiency; in a vehicle's own shape and units when `unit` is given. */
+  readonly kmPerLiter: (value: number, unit?: string) => string;
   readonly litersPer100Km: (value: number) => string;
   readonly best: string;
   readonly worst: string;
@@ -30,7 +31,8 @@ export interface StatisticsStrings {
   readonly spent: string;
   readonly perMonth: string;
   readonly costPerKm: string;
-  readonly perKm: (value: number) => string;
+  /** A cost per km, or per `unit` of distance written by `amount`. */
+  readonly perKm: (value: number, unit?: string, amount?: (value: number) => string) => string;
   readonly noCostPerKm: string;
   readonly price: string;
   readonly lastPrice: string;
@@ -40,9 +42,9 @@ export interface StatisticsStrings {
   readonly amount: (value: number) => string;
   readonly distanceAndFuel: string;
   readonly distance: string;
-  readonly kilometers: (value: number) => string;
+  readonly kilometers: (value: number, unit?: string) => string;
   readonly liters: string;
-  readonly litersValue: (value: number) => string;
+  readonly litersValue: (value: number, unit?: string) => string;
   readonly fillUps: string;
   readonly consumptionChart: string;
   readonly priceChart: string;

@@ -46,7 +46,7 @@ export interface VehiclesStrings {
   readonly deleted: string;
   readonly saveFailed: string;
   readonly deleteFailed: string;
-  readonly chooseFailed: string;
+  readonly missing: string;
   /** The chip row's name for a screen reader. */
   readonly chooser: string;
   /** The volume after a row's figure, in the history ("Litros") and read aloud ("litros"). */
@@ -56,5 +56,6 @@ export interface VehiclesStrings {
   readonly costPer: (distance: string) => string;
   readonly pricePer: { readonly l: string; readonly gal: string };
   readonly volumeFilled: { readonly l: string; readonly gal: string };
+  readonly priceChartPerGallon: string;
   readonly totalExample: string;
 }

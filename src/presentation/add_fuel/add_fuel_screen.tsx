@@ -10,6 +10,8 @@ import { typeface } from '#/core/theme/typography';
 import { strings } from '#/core/strings/strings';
 import { useStoreRead } from '#/core/ui/use_store_read';
 import { readLastFillUp, storeFillUp } from '#/data/fill_ups/fill_up_form_store';
+import { shownDistance } from '#/data/vehicles/units';
+import { useCurrentVehicle } from '../vehicles/use_current_vehicle';
 import { suggestedOdometer, validateFuelForm, type FuelFormTexts } from './fuel_form_rules';
 import { FuelFormFields } from './fuel_form_fields';
 import { SaveFailureSnackbar } from './save_failure_snackbar';
@@ -30,13 +32,16 @@ export function AddFuelScreen() {
   // A failed read leaves the form as opened: no banner and no lower bound.
   const { data: last } = useStoreRead(readLastFillUp);
   const lastOdometer = last?.odometer;
+  // Figures are typed in the vehicle's units and stored in km and litres.
+  const vehicle = useCurrentVehicle();
+  const unit = vehicle.distanceUnit;
 
   // The previous reading, once it arrives, puts its suggestion in the field,
   // over whatever was typed; set while rendering, so no frame shows the field without it.
   const [suggested, setSuggested] = useState(false);
   if (lastOdometer !== undefined && !suggested) {
     setSuggested(true);
-    setOdometerText(suggestedOdometer(lastOdometer));
+    setOdometerText(suggestedOdometer(lastOdometer, unit));
   }
 
   const { errors, failure, dismissFailure, save } = useFillUpSave('AddFuel', {
@@ -44,6 +49,7 @@ export function AddFuelScreen() {
       validateFuelForm(
         { odometer: odometerText, liters: litersText, cost: costText },
         lastOdometer,
+        vehicle,
       ),
     store: async (values) => {
       await storeFillUp({ ...values, isFullTank, date: Temporal.Now.plainDateTimeISO() });
@@ -60,7 +66,7 @@ export function AddFuelScreen() {
     return (
       <View style={[styles.banner, { backgroundColor: colors.formBanner }]} testID="last-odometer">
         <Icon source="information-outline" size={22} color={colors.form} />
-        <Text style={styles.bannerText}>{texts.lastOdometer(last)}</Text>
+        <Text style={styles.bannerText}>{texts.lastOdometer(shownDistance(last, unit), unit)}</Text>
       </View>
     );
   }
@@ -80,6 +86,7 @@ export function AddFuelScreen() {
           isFullTank={isFullTank}
           onFullTankChange={setIsFullTank}
           onSave={save}
+          vehicle={vehicle}
         />
       </ScrollView>
       <SaveFailureSnackbar failure={failure} onDismiss={dismissFailure} />

@@ -10,6 +10,7 @@ import { strings } from '#/core/strings/strings';
 import { colors } from '#/core/theme/colors';
 import { spacing } from '#/core/theme/spacing';
 import { buttonLabel, textStyles } from '#/core/theme/text_styles';
+import { DEFAULT_VEHICLE, type Vehicle } from '#/data/vehicles/vehicle';
 import type { FuelFormErrors, FuelFormTexts } from './fuel_form_rules';
 import { FormSwitchRow } from './form_switch_row';
 import { FuelField, type FieldInput } from './fuel_field';
@@ -33,6 +34,22 @@ interface FuelFormFieldsProps {
   readonly extraButtons?: ReactNode;
   /** Set to the odometer field's input, for a page that starts over on it. */
   readonly odometerRef?: RefObject<FieldInput | null>;
+  /** The vehicle whose units and currency the figures are typed in. */
+  readonly vehicle?: Vehicle;
+}
+
+/** The labels and keyboards that follow the vehicle's units and currency. */
+function unitTexts(vehicle: Vehicle) {
+  const cents = vehicle.moneyDecimals > 0;
+  return {
+    odometer:
+      vehicle.distanceUnit === 'km' ? texts.odometer : texts.odometerIn(vehicle.distanceUnit),
+    price: strings.vehicles.pricePer[vehicle.volumeUnit === 'l' ? 'l' : 'gal'],
+    // "$ " at the default currency.
+    prefix: `${vehicle.currencySymbol} `,
+    costExample: cents ? strings.vehicles.totalExample : texts.costExample,
+    costKeyboard: cents ? ('decimal-pad' as const) : ('number-pad' as const),
+  };
 }
 
 export interface PriceFieldProps {
@@ -53,7 +70,9 @@ export function FuelFormFields({
   extraRows,
   extraButtons,
   odometerRef,
+  vehicle = DEFAULT_VEHICLE,
 }: FuelFormFieldsProps) {
+  const shown = unitTexts(vehicle);
   // Enter in a field goes on to the next one, and in the last one saves, as "GUARDAR" does.
   const litersInput = useRef<FieldInput>(null);
   const priceInput = useRef<FieldInput>(null);
@@ -64,7 +83,7 @@ export function FuelFormFields({
         testID="odometer-input"
         inputRef={odometerRef}
         style={odometerFirst ? undefined : styles.gap}
-        label={texts.odometer}
+        label={shown.odometer}
         example={texts.odometerExample}
         icon="speedometer"
         value={values.odometer}
@@ -91,14 +110,14 @@ export function FuelFormFields({
           testID="price-input"
           inputRef={priceInput}
           style={styles.gap}
-          label={texts.price}
+          label={shown.price}
           example={texts.priceExample}
           icon="tag-outline"
           value={price.value}
           onChangeText={price.onChange}
           keyboardType="decimal-pad"
           error={price.error}
-          prefix={texts.costPrefix}
+          prefix={shown.prefix}
           onSubmitEditing={() => costInput.current?.focus()}
         />
       ) : null}
@@ -107,13 +126,13 @@ export function FuelFormFields({
         inputRef={costInput}
         style={styles.gap}
         label={texts.cost}
-        example={texts.costExample}
+        example={shown.costExample}
         icon="cash-multiple"
         value={values.cost}
         onChangeText={(text) => onChange('cost', text)}
-        keyboardType="number-pad"
+        keyboardType={shown.costKeyboard}
         error={errors.cost}
-        prefix={texts.costPrefix}
+        prefix={shown.prefix}
         onSubmitEditing={onSave}
       />
 

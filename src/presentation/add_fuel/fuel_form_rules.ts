@@ -1,17 +1,30 @@
 import { formatFixed, parseNumber } from '#/core/format/number_format';
 import { strings } from '#/core/strings/strings';
 import { unboundedFigure, type FigureTotals } from '#/data/models/fuel_figures';
+import { shownDistance, storedKm, storedLiters } from '#/data/vehicles/units';
+import { DEFAULT_VEHICLE, type DistanceUnit, type Vehicle } from '#/data/vehicles/vehicle';
 
 const texts = strings.form;
 
+/** The units a form's figures are typed in. */
+export type FormUnits = Pick<Vehicle, 'distanceUnit' | 'volumeUnit'>;
+
 // Each rule gives the message shown under its field, or null when the text passes.
 
-/** Any number passes until a previous reading is known; then it must lie strictly above it. */
-export function odometerError(text: string, lastOdometer: number | undefined): string | null {
+/**
+ * Any number passes until a previous reading is known; then it must lie
+ * strictly above it. The typed reading is compared as it will be stored, in
+ * km, with the stored one, and the message shows that one in `unit`.
+ */
+export function odometerError(
+  text: string,
+  lastOdometer: number | undefined,
+  unit: DistanceUnit = 'km',
+): string | null {
   const value = parseNumber(text);
   if (value === null) return texts.badOdometer;
-  if (lastOdometer !== undefined && value <= lastOdometer) {
-    return texts.belowLast(lastOdometer);
+  if (lastOdometer !== undefined && storedKm(value, unit) <= lastOdometer) {
+    return texts.belowLast(shownDistance(lastOdometer, unit), unit);
   }
   return null;
 }
@@ -26,9 +39,9 @@ export function totalError(text: string): string | null {
   return value === null || value <= 0 ? texts.badTotal : null;
 }
 
-/** The reading proposed for the next fill-up: 300 km past the previous one. */
-export function suggestedOdometer(lastOdometer: number): string {
-  return formatFixed(lastOdometer + 300, 0);
+/** The reading proposed for the next fill-up: 300 km (or miles) past the previous one. */
+export function suggestedOdometer(lastOdometer: number, unit: DistanceUnit = 'km'): string {
+  return formatFixed(shownDistance(lastOdometer, unit) + 300, 0);
 }
 
 export interface FuelFormTexts {
@@ -51,13 +64,17 @@ export interface FuelFormValues {
 
 export const NO_ERRORS: FuelFormErrors = { odometer: null, liters: null, cost: null };
 
-/** Runs every rule at once; the numbers are given only when all three texts pass. */
+/**
+ * Runs every rule at once; the numbers are given only when all three texts
+ * pass, in the km and litres the store keeps (typed in `units`).
+ */
 export function validateFuelForm(
   texts: FuelFormTexts,
   lastOdometer: number | undefined,
+  units: FormUnits = DEFAULT_VEHICLE,
 ): { errors: FuelFormErrors; values: FuelFormValues | null } {
   const errors: FuelFormErrors = {
-    odometer: odometerError(texts.odometer, lastOdometer),
+    odometer: odometerError(texts.odometer, lastOdometer, units.distanceUnit),
     liters: litersError(texts.liters),
     cost: totalError(texts.cost),
   };
@@ -69,7 +86,11 @@ export function validateFuelForm(
     errors,
     values:
       valid && odometer !== null && liters !== null && totalCost !== null
-        ? { odometer, liters, totalCost }
+        ? {
+            odometer: storedKm(odometer, units.distanceUnit),
+            liters: storedLiters(liters, units.volumeUnit),
+            totalCost,
+          }
         : null,
   };
 }

@@ -16,6 +16,7 @@ import { spacing } from '#/core/theme/spacing';
 import { buttonLabel, textStyles } from '#/core/theme/text_styles';
 import { checkDatedReading, storeDatedFillUp } from '#/data/fill_ups/fill_up_form_store';
 import type { FuelLog } from '#/data/models/fuel_log';
+import { storedKm, typedDistance, typedVolume } from '#/data/vehicles/units';
 import { FormSwitchRow } from '../add_fuel/form_switch_row';
 import type { FieldInput } from '../add_fuel/fuel_field';
 import { FuelFormFields } from '../add_fuel/fuel_form_fields';
@@ -23,6 +24,7 @@ import { validateFuelForm, type FuelFormTexts } from '../add_fuel/fuel_form_rule
 import { pricedFigures, typePriced, type PricedField } from '../add_fuel/priced_figures';
 import { PageSnackbar, SaveFailureSnackbar } from '../add_fuel/save_failure_snackbar';
 import { useFillUpSave } from '../add_fuel/use_fill_up_save';
+import { useCurrentVehicle } from '../vehicles/use_current_vehicle';
 import { DateTimeField } from './date_time_field';
 import { dateError, refusalErrors } from './dated_fill_up_rules';
 
@@ -43,12 +45,19 @@ function priceError(text: string): string | null {
 /** The form, empty with the date of now, or holding the values of `stored`. */
 export function DatedFillUpForm({ stored }: { stored: FuelLog | null }) {
   const { bottom: bottomInset } = useSafeAreaInsets();
+  // Figures are typed in the vehicle's units and stored in km and litres.
+  const vehicle = useCurrentVehicle();
+  const { distanceUnit, volumeUnit } = vehicle;
   const [date, setDate] = useState<Temporal.PlainDateTime | null>(
     () => stored?.date ?? Temporal.Now.plainDateTimeISO(),
   );
-  const [odometer, setOdometer] = useState(() => (stored ? textOf(stored.odometer) : ''));
+  const [odometer, setOdometer] = useState(() =>
+    stored ? typedDistance(stored.odometer, distanceUnit) : '',
+  );
   const [figures, setFigures] = useState(() =>
-    stored ? pricedFigures(textOf(stored.liters), textOf(stored.totalCost)) : pricedFigures('', ''),
+    stored
+      ? pricedFigures(typedVolume(stored.liters, volumeUnit), textOf(stored.totalCost))
+      : pricedFigures('', ''),
   );
   const [isFullTank, setIsFullTank] = useState(stored?.isFullTank ?? true);
   const [missedBefore, setMissedBefore] = useState(stored?.missedBefore ?? false);
@@ -73,7 +82,7 @@ export function DatedFillUpForm({ stored }: { stored: FuelLog | null }) {
     'DatedFillUp',
     {
       check: () => {
-        const found = validateFuelForm(values, undefined);
+        const found = validateFuelForm(values, undefined, vehicle);
         const problem = dateError(date, Temporal.Now.plainDateTimeISO());
         const price = priceError(figures.texts.price);
         setDateProblem(problem);
@@ -90,12 +99,12 @@ export function DatedFillUpForm({ stored }: { stored: FuelLog | null }) {
         if (reading === null || !date || dateError(date, Temporal.Now.plainDateTimeISO())) {
           return null;
         }
-        const refusal = await checkDatedReading(reading, date, stored?.id);
-        return refusal && { ...found, odometer: refusalErrors(refusal).odometer };
+        const refusal = await checkDatedReading(storedKm(reading, distanceUnit), date, stored?.id);
+        return refusal && { ...found, odometer: refusalErrors(refusal, distanceUnit).odometer };
       },
       store: async (entry) => {
         const refusal = await storeDatedFillUp({ ...entry, isFullTank, missedBefore }, stored?.id);
-        return refusal && refusalErrors(refusal);
+        return refusal && refusalErrors(refusal, distanceUnit);
       },
       // The next receipt is of the same day: the date stays, the figures and switches start over.
       startOver: () => {
@@ -125,6 +134,7 @@ export function DatedFillUpForm({ stored }: { stored: FuelLog | null }) {
           onSave={save}
           odometerFirst={false}
           odometerRef={odometerInput}
+          vehicle={vehicle}
           price={{ value: figures.texts.price, onChange: onPrice, error: priceProblem }}
           extraRows={
             <FormSwitchRow

@@ -7,6 +7,8 @@ import { formatPaddedDate, formatTimeOfDay } from '#/core/format/date_format';
 import { formatStoredDate } from '#/core/format/stored_date';
 import { strings } from '#/core/strings/strings';
 import type { DatedEntryRefusal } from '#/data/fill_ups/fill_up_form_store';
+import { shownDistance } from '#/data/vehicles/units';
+import type { DistanceUnit } from '#/data/vehicles/vehicle';
 import { NO_ERRORS, type FuelFormErrors } from '../add_fuel/fuel_form_rules';
 
 const texts = strings.datedFillUp;
@@ -42,19 +44,25 @@ export function dateError(
   return Temporal.PlainDateTime.compare(value, now) > 0 ? texts.futureDate : null;
 }
 
-/** The form's messages for a save the store refused. */
-export function refusalErrors(refusal: DatedEntryRefusal): FuelFormErrors {
+/** The form's messages for a save the store refused; readings shown in `unit`. */
+export function refusalErrors(
+  refusal: DatedEntryRefusal,
+  unit: DistanceUnit = 'km',
+): FuelFormErrors {
   if (refusal.field === 'liters') return { ...NO_ERRORS, liters: strings.form.badLiters };
   if (refusal.field === 'next') return { ...NO_ERRORS, odometer: texts.nextUnbounded };
   const { below, above } = refusal;
   const shown = (bound: { date: Temporal.PlainDateTime }) => formatPaddedDate(bound.date);
+  const reading = (bound: { odometer: number }) => shownDistance(bound.odometer, unit);
   let odometer: string;
   if (below && above) {
-    odometer = texts.between(below.odometer, shown(below), above.odometer, shown(above));
+    odometer = texts.between(reading(below), shown(below), reading(above), shown(above), unit);
   } else if (below) {
-    odometer = texts.aboveOnly(below.odometer, shown(below));
+    odometer = texts.aboveOnly(reading(below), shown(below), unit);
   } else {
-    odometer = above ? texts.belowOnly(above.odometer, shown(above)) : strings.form.badOdometer;
+    odometer = above
+      ? texts.belowOnly(reading(above), shown(above), unit)
+      : strings.form.badOdometer;
   }
   return { ...NO_ERRORS, odometer };
 }

@@ -75,17 +75,18 @@ const readings = async () =>
   ]);
 
 describe('the history menu', () => {
-  it('offers the past fill-up and the edit mode right after "Importar registros"', async () => {
+  it('offers the past fill-up and the edit mode first, the vehicles before the transfers', async () => {
     await openHistory();
     fireEvent.press(screen.getByLabelText('Más opciones'));
     const items = await screen.findAllByText(
-      /^(Exportar CSV|Importar registros|Registrar carga anterior|Editar registros|Crear copia de seguridad)$/,
+      /^(Exportar CSV|Importar registros|Registrar carga anterior|Editar registros|Vehículos|Crear copia de seguridad)$/,
     );
     expect(items.map((item) => item.props.children)).toEqual([
-      'Exportar CSV',
-      'Importar registros',
       'Registrar carga anterior',
       'Editar registros',
+      'Vehículos',
+      'Exportar CSV',
+      'Importar registros',
       'Crear copia de seguridad',
     ]);
   });

@@ -20,6 +20,11 @@ import { useScreenContext } from '#/core/ui/screen_context';
 import { useStoreRead } from '#/core/ui/use_store_read';
 import { deleteFillUp, readFillUps } from '#/data/fill_ups/history_store';
 import type { FuelLog } from '#/data/models/fuel_log';
+import { DEFAULT_VEHICLE } from '#/data/vehicles/vehicle';
+import { onCurrentVehicleChanged } from '#/data/vehicles/current_vehicle';
+import { VehicleChips } from '../vehicles/vehicle_chips';
+import { vehicleFigures } from '../vehicles/vehicle_figures';
+import { readVehicleState } from '../vehicles/vehicle_state';
 import { DeleteDialog, useDeleteConfirmation } from './delete_confirmation';
 import { EditModeDone } from './edit_mode_done';
 import { HistoryMenu, type RecordsMenu } from './history_menu';
@@ -34,14 +39,23 @@ const LIST_MARGIN = spacing.page;
 
 export { fuelHistoryScreenOptions } from './fuel_history_screen_options';
 
+/** The fill-ups with the vehicle they are of, read together so that they always match. */
+async function readHistory() {
+  const [logs, vehicles] = await Promise.all([readFillUps(), readVehicleState()]);
+  return { logs, shown: vehicleFigures(vehicles.current) };
+}
+
 export function FuelHistoryScreen() {
   const context = useScreenContext();
   // Android draws edge to edge: the last row scrolls clear of the navigation bar.
   const { bottom: bottomInset } = useSafeAreaInsets();
   const { confirmDelete, answer } = useDeleteConfirmation();
-  const { data, loading, error, retry: loadLogs } = useStoreRead(readFillUps);
+  const { data, loading, error, retry: loadLogs } = useStoreRead(readHistory);
   const failed = !loading && error !== null;
-  const logs = loading || failed ? undefined : data;
+  const logs = loading || failed ? undefined : data?.logs;
+  const shown = data?.shown ?? vehicleFigures(DEFAULT_VEHICLE);
+  // Another vehicle chosen in the chip row: its fill-ups replace these.
+  useEffect(() => onCurrentVehicleChanged(loadLogs), [loadLogs]);
 
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const transfer = useHistoryTransfer({ context, reload: loadLogs });
@@ -163,6 +177,7 @@ export function FuelHistoryScreen() {
     ({ item, index }) => (
       <HistoryRow
         log={item}
+        shown={shown}
         onSwipedOpen={onSwipedOpen}
         onEdit={onEdit}
         tapToEdit={editing}
@@ -171,7 +186,7 @@ export function FuelHistoryScreen() {
         keyDeletion={keyDeletion}
       />
     ),
-    [onSwipedOpen, onEdit, editing, onFirstRowMeasured, enlarged, keyDeletion],
+    [shown, onSwipedOpen, onEdit, editing, onFirstRowMeasured, enlarged, keyDeletion],
   );
 
   function buildBody() {
@@ -217,6 +232,7 @@ export function FuelHistoryScreen() {
 
   return (
     <View style={styles.page}>
+      <VehicleChips />
       {buildBody()}
       <DeleteDialog answer={answer} />
       <HistoryTransferOverlays

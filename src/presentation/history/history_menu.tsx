@@ -11,6 +11,7 @@ import { menuKeys, useFocusTrap } from '#/core/ui/keyboard_focus';
 import { useColumnInset } from '#/core/ui/page_column';
 import { useOpenAutomaticBackups } from '../automatic_backups/open_automatic_backups';
 import { useOpenSync } from '../sync/open_sync';
+import { useOpenVehicles } from '../vehicles/open_vehicles';
 
 const texts = strings.transfer;
 
@@ -61,6 +62,7 @@ export function HistoryMenu({
   const [opened, setOpened] = useState(false);
   const openAutomaticBackups = useOpenAutomaticBackups();
   const openSync = useOpenSync();
+  const openVehicles = useOpenVehicles();
   const inset = useColumnInset();
   const item = (title: string, icon: string, action: () => void) => (
     <Menu.Item
@@ -104,10 +106,11 @@ export function HistoryMenu({
       anchor={anchor}
     >
       <MenuEntries close={() => setOpen(false)}>
-        {item(texts.exportCsv, 'file-export-outline', menu.exportCsv)}
-        {item(texts.importRecords, 'file-import-outline', menu.importRecords)}
         {item(strings.datedFillUp.recordPast, 'calendar-clock-outline', records.recordPast)}
         {item(strings.datedFillUp.editRecords, 'pencil-outline', records.editRecords)}
+        {item(strings.vehicles.title, 'car-outline', openVehicles)}
+        {item(texts.exportCsv, 'file-export-outline', menu.exportCsv)}
+        {item(texts.importRecords, 'file-import-outline', menu.importRecords)}
         {item(texts.createBackup, 'content-save-outline', menu.createBackup)}
         {item(texts.restoreBackup, 'backup-restore', menu.restoreBackup)}
         {item(strings.automaticBackups.title, 'folder-sync-outline', openAutomaticBackups)}

@@ -15,12 +15,12 @@ import { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSw
 import { Text } from 'react-native-paper';
 
 import { formatPaddedDate } from '#/core/format/date_format';
-import { formatKmPerLiter, formatMoney } from '#/core/format/number_format';
 import { strings } from '#/core/strings/strings';
 import { colors } from '#/core/theme/colors';
 import { MaterialIcons } from '#/core/ui/icons';
 import type { FuelLog } from '#/data/models/fuel_log';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
+import type { VehicleFigures } from '../vehicles/vehicle_figures';
 import type { KeyDeletion } from './history_key_deletion_types';
 import { historyRowStyles, ROW_ICON_SIZE } from './history_row_style';
 import { HistoryRowSwipeable } from './history_row_swipeable';
@@ -39,8 +39,8 @@ const ROW_ACTIONS = [
  * The row's label: what it shows, then what its look leaves unsaid, a
  * partial fill or one after a fill that went unrecorded.
  */
-function rowLabel(log: FuelLog): string {
-  const parts = [fillUpAnnouncement(log, formatPaddedDate(log.date))];
+function rowLabel(log: FuelLog, shown: VehicleFigures): string {
+  const parts = [fillUpAnnouncement(log, formatPaddedDate(log.date), shown)];
   if (!log.isFullTank) parts.push(strings.datedFillUp.partialLabel);
   if (log.missedBefore) parts.push(strings.datedFillUp.missedLabel);
   return parts.join(', ');
@@ -58,6 +58,8 @@ type KeyDownEvent = Parameters<NonNullable<ViewProps['onKeyDown']>>[0];
 
 interface HistoryRowProps {
   log: FuelLog;
+  /** Its vehicle's units, currency and fuel. */
+  shown: VehicleFigures;
   /** Settles once the row's deletion has been refused, done or has failed. */
   onSwipedOpen: (id: string) => Promise<void>;
   /** Opens the row's fill-up on "Editar registro". */
@@ -78,6 +80,7 @@ interface HistoryRowProps {
  */
 export const HistoryRow = memo(function HistoryRow({
   log,
+  shown,
   onSwipedOpen,
   onEdit,
   tapToEdit,
@@ -126,7 +129,7 @@ export const HistoryRow = memo(function HistoryRow({
         onMeasured && ((event: LayoutChangeEvent) => onMeasured(event.nativeEvent.layout.height))
       }
       style={styles.rowGap}
-      {...oneAnnouncement(rowLabel(log))}
+      {...oneAnnouncement(rowLabel(log, shown))}
       accessibilityActions={ROW_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
     >
@@ -144,23 +147,27 @@ export const HistoryRow = memo(function HistoryRow({
           <View style={styles.middle}>
             <View style={styles.firstLine}>
               <Text numberOfLines={wraps ? undefined : 1} style={styles.liters}>
-                {strings.history.liters(log.liters)}
+                {strings.history.liters(shown.volume(log.liters), shown.volumeWord)}
               </Text>
               <View style={[styles.chip, styles.plainChip]}>
-                <Text style={styles.chipText}>{strings.app.fuelType}</Text>
+                <Text style={styles.chipText}>{shown.fuelType}</Text>
               </View>
             </View>
             <Text numberOfLines={wraps ? undefined : 1} style={styles.detail}>
-              {strings.history.detail(formatPaddedDate(log.date), log.odometer)}
+              {strings.history.detail(
+                formatPaddedDate(log.date),
+                shown.distance(log.odometer),
+                shown.labels.distance,
+              )}
             </Text>
           </View>
           <View style={styles.trailing}>
             <Text numberOfLines={1} style={styles.money}>
-              {formatMoney(log.totalCost)}
+              {shown.money(log.totalCost)}
             </Text>
             {log.consumptionKmL > 0 ? (
               <View style={[styles.chip, styles.efficiencyChip]}>
-                <Text style={styles.efficiency}>{formatKmPerLiter(log.consumptionKmL)}</Text>
+                <Text style={styles.efficiency}>{shown.consumption(log.consumptionKmL)}</Text>
               </View>
             ) : null}
           </View>

@@ -3,14 +3,23 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { MaterialIcons } from '#/core/ui/icons';
-import { formatFixed } from '#/core/format/number_format';
 import { strings } from '#/core/strings/strings';
 import { colors } from '#/core/theme/colors';
 import { textStyles } from '#/core/theme/text_styles';
 import type { FuelStats } from '#/data/models/fuel_log';
+import type { VehicleFigures } from '../vehicles/vehicle_figures';
 
 /** The average efficiency and the current odometer reading, on the amber gradient. */
-export function EfficiencyCard({ stats }: { readonly stats: FuelStats }) {
+export function EfficiencyCard({
+  stats,
+  shown,
+}: {
+  readonly stats: FuelStats;
+  readonly shown: VehicleFigures;
+}) {
+  const { labels } = shown;
+  // km/L keeps the card's own spaced unit; others read as their symbol.
+  const unit = labels.consumption === 'km/L' ? strings.home.efficiencyUnit : labels.consumptionWide;
   return (
     <LinearGradient
       colors={[colors.accent, colors.efficiencyGradientEnd]}
@@ -29,10 +38,12 @@ export function EfficiencyCard({ stats }: { readonly stats: FuelStats }) {
         </View>
       </View>
       <View style={styles.figureRow}>
-        <Text style={styles.figure}>{formatFixed(stats.averageConsumption, 1)}</Text>
-        <Text style={styles.figureUnit}>{strings.home.efficiencyUnit}</Text>
+        <Text style={styles.figure}>{shown.consumptionValue(stats.averageConsumption)}</Text>
+        <Text style={styles.figureUnit}>{unit}</Text>
       </View>
-      <Text style={styles.odometerLine}>{strings.home.currentOdometer(stats.currentOdometer)}</Text>
+      <Text style={styles.odometerLine}>
+        {strings.home.currentOdometer(shown.distance(stats.currentOdometer), labels.distance)}
+      </Text>
     </LinearGradient>
   );
 }

@@ -8,7 +8,6 @@ import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatMoney } from '#/core/format/number_format';
 import { pushForResult, takeUnclaimedResult } from '#/core/navigation/page_results';
 import type { RootStackParamList } from '#/core/navigation/routes';
 import { colors } from '#/core/theme/colors';
@@ -19,6 +18,7 @@ import { LoadFailure } from '#/core/ui/load_failure';
 import { LoadingRing } from '#/core/ui/loading_ring';
 import { useScreenContext } from '#/core/ui/screen_context';
 import { useStoreRead } from '#/core/ui/use_store_read';
+import { onCurrentVehicleChanged } from '#/data/vehicles/current_vehicle';
 import { AutomaticBackupNotice } from '../automatic_backups/automatic_backup_notice';
 import { preloadAddFuelScreen } from '../add_fuel/lazy_add_fuel_screen';
 import { preloadFuelHistoryScreen } from '../history/lazy_fuel_history_screen';
@@ -28,6 +28,8 @@ import { EfficiencyTrendChart } from './efficiency_trend_chart';
 import { readHomeFigures, takeSettledHomeFigures, type HomeFigures } from './home_figures';
 import { RecentFillUps } from './recent_fill_ups';
 import { SummaryTile } from './summary_tile';
+import { VehicleChips } from '../vehicles/vehicle_chips';
+import { vehicleFigures } from '../vehicles/vehicle_figures';
 
 const FAB_MARGIN = spacing.page;
 
@@ -99,6 +101,9 @@ export function FuelHomeScreen() {
     [navigation, context, reload],
   );
 
+  // Another vehicle chosen in the chip row: its figures replace these.
+  useEffect(() => onCurrentVehicleChanged(reload), [reload]);
+
   const openHistory = useCallback(async () => {
     await pushForResult(navigation, 'History');
     if (context.mounted) reload();
@@ -125,7 +130,8 @@ export function FuelHomeScreen() {
     };
   }, [openHistory, openSettings]);
 
-  function buildContent({ stats, recentLogs }: HomeFigures) {
+  function buildContent({ stats, recentLogs, vehicles }: HomeFigures) {
+    const shown = vehicleFigures(vehicles.current);
     return (
       <ScrollView
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
@@ -135,21 +141,24 @@ export function FuelHomeScreen() {
         contentContainerStyle={styles.content}
         testID="home-scroll"
       >
-        <EfficiencyCard stats={stats} />
+        <EfficiencyCard stats={stats} shown={shown} />
         <View style={styles.groupGap} />
         <View style={styles.grid}>
           <SummaryTile
             iconColor={colors.money}
             icon="payments"
             label={strings.home.totalSpent}
-            value={formatMoney(stats.totalSpent)}
+            value={shown.money(stats.totalSpent)}
             caption={strings.home.totalSpentCaption}
           />
           <SummaryTile
             iconColor={colors.distance}
             icon="speed"
             label={strings.home.totalDistance}
-            value={strings.home.distance(stats.totalDistance)}
+            value={strings.home.distance(
+              shown.distance(stats.totalDistance),
+              shown.labels.distance,
+            )}
             caption={strings.home.totalDistanceCaption}
           />
         </View>
@@ -165,7 +174,7 @@ export function FuelHomeScreen() {
           </Button>
         </View>
         <View style={styles.headingGap} />
-        <RecentFillUps logs={recentLogs} />
+        <RecentFillUps logs={recentLogs} shown={shown} />
         <View style={[styles.fabSpace, { marginBottom: bottomInset }]} />
       </ScrollView>
     );
@@ -173,6 +182,7 @@ export function FuelHomeScreen() {
 
   return (
     <View style={styles.page}>
+      <VehicleChips />
       {figures ? (
         buildContent(figures)
       ) : failed ? (

@@ -2,9 +2,18 @@
 // the app. This module stays free of the UI so that the start can load it
 // ahead of the app's components.
 import { ignore } from '#/core/ignore';
-import { readDashboard, type HomeFigures } from '#/data/fill_ups/dashboard_store';
+import { readDashboard, type HomeFigures as StoredFigures } from '#/data/fill_ups/dashboard_store';
+import { readVehicleState, type VehicleState } from '../vehicles/vehicle_state';
 
-export type { HomeFigures };
+/** The figures with the vehicle they are of, read together so that they always match. */
+export interface HomeFigures extends StoredFigures {
+  readonly vehicles: VehicleState;
+}
+
+async function readFigures(): Promise<HomeFigures> {
+  const [figures, vehicles] = await Promise.all([readDashboard(), readVehicleState()]);
+  return { ...figures, vehicles };
+}
 
 interface FirstRead {
   readonly figures: Promise<HomeFigures>;
@@ -22,7 +31,7 @@ let firstRead: FirstRead | undefined;
  */
 export function startFirstHomeRead(): void {
   if (firstRead) return;
-  const read: FirstRead = { figures: readDashboard() };
+  const read: FirstRead = { figures: readFigures() };
   read.figures.then((figures) => {
     read.settled = figures;
     // A failure is for the dashboard's read to meet and show.
@@ -44,5 +53,5 @@ export function takeSettledHomeFigures(): HomeFigures | undefined {
 export function readHomeFigures(): Promise<HomeFigures> {
   const read = firstRead;
   firstRead = undefined;
-  return read ? read.figures : readDashboard();
+  return read ? read.figures : readFigures();
 }

@@ -3,7 +3,6 @@ import { Text } from 'react-native-paper';
 
 import { MaterialCommunityIcons, MaterialIcons } from '#/core/ui/icons';
 import { formatShortDate } from '#/core/format/date_format';
-import { formatKmPerLiter, formatMoney } from '#/core/format/number_format';
 import { strings } from '#/core/strings/strings';
 import { colors } from '#/core/theme/colors';
 import { darkBox } from '#/core/theme/shapes';
@@ -12,29 +11,33 @@ import { textStyles } from '#/core/theme/text_styles';
 import { typeface } from '#/core/theme/typography';
 import type { FuelLog } from '#/data/models/fuel_log';
 import { fillUpAnnouncement, oneAnnouncement } from '../fill_up_announcement';
+import type { VehicleFigures } from '../vehicles/vehicle_figures';
 
-function RecentRow({ log }: { readonly log: FuelLog }) {
+function RecentRow({ log, shown }: { readonly log: FuelLog; readonly shown: VehicleFigures }) {
+  const date = formatShortDate(log.date);
   return (
     <View
       style={styles.row}
       testID={`recent_${log.id}`}
-      {...oneAnnouncement(fillUpAnnouncement(log, formatShortDate(log.date)))}
+      {...oneAnnouncement(fillUpAnnouncement(log, date, shown))}
     >
       <View style={styles.icon} aria-hidden>
         <MaterialIcons name="local-gas-station" size={20} color={colors.fuel} />
       </View>
       <View style={styles.middle} aria-hidden>
-        <Text style={styles.bold}>{strings.home.recentLiters(log.liters)}</Text>
+        <Text style={styles.bold}>
+          {strings.home.recentLiters(shown.volume(log.liters), shown.labels.volume, shown.fuelType)}
+        </Text>
         <Text style={styles.detail}>
-          {strings.home.recentDetail(formatShortDate(log.date), log.odometer)}
+          {strings.home.recentDetail(date, shown.distance(log.odometer), shown.labels.distance)}
         </Text>
       </View>
       <View style={styles.trailing} aria-hidden>
         <Text numberOfLines={1} style={[styles.bold, styles.money]}>
-          {formatMoney(log.totalCost)}
+          {shown.money(log.totalCost)}
         </Text>
         {log.consumptionKmL > 0 ? (
-          <Text style={styles.efficiency}>{formatKmPerLiter(log.consumptionKmL)}</Text>
+          <Text style={styles.efficiency}>{shown.consumption(log.consumptionKmL)}</Text>
         ) : null}
       </View>
     </View>
@@ -42,7 +45,13 @@ function RecentRow({ log }: { readonly log: FuelLog }) {
 }
 
 /** The latest fill-ups, newest reading first, or a note that there are none. */
-export function RecentFillUps({ logs }: { readonly logs: readonly FuelLog[] }) {
+export function RecentFillUps({
+  logs,
+  shown,
+}: {
+  readonly logs: readonly FuelLog[];
+  readonly shown: VehicleFigures;
+}) {
   if (logs.length === 0) {
     return (
       <View style={styles.empty}>
@@ -61,7 +70,7 @@ export function RecentFillUps({ logs }: { readonly logs: readonly FuelLog[] }) {
   return (
     <View>
       {logs.map((log) => (
-        <RecentRow key={log.id} log={log} />
+        <RecentRow key={log.id} log={log} shown={shown} />
       ))}
     </View>
   );

@@ -17,6 +17,8 @@ import { computeStatistics } from '#/data/statistics/fuel_statistics';
 import type { StatisticsPeriod } from '#/data/statistics/statistics_periods';
 import { readStatistics, type StatisticsRead } from '#/data/statistics/statistics_store';
 import { StatisticsSections } from './statistics_sections';
+import { statisticsUnits } from './statistics_units';
+import { useCurrentVehicle } from '../vehicles/use_current_vehicle';
 
 const texts = strings.statistics;
 
@@ -60,13 +62,15 @@ function Figures({ read }: { read: StatisticsRead }) {
   const { bottom } = useSafeAreaInsets();
   const [period, setPeriod] = useState<StatisticsPeriod>('months12');
   const stats = useMemo(() => computeStatistics(read.rows, period, read.now), [read, period]);
+  const vehicle = useCurrentVehicle();
+  const units = useMemo(() => statisticsUnits(vehicle), [vehicle]);
   return (
     <ScrollView
       contentContainerStyle={[styles.content, { paddingBottom: spacing.page + bottom }]}
       testID="statistics-page"
     >
       <PeriodChips period={period} onSelect={setPeriod} />
-      <StatisticsSections stats={stats} />
+      <StatisticsSections stats={stats} units={units} />
     </ScrollView>
   );
 }

@@ -18,6 +18,7 @@ import { barPlot } from './bar_plot';
 import { linePlot } from './line_plot';
 import { StatisticsChart } from './statistics_chart';
 import { pointDate } from './statistics_dates';
+import { shownCharts, type StatisticsUnits } from './statistics_units';
 
 const texts = strings.statistics;
 
@@ -61,10 +62,15 @@ export function Figure({
   );
 }
 
-const segmentText = (segment: Segment) =>
-  `${texts.kmPerLiter(segment.kmPerLiter)} · ${pointDate(segment.date)}`;
+interface SectionProps {
+  readonly stats: PeriodStatistics;
+  readonly units: StatisticsUnits;
+}
 
-function Consumption({ stats }: { stats: PeriodStatistics }) {
+const segmentText = (segment: Segment, units: StatisticsUnits) =>
+  `${units.consumptionText(units.consumption(segment.kmPerLiter))} · ${pointDate(segment.date)}`;
+
+function Consumption({ stats, units }: SectionProps) {
   const figures = stats.consumption;
   return (
     <Section title={texts.consumption} testID="statistics-consumption">
@@ -73,11 +79,11 @@ function Consumption({ stats }: { stats: PeriodStatistics }) {
         <>
           <Figure
             label={texts.average}
-            value={`${texts.kmPerLiter(figures.kmPerLiter)} · ${texts.litersPer100Km(figures.litersPer100Km)}`}
+            value={`${units.consumptionText(units.consumption(figures.kmPerLiter))} · ${units.otherShapeText(figures)}`}
           />
-          <Figure label={texts.best} value={segmentText(figures.best)} />
-          <Figure label={texts.worst} value={segmentText(figures.worst)} />
-          <LastSegment last={figures.last} average={figures.kmPerLiter} />
+          <Figure label={texts.best} value={segmentText(figures.best, units)} />
+          <Figure label={texts.worst} value={segmentText(figures.worst, units)} />
+          <LastSegment last={figures.last} average={figures.kmPerLiter} units={units} />
           <Figure label={texts.segments} value={String(figures.segments)} />
         </>
       ) : (
@@ -87,17 +93,29 @@ function Consumption({ stats }: { stats: PeriodStatistics }) {
   );
 }
 
-/** The last segment, with an arrow up or down against the period's average as shown. */
-function LastSegment({ last, average }: { last: Segment; average: number }) {
-  const shown = formatFixed(last.kmPerLiter, 1);
-  const shownAverage = formatFixed(average, 1);
+/**
+ * The last segment, with an arrow up or down against the period's average as
+ * shown; green when that is the better side (down, for volume per distance).
+ */
+function LastSegment({
+  last,
+  average,
+  units,
+}: {
+  last: Segment;
+  average: number;
+  units: StatisticsUnits;
+}) {
+  const shown = formatFixed(units.consumption(last.kmPerLiter), 1);
+  const shownAverage = formatFixed(units.consumption(average), 1);
   const direction =
     Number(shown) > Number(shownAverage)
       ? 'up'
       : Number(shown) < Number(shownAverage)
         ? 'down'
         : null;
-  const value = segmentText(last);
+  const value = segmentText(last, units);
+  const better = direction === (units.higherIsBetter ? 'up' : 'down');
   return (
     <View
       style={styles.figure}
@@ -115,7 +133,7 @@ function LastSegment({ last, average }: { last: Segment; average: number }) {
           <MaterialCommunityIcons
             name={direction === 'up' ? 'arrow-up' : 'arrow-down'}
             size={16}
-            color={direction === 'up' ? colors.money : colors.noConnection}
+            color={better ? colors.money : colors.noConnection}
             testID={`statistics-arrow-${direction}`}
             aria-hidden
           />
@@ -126,46 +144,50 @@ function LastSegment({ last, average }: { last: Segment; average: number }) {
   );
 }
 
-function Spend({ stats }: { stats: PeriodStatistics }) {
+function Spend({ stats, units }: SectionProps) {
   return (
     <Section title={texts.spend} testID="statistics-spend">
-      <Figure label={texts.spent} value={texts.amount(stats.spent)} />
-      <Figure label={texts.perMonth} value={texts.amount(stats.spentPerMonth)} />
+      <Figure label={texts.spent} value={units.amount(stats.spent)} />
+      <Figure label={texts.perMonth} value={units.amount(stats.spentPerMonth)} />
       <Figure
-        label={texts.costPerKm}
-        value={stats.costPerKm === null ? texts.noCostPerKm : texts.perKm(stats.costPerKm)}
+        label={units.costPerDistance}
+        value={
+          stats.costPerKm === null ? texts.noCostPerKm : units.perDistanceText(stats.costPerKm)
+        }
       />
     </Section>
   );
 }
 
-function Price({ stats }: { stats: PeriodStatistics }) {
+function Price({ stats, units }: SectionProps) {
   const price = stats.price;
   if (!price) return null;
+  const shown = (perLiter: number) => units.amount(units.price(perLiter));
   return (
-    <Section title={texts.price} testID="statistics-price">
-      <Figure label={texts.lastPrice} value={texts.amount(price.last)} />
-      <Figure label={texts.averagePrice} value={texts.amount(price.average)} />
-      <Figure label={texts.lowest} value={texts.amount(price.lowest)} />
-      <Figure label={texts.highest} value={texts.amount(price.highest)} />
+    <Section title={units.priceTitle} testID="statistics-price">
+      <Figure label={texts.lastPrice} value={shown(price.last)} />
+      <Figure label={texts.averagePrice} value={shown(price.average)} />
+      <Figure label={texts.lowest} value={shown(price.lowest)} />
+      <Figure label={texts.highest} value={shown(price.highest)} />
     </Section>
   );
 }
 
-function DistanceAndFuel({ stats }: { stats: PeriodStatistics }) {
+function DistanceAndFuel({ stats, units }: SectionProps) {
   return (
     <Section title={texts.distanceAndFuel} testID="statistics-distance">
-      <Figure label={texts.distance} value={texts.kilometers(stats.distance)} />
-      <Figure label={texts.liters} value={texts.litersValue(stats.liters)} />
+      <Figure label={texts.distance} value={units.distanceText(stats.distance)} />
+      <Figure label={units.volumeTitle} value={units.volumeText(stats.liters)} />
       <Figure label={texts.fillUps} value={String(stats.fillUps)} />
     </Section>
   );
 }
 
-const kmPerLiterValue = (value: number) => formatFixed(value, 1);
+const consumptionValue = (value: number) => formatFixed(value, 1);
 
-function Charts({ stats }: { stats: PeriodStatistics }) {
-  const { consumption, price, spend } = stats.charts;
+function Charts({ stats, units }: SectionProps) {
+  const { consumption, price, spend } = shownCharts(stats, units);
+  const { amount, consumptionText } = units;
   return (
     <>
       {stats.consumption ? (
@@ -174,15 +196,15 @@ function Charts({ stats }: { stats: PeriodStatistics }) {
             kind={linePlot}
             title={texts.consumptionChart}
             series={consumption}
-            average={stats.consumption.kmPerLiter}
-            format={texts.kmPerLiter}
+            average={units.consumption(stats.consumption.kmPerLiter)}
+            format={consumptionText}
             color={colors.fuel}
             summary={texts.chartSummary(
               texts.consumptionChart,
               texts.segmentCount(consumption.count),
-              kmPerLiterValue(consumption.lowest),
-              texts.kmPerLiter(consumption.highest),
-              kmPerLiterValue(stats.consumption.kmPerLiter),
+              consumptionValue(consumption.lowest),
+              consumptionText(consumption.highest),
+              consumptionValue(units.consumption(stats.consumption.kmPerLiter)),
             )}
             testID="consumption-chart"
           />
@@ -192,17 +214,17 @@ function Charts({ stats }: { stats: PeriodStatistics }) {
         <View style={styles.box}>
           <StatisticsChart
             kind={linePlot}
-            title={texts.priceChart}
+            title={units.priceChartTitle}
             series={price}
-            average={stats.price.average}
-            format={texts.amount}
+            average={units.price(stats.price.average)}
+            format={amount}
             color={colors.distance}
             summary={texts.chartSummary(
-              texts.priceChart,
+              units.priceChartTitle,
               texts.fillUpCount(price.count),
-              texts.amount(price.lowest),
-              texts.amount(price.highest),
-              texts.amount(stats.price.average),
+              amount(price.lowest),
+              amount(price.highest),
+              amount(units.price(stats.price.average)),
             )}
             testID="price-chart"
           />
@@ -213,14 +235,14 @@ function Charts({ stats }: { stats: PeriodStatistics }) {
           kind={barPlot}
           title={texts.spendChart}
           series={spend}
-          format={texts.amount}
+          format={amount}
           color={colors.money}
           summary={texts.chartSummary(
             texts.spendChart,
             texts.monthCount(spend.count),
-            texts.amount(spend.lowest),
-            texts.amount(spend.highest),
-            texts.amount(stats.spentPerMonth),
+            amount(spend.lowest),
+            amount(spend.highest),
+            amount(stats.spentPerMonth),
           )}
           testID="spend-chart"
         />
@@ -232,19 +254,17 @@ function Charts({ stats }: { stats: PeriodStatistics }) {
 /** Every section of the page for the period's figures; `otherCosts` follows the spend. */
 export function StatisticsSections({
   stats,
+  units,
   otherCosts,
-}: {
-  stats: PeriodStatistics;
-  otherCosts?: ReactNode;
-}) {
+}: SectionProps & { otherCosts?: ReactNode }) {
   return (
     <>
-      <Consumption stats={stats} />
-      <Spend stats={stats} />
+      <Consumption stats={stats} units={units} />
+      <Spend stats={stats} units={units} />
       {otherCosts}
-      <Price stats={stats} />
-      <DistanceAndFuel stats={stats} />
-      <Charts stats={stats} />
+      <Price stats={stats} units={units} />
+      <DistanceAndFuel stats={stats} units={units} />
+      <Charts stats={stats} units={units} />
     </>
   );
 }

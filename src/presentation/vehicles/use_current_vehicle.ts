@@ -1,0 +1,29 @@
+// The current vehicle for a screen: drawn at once from the last read, and
+// drawn again when the driver picks another one or the store changes.
+
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { ignore } from '#/core/ignore';
+import type { Vehicle } from '#/data/vehicles/vehicle';
+import {
+  readVehicleState,
+  subscribeVehicleState,
+  vehicleState,
+  type VehicleState,
+} from './vehicle_state';
+
+/** The current vehicle and every vehicle, as last read. */
+export function useVehicleState(): VehicleState {
+  return useSyncExternalStore(subscribeVehicleState, vehicleState, vehicleState);
+}
+
+const currentOf = () => vehicleState().current;
+
+/** The current vehicle: the last one read at first, checked again as the screen mounts. */
+export function useCurrentVehicle(): Vehicle {
+  const current = useSyncExternalStore(subscribeVehicleState, currentOf, currentOf);
+  useEffect(() => {
+    readVehicleState().catch(ignore);
+  }, []);
+  return current;
+}
