@@ -5,9 +5,11 @@ import type { FuelLog } from '../data/models/fuel_log';
 import type { StoredNeighbours } from '../data/transfer/import_plan';
 import type { ImportCandidate } from '../data/transfer/import_rows';
 
+/** `stored` are the fill-ups of the vehicle imported into; `others`, other vehicles'. */
 export function neighboursAmong(
   stored: readonly FuelLog[],
   candidates: readonly ImportCandidate[],
+  others: readonly FuelLog[] = [],
 ): StoredNeighbours {
   const rows = stored.map((log) => log.toMap());
   const readings = new Set(candidates.map((candidate) => candidate.odometer));
@@ -23,5 +25,6 @@ export function neighboursAmong(
       .map((row) => ({ odometer: row.odometer, liters: row.liters, dateText: row.date })),
     readingsBelow,
     storedIds: new Set(rows.map((row) => row.id).filter((id) => candidateIds.has(id))),
+    otherVehicleIds: new Set(others.map((log) => log.id).filter((id) => candidateIds.has(id))),
   };
 }

@@ -15,6 +15,9 @@ import { planImport } from '../transfer/import_plan';
 import { readCandidates, type ImportCandidate } from '../transfer/import_rows';
 import { readImportSource, type ImportOptions } from '../transfer/import_source';
 import { readBackup, type BackupFileError, type BackupProblem } from './backup_file';
+import { chooseVehicle } from '../vehicles/current_vehicle';
+import { DEFAULT_VEHICLE } from '../vehicles/vehicle';
+import { saveVehicle } from '../vehicles/vehicles_store';
 import { DatabaseHelper } from './database_helper';
 import { SCHEMA_VERSION } from './migrations';
 
@@ -75,7 +78,7 @@ describe('export and import', () => {
       [2000.25, 0.3],
     ]);
     const before = await rowsOf();
-    const csv = exportCsv(await helper().getFuelLogs());
+    const csv = exportCsv(await helper().getFuelLogs(), 'Mi vehículo');
     await store().restart();
     onFile('DELETE FROM fuel_logs');
     expect(await importText(csv)).toBe(4);
@@ -195,6 +198,70 @@ describe('export and import', () => {
   });
 });
 
+describe('an import into one of two vehicles', () => {
+  // Each vehicle's rows as stored, in the order written.
+  function rowsByVehicle(): Record<string, unknown[]> {
+    const db = new Database(store().databasePath, { readonly: true });
+    try {
+      const rows = db.prepare('SELECT * FROM fuel_logs ORDER BY rowid').all() as FuelLogRow[];
+      return Object.groupBy(rows, (row) => row.vehicle_id) as Record<string, unknown[]>;
+    } finally {
+      db.close();
+    }
+  }
+
+  it("takes only its own vehicle's rows, neighbours and ids into account", async () => {
+    await saveFillUps([
+      [1000, 40],
+      [1500, 25],
+      [2000, 30],
+    ]);
+    const first = await rowsOf();
+    const csv = exportCsv(await helper().getFuelLogs(), DEFAULT_VEHICLE.name);
+    const moto = await saveVehicle({ ...DEFAULT_VEHICLE, name: 'Moto', id: undefined });
+    await chooseVehicle(moto.id);
+    // The second vehicle's own fill-up between two of the file's readings.
+    await saveFillUps([[1200, 5]]);
+    expect(await importText(csv)).toBe(3);
+    const second = await rowsOf();
+    // New rows there, under ids of their own, derived against its rows only.
+    expect(second.map((row) => [row.odometer, row.distance_traveled, row.vehicle_id])).toEqual([
+      [2000, 500, moto.id],
+      [1500, 300, moto.id],
+      [1200, 200, moto.id],
+      [1000, 0, moto.id],
+    ]);
+    expect(second.filter((row) => first.some((stored) => stored.id === row.id))).toEqual([]);
+    // Imported again, into either vehicle, the file adds nothing.
+    expect(await importText(csv)).toBe(0);
+    await chooseVehicle(DEFAULT_VEHICLE.id);
+    expect(await importText(csv)).toBe(0);
+    expect(await rowsOf()).toEqual(first);
+    expect(rowsByVehicle()[moto.id]).toHaveLength(4);
+  });
+
+  it("brings another vehicle's export in whole, the same fill-ups there notwithstanding", async () => {
+    await saveFillUps([[2000, 30]]);
+    const moto = await saveVehicle({ ...DEFAULT_VEHICLE, name: 'Moto', id: undefined });
+    await chooseVehicle(moto.id);
+    await saveFillUps([
+      [1000, 40],
+      [3000, 40],
+    ]);
+    const motoRows = rowsByVehicle()[moto.id];
+    const csv = exportCsv(await helper().getFuelLogs(), 'Moto');
+    await chooseVehicle(DEFAULT_VEHICLE.id);
+    expect(await importText(csv)).toBe(2);
+    // The stored fill-up between them is derived again from the first.
+    expect((await rowsOf()).map((row) => [row.odometer, row.distance_traveled])).toEqual([
+      [3000, 1000],
+      [2000, 1000],
+      [1000, 0],
+    ]);
+    expect(rowsByVehicle()[moto.id]).toEqual(motoRows);
+  });
+});
+
 describe('an export of what a restore brought', () => {
   const ids = [
     '=HYPERLINK("http://127.0.0.1/","x")',
@@ -227,7 +294,7 @@ describe('an export of what a restore brought', () => {
       }),
     );
     await helper().replaceFuelLogs(logs);
-    const text = exportCsv(await helper().getFuelLogs());
+    const text = exportCsv(await helper().getFuelLogs(), 'Mi vehículo');
     const cells = dsvFormat(',').parseRows(text).flat();
     expect(cells.filter((cell) => /^[=+@\t\r]/.test(cell) || /^-\D/.test(cell))).toEqual([]);
     const source = readImportSource(new TextEncoder().encode(text));

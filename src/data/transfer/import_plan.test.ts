@@ -9,6 +9,7 @@ import { neighboursAmong } from '#/testing/stored_neighbours';
 import { NO_NEIGHBOURS, planImport as planAgainst } from './import_plan';
 import { readCandidates, type ImportCandidate, type InvalidRow } from './import_rows';
 import { readImportSource } from './import_source';
+import { pickedInPlace } from './picked_import';
 
 const day = (d: number, hour = 12) =>
   Temporal.PlainDateTime.from({ year: 2025, month: 3, day: d, hour });
@@ -143,6 +144,17 @@ describe('planning an import', () => {
     expect(plan.alreadyStored).toBe(4);
     expect(plan.invalid).toEqual([{ line: 9, reason: 'bad-date' }]);
   });
+
+  it('keeps rows whose ids another vehicle holds, each under an id of its own', () => {
+    const rows = [candidate(2, 500, 20, 4, 'log-1'), candidate(3, 600, 20, 5, 'log-2')];
+    const other = [stored('log-1', 500, 20, 4)];
+    const plan = planAgainst(rows, [], neighboursAmong([], rows, other), counter());
+    expect(plan.newRows.map((row) => [row.odometer, row.id])).toEqual([
+      [500, 'log-new1'],
+      [600, 'log-2'],
+    ]);
+    expect(plan.alreadyStored).toBe(0);
+  });
 });
 
 describe('Odomark CSV', () => {
@@ -169,19 +181,44 @@ describe('Odomark CSV', () => {
     }),
   ];
 
-  it('writes the header and the rows lowest odometer first, with CRLF', () => {
-    expect(exportCsv(logs)).toBe(
-      'date,odometer,liters,cost,isfilltofull,distance_km,km_per_liter,id\r\n' +
-        '2024-05-01T14:03:22.123,1000.2,40,123456789.125,True,0,0,log-1714564000000\r\n' +
-        `2024-05-08T09:00:00.000001,1500.1,0.30000000000000004,1e-7,False,499.9,${499.9 / (0.1 + 0.2)},log-1714564000001\r\n`,
+  it('writes the header and the rows lowest odometer first, with CRLF, each naming its vehicle', () => {
+    expect(exportCsv(logs, 'Mi vehículo')).toBe(
+      'date,odometer,liters,cost,isfilltofull,distance_km,km_per_liter,id,vehicle\r\n' +
+        '2024-05-01T14:03:22.123,1000.2,40,123456789.125,True,0,0,log-1714564000000,Mi vehículo\r\n' +
+        `2024-05-08T09:00:00.000001,1500.1,0.30000000000000004,1e-7,False,499.9,${499.9 / (0.1 + 0.2)},log-1714564000001,Mi vehículo\r\n`,
     );
-    expect(exportCsv([])).toBe(
-      'date,odometer,liters,cost,isfilltofull,distance_km,km_per_liter,id\r\n',
+    expect(exportCsv([], 'Mi vehículo')).toBe(
+      'date,odometer,liters,cost,isfilltofull,distance_km,km_per_liter,id,vehicle\r\n',
     );
   });
 
+  it.each([
+    ['Moto, la roja', '"Moto, la roja"', 'Moto, la roja'],
+    ['=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"', '=HYPERLINK("x")'],
+    ['-Van', "'-Van", '-Van'],
+  ])('writes the name %s as a cell no spreadsheet runs, and reads it back', (name, cell, read) => {
+    const text = exportCsv(logs.slice(1), name);
+    expect(text.split('\r\n')[1]!.endsWith(`,log-1714564000000,${cell}`)).toBe(true);
+    const picked = pickedInPlace(readImportSource(new TextEncoder().encode(text)));
+    expect(picked.file.sourceVehicles).toEqual([read]);
+  });
+
+  it('reads a file of the app before vehicles, which names none, and one with columns after', () => {
+    const [header, ...rows] = exportCsv(logs, 'Auto').trimEnd().split('\r\n');
+    const older = [header!.replace(',vehicle', ''), ...rows.map((row) => row.replace(',Auto', ''))];
+    const later = [`${header},tires`, ...rows.map((row) => `${row},4`)];
+    const read = (lines: string[]) => {
+      const source = readImportSource(new TextEncoder().encode(lines.join('\r\n')));
+      const { candidates, invalid } = readCandidates(source, source.suggested);
+      return [source.format, pickedInPlace(source).file.sourceVehicles, candidates, invalid];
+    };
+    const [format, names, candidates, invalid] = read(older);
+    expect([format, names, invalid]).toEqual(['odomark', [], []]);
+    expect(read(later)).toEqual(['odomark', ['Auto'], candidates, []]);
+  });
+
   it('reads back to the same values, to the microsecond', () => {
-    const source = readImportSource(new TextEncoder().encode(exportCsv(logs)));
+    const source = readImportSource(new TextEncoder().encode(exportCsv(logs, 'Mi vehículo')));
     const { candidates } = readCandidates(source, source.suggested);
     expect(
       candidates.map((c) => [c.id, c.odometer, c.liters, c.totalCost, c.isFullTank, c.dateText]),

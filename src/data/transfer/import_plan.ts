@@ -32,8 +32,14 @@ export interface StoredNeighbours {
   readonly atReadings: readonly FillUpMark[];
   /** The highest stored reading below each candidate's reading, where there is one. */
   readonly readingsBelow: readonly number[];
-  /** The candidates' ids that the store holds. */
+  /** The candidates' ids that the vehicle imported into holds. */
   readonly storedIds: ReadonlySet<string>;
+  /**
+   * The candidates' ids that another vehicle holds: a file exported from one
+   * vehicle and imported into another brings them, and its rows are new
+   * there, under ids of their own.
+   */
+  readonly otherVehicleIds: ReadonlySet<string>;
 }
 
 /** Nothing stored: what a plan against an empty store is given. */
@@ -41,6 +47,7 @@ export const NO_NEIGHBOURS: StoredNeighbours = {
   atReadings: [],
   readingsBelow: [],
   storedIds: new Set(),
+  otherVehicleIds: new Set(),
 };
 
 /** What makes two fill-ups at one reading the same one: their litres and calendar day. */
@@ -65,11 +72,17 @@ export function planImport(
 ): ImportPlan {
   const layout = layOut(candidates, stored);
   return {
-    newRows: keptRows(candidates, layout, makeId),
+    newRows: keptRows(candidates, layout, stored, makeId),
     alreadyStored: candidates.length - layout.keptCount,
     invalid,
   };
 }
+
+/** The id `candidate` keeps: its own, unless another vehicle holds it. */
+const keptId = (candidate: ImportCandidate, stored: StoredNeighbours): string | undefined =>
+  candidate.id !== undefined && !stored.otherVehicleIds.has(candidate.id)
+    ? candidate.id
+    : undefined;
 
 /** Of a plan, which candidates it keeps (1) and the distance each kept one gets. */
 interface PlanLayout {
@@ -110,7 +123,7 @@ function layOut(candidates: readonly ImportCandidate[], stored: StoredNeighbours
   const kept = new Uint8Array(candidates.length);
   let keptCount = 0;
   candidates.forEach((candidate, index) => {
-    const { id } = candidate;
+    const id = keptId(candidate, stored);
     if (id !== undefined && ids.has(id)) return;
     const run = runOf[index]!;
     const atStored = storedKeys.get(candidate.odometer);
@@ -153,13 +166,15 @@ function layOut(candidates: readonly ImportCandidate[], stored: StoredNeighbours
 function keptRows(
   candidates: readonly ImportCandidate[],
   { kept, distances }: PlanLayout,
+  stored: StoredNeighbours,
   makeId: () => string,
   limit = candidates.length,
 ): FuelLogRow[] {
   const rows: FuelLogRow[] = [];
   for (let index = 0; index < candidates.length && rows.length < limit; index += 1) {
     const candidate = candidates[index]!;
-    if (kept[index]) rows.push(newRow(candidate, distances[index]!, candidate.id ?? makeId()));
+    if (!kept[index]) continue;
+    rows.push(newRow(candidate, distances[index]!, keptId(candidate, stored) ?? makeId()));
   }
   return rows;
 }
@@ -224,7 +239,7 @@ export function planPreview(
     alreadyStored: candidates.length - layout.keptCount,
     invalidCount: invalid.length,
     firstInvalid: invalid.slice(0, PREVIEW_ROWS),
-    firstNew: keptRows(candidates, layout, makeId, PREVIEW_ROWS),
+    firstNew: keptRows(candidates, layout, stored, makeId, PREVIEW_ROWS),
   };
 }
 
@@ -250,13 +265,13 @@ export function planRows(
 ): PlannedRows {
   const { kept, distances, keptCount } = layOut(candidates, stored);
   const positions = new Int32Array(keptCount);
-  // Each kept row's count after firstId, or -1 for one that brings its id.
+  // Each kept row's count after firstId, or -1 for one that keeps its id.
   const names = new Int32Array(keptCount);
   let named = 0;
   for (let index = 0, position = 0; index < candidates.length; index += 1) {
     if (!kept[index]) continue;
     positions[position] = index;
-    names[position] = candidates[index]!.id === undefined ? named++ : -1;
+    names[position] = keptId(candidates[index]!, stored) === undefined ? named++ : -1;
     position += 1;
   }
   const readings = Float64Array.from(positions, (index) => candidates[index]!.odometer).sort();

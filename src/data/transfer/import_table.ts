@@ -28,6 +28,8 @@ export interface FieldColumns {
   /** The flag column says "partial" rather than "full". */
   readonly fullInverted: boolean;
   readonly id: number | undefined;
+  /** The name of the vehicle a row came from (Odomark's own export). */
+  readonly vehicle?: number;
   /** The header's width: a shorter row misses some cell. */
   readonly width: number;
 }
@@ -57,7 +59,8 @@ export type Field =
   | 'price'
   | 'full'
   | 'partial'
-  | 'id';
+  | 'id'
+  | 'vehicle';
 
 /** How an ambiguous price column reads: as the total paid or as the price per unit. */
 export type PriceMeaning = 'total' | 'unit';
@@ -93,6 +96,7 @@ export function fieldColumns(columns: Columns, width: number): FieldColumns | nu
     full: full ?? partial,
     fullInverted: full === undefined && partial !== undefined,
     id: columns.id,
+    vehicle: columns.vehicle,
     width,
   };
 }

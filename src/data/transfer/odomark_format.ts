@@ -1,7 +1,8 @@
 // Odomark's own CSV, as the export writes it: its header names every column,
-// and it counts in kilometres and litres.
+// and it counts in kilometres and litres. A file of the app before vehicles
+// has no vehicle column; one of a later app may have columns after it.
 
-import { cellText, ODOMARK_CSV_HEADER } from './csv_export';
+import { cellText, ODOMARK_CSV_HEADER, VEHICLE_COLUMN } from './csv_export';
 import type { SourceRow } from './delimited_text';
 import { fieldColumns, findColumns, normalHeader, type ReadTable } from './import_table';
 
@@ -22,11 +23,12 @@ export function readOdomark(rows: readonly SourceRow[]): ReadTable | null {
     total: ['cost'],
     full: ['isfilltofull'],
     id: ['id'],
+    vehicle: [VEHICLE_COLUMN],
   });
   const fields = fieldColumns(columns, header.cells.length);
   if (!fields) return null;
   // The export's text cells; a row is copied only when one of them was made inert.
-  const texts = fields.id === undefined ? [fields.date] : [fields.date, fields.id];
+  const texts = [fields.date, fields.id, fields.vehicle].filter((column) => column !== undefined);
   const read = data.map((row) => {
     if (!texts.some((column) => row.cells[column]?.startsWith("'"))) return row;
     const cells = [...row.cells];

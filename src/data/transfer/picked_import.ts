@@ -31,6 +31,25 @@ export interface PickedFile {
   readonly hasValidRow: boolean;
   /** Whether some row carries an amount paid. */
   readonly hasAmounts: boolean;
+  /**
+   * The vehicles the rows came from, as the app's own export names them, each
+   * once in file order (at most a few); empty when the file names none.
+   */
+  readonly sourceVehicles: readonly string[];
+}
+
+const SOURCE_VEHICLES_SHOWN = 3;
+
+/** The names in the vehicle column of `source`, each once, the first few. */
+function sourceVehicles({ rows, columns }: ImportSource): string[] {
+  const names = new Set<string>();
+  if (columns.vehicle === undefined) return [];
+  for (const { cells } of rows) {
+    const name = cells[columns.vehicle]?.trim() ?? '';
+    if (name !== '') names.add(name);
+    if (names.size === SOURCE_VEHICLES_SHOWN) break;
+  }
+  return [...names];
 }
 
 export function pickedFile(source: ImportSource): PickedFile {
@@ -42,6 +61,7 @@ export function pickedFile(source: ImportSource): PickedFile {
     suggested: source.suggested,
     hasValidRow: hasValidRow(source),
     hasAmounts: hasAmounts(source),
+    sourceVehicles: sourceVehicles(source),
   };
 }
 

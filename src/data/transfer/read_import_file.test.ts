@@ -31,7 +31,10 @@ describe("the import limit and the app's own CSV", () => {
       distanceTraveled: widest,
       consumptionKmL: widest,
     });
-    const [header, row] = exportCsv([log]).split(/(?<=\r\n)/);
+    // A name of 40 bytes, as long as the limit leaves room for.
+    const [header, row] = exportCsv([log], 'Camioneta de reparto de la empresa nº 7').split(
+      /(?<=\r\n)/,
+    );
     expect(String(widest)).toHaveLength(25);
     const widestFile = bytesOf(header!).length + LARGEST_STORE * bytesOf(row!).length;
     expect(widestFile).toBeLessThanOrEqual(MAX_TRANSFER_BYTES);
@@ -53,10 +56,10 @@ describe("the import limit and the app's own CSV", () => {
         }),
       );
     }
-    const bytes = bytesOf(exportCsv(logs));
+    const bytes = bytesOf(exportCsv(logs, 'Mi vehículo'));
     logs.length = 0;
-    // Near three quarters of the limit: the everyday rows of the same store take half as many bytes.
-    expect(bytes.length).toBeGreaterThan(MAX_TRANSFER_BYTES * 0.7);
+    // Near two thirds of the limit: the everyday rows of the same store take half as many bytes.
+    expect(bytes.length).toBeGreaterThan(MAX_TRANSFER_BYTES * 0.65);
     const picked = await readImportFile(bytes);
     const preview = await DatabaseHelper.instance.planImportWith(
       picked.previewPlanner(picked.file.suggested),

@@ -32,7 +32,7 @@ describe('a file the app exports', () => {
       log('log-3', 9.5e12, 41.25, 0.01, '+010000-01-01T00:00'),
     ]);
     const before = (await helper().getFuelLogs()).map((stored) => stored.toMap());
-    const csv = exportCsv(await helper().getFuelLogs());
+    const csv = exportCsv(await helper().getFuelLogs(), 'Mi vehículo');
     await helper().replaceFuelLogs([]);
     const source = readImportSource(new TextEncoder().encode(csv));
     const read = readCandidates(source, source.suggested);

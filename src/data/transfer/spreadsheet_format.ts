@@ -37,7 +37,7 @@ function splitHeader(cell: string): { name: string; unit: string | undefined } {
 }
 
 // As drivers write them; folded once below, so accents here are for the reader.
-const HEADERS: Readonly<Record<Exclude<Field, 'id'>, readonly string[]>> = {
+const HEADERS: Readonly<Record<Exclude<Field, 'id' | 'vehicle'>, readonly string[]>> = {
   date: ['date', 'fuelup_date', 'fecha', 'día', 'fecha de carga', 'data', 'data do abastecimento'],
   time: ['time', 'hora', 'hora de carga', 'hora do abastecimento'],
   odometer: [

@@ -5,10 +5,11 @@
  * Files above this size are not read for an import. It takes the app's own
  * CSV of the largest store the app takes (1,000,000 fill-ups, as for a
  * restore below) written at its widest: 193 bytes a row (a signed year with
- * microseconds, every figure at seventeen digits and a sign, a 20-digit id),
- * 184 MiB in all. Everyday fill-ups take some 75 bytes a row.
+ * microseconds, every figure at seventeen digits and a sign, a 20-digit id)
+ * and the vehicle's name, of up to 40 bytes, 222 MiB in all. Everyday
+ * fill-ups take some 90 bytes a row.
  */
-export const MAX_TRANSFER_BYTES = 192 * 1024 * 1024;
+export const MAX_TRANSFER_BYTES = 224 * 1024 * 1024;
 
 /**
  * Backups above this size are not read for a restore. The largest store the

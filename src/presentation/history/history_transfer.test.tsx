@@ -109,7 +109,7 @@ describe('the history menu', () => {
     expect(await screen.findByText('Exportados 2 registros.')).toBeOnTheScreen();
     const [file] = files.saved;
     expect(file?.name).toMatch(/^odomark-\d{8}-\d{4}\.csv$/);
-    expect(new TextDecoder().decode(file?.bytes)).toBe(exportCsv(await stored()));
+    expect(new TextDecoder().decode(file?.bytes)).toBe(exportCsv(await stored(), 'Mi vehículo'));
   });
 
   it('imports a Fuelio file in miles after its preview, and the dashboard shows it', async () => {
