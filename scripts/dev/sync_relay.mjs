@@ -44,6 +44,10 @@ sockets.on('connection', () => console.log('connection'));
 sockets.on('listening', () => {
   console.log(`listening ${sockets.address().port}`);
 });
-const stop = () => sockets.close(() => process.exit(0));
+const stop = () => {
+  // The server closes once its connections have; the devices reconnect to the next one.
+  for (const client of sockets.clients) client.terminate();
+  sockets.close(() => process.exit(0));
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -106,7 +106,14 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     },
     openSocket: (url) => new WebSocket(url) as unknown as globalThis.WebSocket,
   });
-  await session.start({ owner: options.owner, join: options.join, joinWaitMs: 5_000 });
+  try {
+    await session.start({ owner: options.owner, join: options.join, joinWaitMs: 3_000 });
+  } catch (error) {
+    await session.stop();
+    await access.closeAll();
+    if (!options.directory) rmSync(directory, { recursive: true, force: true });
+    throw error;
+  }
   const changed = () => listeners.forEach((listener) => listener());
   return {
     directory,

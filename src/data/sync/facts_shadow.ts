@@ -11,6 +11,7 @@ import type { FactsBatch, FactsRow } from '../database/sync_writes';
 import { openCell, rowName, sealCell } from './cell_cipher';
 import {
   factsProblem,
+  FILL_UPS,
   sameFacts,
   SYNCED_TABLES,
   VEHICLE_TABLE,
@@ -36,6 +37,8 @@ export interface HeldRow {
 export interface EngineWrites {
   readonly sets: { table: string; engineId: string; cells: Record<string, string> }[];
   readonly deletes: { table: string; engineId: string }[];
+  /** The vehicles whose fill-ups changed, to derive again as an arrived batch would. */
+  readonly vehicles: Set<string>;
 }
 
 // The vehicle every device starts with is one vehicle on all of them.
@@ -172,12 +175,17 @@ export class FactsShadow {
         }
         writes.sets.push({ table: table.name, engineId, cells });
         opened.set(engineId, kept);
+        if (table.name === FILL_UPS) {
+          writes.vehicles.add(String(kept.vehicle_id));
+          if (was) writes.vehicles.add(String(was.facts.vehicle_id));
+        }
       }
       after.set(localId, { engineId, facts: kept });
     }
-    for (const [localId, { engineId }] of before) {
+    for (const [localId, { engineId, facts }] of before) {
       if (after.has(localId)) continue;
       writes.deletes.push({ table: table.name, engineId });
+      if (table.name === FILL_UPS) writes.vehicles.add(String(facts.vehicle_id));
       opened.delete(engineId);
     }
     this.current.set(table.name, after);

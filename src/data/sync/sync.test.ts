@@ -12,6 +12,7 @@ import {
   type Device,
   type Relay,
 } from '#/testing/sync_devices';
+import { clock, resetClock } from '../database/fill_up_ids';
 import { newSyncKeys } from './join_words';
 
 let relayDirectory: string;
@@ -29,8 +30,7 @@ afterEach(async () => {
   rmSync(relayDirectory, { recursive: true, force: true });
 });
 
-async function pair() {
-  const keys = newSyncKeys();
+async function pair(keys = newSyncKeys()) {
   const a = await startDevice({ keys, relay: relay.url, deviceId: 'a', owner: true });
   const b = await startDevice({ keys, relay: relay.url, deviceId: 'b' });
   devices.push(a, b);
@@ -55,5 +55,108 @@ describe('two devices', () => {
         [1500, 500, 20],
       ]),
     );
+  });
+});
+
+describe('conflicts and collisions', () => {
+  afterEach(resetClock);
+
+  it('keeps both fill-ups two devices made with the same id in the same millisecond', async () => {
+    const { a, b } = await pair();
+    clock.now = () => 1_700_000_000_000;
+    await a.addFillUp(1000, 40, 500);
+    await b.addFillUp(1200, 10, 100);
+    await eventually(() => same(a, b, 2));
+    const ids = (await a.fillUps()).map((row) => row.id);
+    expect(ids[0]).toBe('log-1700000000000');
+    expect(ids[1]).toMatch(/^log-1700000000000-[0-9a-f]{8}$/u);
+  });
+
+  it('keeps the edit of each field made on either device', async () => {
+    const { a, b } = await pair();
+    await a.addFillUp(1000, 40, 500);
+    await a.addFillUp(1500, 25, 300);
+    await eventually(() => same(a, b, 2));
+    await a.db.rawWrite('UPDATE fuel_logs SET liters = 50 WHERE odometer = 1500', []);
+    a.changed();
+    await b.db.rawWrite('UPDATE fuel_logs SET total_cost = 333 WHERE odometer = 1500', []);
+    b.changed();
+    await eventually(async () => {
+      const row = (await b.fillUps()).find(({ odometer }) => odometer === 1500);
+      return row?.liters === 50 && row.total_cost === 333 && (await same(a, b, 2));
+    });
+    const row = (await a.fillUps()).find(({ odometer }) => odometer === 1500)!;
+    expect([row.distance_traveled, row.consumption_km_l]).toEqual([500, 10]);
+  });
+
+  it('a reading moved on one device derives its neighbours again on the other', async () => {
+    const { a, b } = await pair();
+    for (const odometer of [1000, 1500, 1900]) await a.addFillUp(odometer, 25, 300);
+    await eventually(() => same(a, b, 3));
+    await b.db.rawWrite('UPDATE fuel_logs SET odometer = 1200 WHERE odometer = 1500', []);
+    b.changed();
+    await eventually(async () => {
+      const rows = await a.fillUps();
+      return rows.some(({ odometer }) => odometer === 1200) && (await same(a, b, 3));
+    });
+    const figures = (await a.fillUps()).map((row) => [row.odometer, row.distance_traveled]);
+    expect(figures).toEqual(
+      expect.arrayContaining([
+        [1200, 200],
+        [1900, 700],
+      ]),
+    );
+  });
+
+  it('a fill-up deleted on one device and edited on the other leaves both with the same figures', async () => {
+    const { a, b } = await pair();
+    await a.addFillUp(1000, 40, 500);
+    await a.addFillUp(1500, 25, 300);
+    await eventually(() => same(a, b, 2));
+    await a.db.rawWrite('DELETE FROM fuel_logs WHERE odometer = 1500', []);
+    a.changed();
+    await b.db.rawWrite('UPDATE fuel_logs SET liters = 20 WHERE odometer = 1500', []);
+    b.changed();
+    await a.session.flushLocal();
+    await b.session.flushLocal();
+    await eventually(async () => {
+      const [left, right] = [await a.fillUps(), await b.fillUps()];
+      return JSON.stringify(left) === JSON.stringify(right) && left.length >= 1;
+    });
+  });
+});
+
+describe('connections', () => {
+  it('changes made on both devices while the relay is down meet once it is back', async () => {
+    const { a, b } = await pair();
+    await a.addFillUp(1000, 40, 500);
+    await eventually(() => same(a, b, 1));
+    const port = new URL(relay.url).port;
+    await relay.stop();
+    await a.addFillUp(1500, 25, 300);
+    await b.addFillUp(1900, 32, 400);
+    await eventually(async () => a.session.current.connection === 'offline', 5_000);
+    relay = await startRelay(relayDirectory, Number(port));
+    await eventually(() => same(a, b, 3), 20_000);
+    const rows = await b.fillUps();
+    expect(rows.map((row) => row.distance_traveled).sort()).toEqual([0, 400, 500]);
+  }, 40_000);
+
+  it('a device joining with words of no sync there is refused, and one with the right words gets the log', async () => {
+    const keys = newSyncKeys();
+    const a = await startDevice({ keys, relay: relay.url, deviceId: 'a', owner: true });
+    devices.push(a);
+    await a.addFillUp(1000, 40, 500);
+    await a.session.flushLocal();
+    const stranger = startDevice({
+      keys: newSyncKeys(),
+      relay: relay.url,
+      deviceId: 'c',
+      join: true,
+    });
+    await expect(stranger).rejects.toThrow('not_found');
+    const b = await startDevice({ keys, relay: relay.url, deviceId: 'b', join: true });
+    devices.push(b);
+    await eventually(() => same(a, b, 1));
   });
 });

@@ -14,7 +14,7 @@ import {
 
 import type { SqliteDatabase } from '#/core/platform/sqlite_access';
 import type { SyncStateStorage } from '../database/sync_state_file';
-import { readFacts, writeFactsBatch } from '../database/sync_writes';
+import { deriveVehiclesNow, readFacts, writeFactsBatch } from '../database/sync_writes';
 import { batchOf, journalOf } from './batch_journal';
 import { openCell, sealCell } from './cell_cipher';
 import { FactsShadow, type EngineWrites, type HeldRow } from './facts_shadow';
@@ -154,8 +154,12 @@ export class SyncSession {
     } catch {
       throw new Error('unreachable');
     }
-    await this.settled();
+    // The relay's content may still be arriving once the first exchange is done.
+    const until = Date.now() + ms;
+    while (!this.hasOwner() && Date.now() < until)
+      await new Promise((done) => setTimeout(done, 100));
     if (!this.hasOwner()) throw new Error('not_found');
+    await this.settled();
   }
 
   private ownerSeal(): string {
@@ -185,9 +189,12 @@ export class SyncSession {
     if (!this.localDirty) return;
     this.localDirty = false;
     const db = await this.parts.store();
-    const writes: EngineWrites = { sets: [], deletes: [] };
+    const writes: EngineWrites = { sets: [], deletes: [], vehicles: new Set() };
     for (const table of SYNCED_TABLES) this.shadow.local(table, await readFacts(db, table), writes);
     if (writes.sets.length === 0 && writes.deletes.length === 0) return;
+    // The figures of a change made here follow the same rule as on every
+    // other device, which derives them from the facts alone.
+    if (writes.vehicles.size > 0) await deriveVehiclesNow(db, writes.vehicles);
     this.writingLocal = true;
     try {
       this.engine.transaction(() => {
