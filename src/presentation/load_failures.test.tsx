@@ -179,7 +179,7 @@ describe('a store written by a newer build', () => {
   async function newerFile(): Promise<Buffer> {
     await storeRows(GOOD_ROW);
     write(
-      'CREATE TABLE vehicles (id INTEGER PRIMARY KEY, name TEXT NOT NULL); ' +
+      'CREATE TABLE trips (id INTEGER PRIMARY KEY, name TEXT NOT NULL); ' +
         `PRAGMA user_version = ${SCHEMA_VERSION + 1}`,
     );
     await store().restart();
