@@ -13,7 +13,8 @@ import {
   type Relay,
 } from '#/testing/sync_devices';
 import { clock, resetClock } from '../database/fill_up_ids';
-import { newSyncKeys } from './join_words';
+import { sealCell } from './cell_cipher';
+import { newSyncKeys, type SyncKeys } from './join_words';
 
 let relayDirectory: string;
 let relay: Relay;
@@ -34,7 +35,7 @@ async function pair(keys = newSyncKeys()) {
   const a = await startDevice({ keys, relay: relay.url, deviceId: 'a', owner: true });
   const b = await startDevice({ keys, relay: relay.url, deviceId: 'b' });
   devices.push(a, b);
-  return { a, b };
+  return { a, b, keys };
 }
 
 const same = async (a: Device, b: Device, count: number) => {
@@ -158,5 +159,52 @@ describe('connections', () => {
     const b = await startDevice({ keys, relay: relay.url, deviceId: 'b', join: true });
     devices.push(b);
     await eventually(() => same(a, b, 1));
+  });
+});
+
+describe('rows that cannot be written', () => {
+  const FACTS = {
+    id: 'log-5',
+    vehicle_id: 'vehicle-1',
+    odometer: 2000,
+    liters: 30,
+    total_cost: 400,
+    is_full_tank: 1,
+    missed_before: 0,
+    date: '2026-05-02T08:00:00.000',
+  };
+
+  const sealed = (keys: SyncKeys, row: string, facts: Record<string, string | number>) =>
+    Object.fromEntries(
+      Object.entries(facts).map(([column, value]) => [
+        column,
+        sealCell(keys.cellKey, 'fuel_logs', row, column, value),
+      ]),
+    );
+
+  it('are kept out of the figures on both devices and listed with their reasons', async () => {
+    const { a, b, keys } = await pair();
+    await a.addFillUp(1000, 40, 500);
+    await eventually(() => same(a, b, 1));
+    const { odometer: _left, ...incomplete } = FACTS;
+    a.session.engine.transaction(() => {
+      a.session.engine.setRow('fuel_logs', 'r1', sealed(keys, 'r1', incomplete));
+      a.session.engine.setRow('fuel_logs', 'r2', { ...sealed(keys, 'r2', FACTS), liters: 'ff00' });
+      a.session.engine.setRow('fuel_logs', 'r3', sealed(keys, 'r3', { ...FACTS, liters: 'mucho' }));
+      a.session.engine.setRow(
+        'fuel_logs',
+        'r4',
+        sealed(keys, 'r4', { ...FACTS, vehicle_id: 'vehicle-9' }),
+      );
+    });
+    await eventually(async () => b.session.current.held.length === 4);
+    expect(b.session.current.held.map(({ reason }) => reason).sort()).toEqual([
+      'incomplete',
+      'invalid',
+      'no_vehicle',
+      'unreadable',
+    ]);
+    await a.session.settled();
+    expect(await same(a, b, 1)).toBe(true);
   });
 });
