@@ -116,11 +116,11 @@ export async function summarizeRows(db: SqliteExecutor): Promise<RowSummary> {
 
 /**
  * A checked row of `table` as the store writes it. A fill-up goes through
- * the app's own reader, keeping its vehicle; a flag of another table, which
- * the check let through as 0 or 1 only, is written as an integer.
+ * the app's own reader; a flag of another table, which the check let
+ * through as 0 or 1 only, is written as an integer.
  */
 function storedRow(table: TableSpec, row: Row): Row {
-  if (table === FUEL_LOGS) return { ...FuelLog.fromMap(row).toMap(), vehicle_id: row.vehicle_id! };
+  if (table === FUEL_LOGS) return FuelLog.fromMap(row).toMap();
   const stored: Row = {};
   for (const { name, read } of table.columns) {
     const value = row[name] ?? null;

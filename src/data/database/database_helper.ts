@@ -285,8 +285,7 @@ export class DatabaseHelper {
 
   /** Replaces every table of the store with a checked backup's, a slice at a time, in one transaction. */
   async restoreBackup(backup: restoring.RestoreSource): Promise<number> {
-    const db = await this.database;
-    const restored = await db.transaction((txn) => restoring.restoreRows(txn, this.ids, backup));
+    const restored = await restoring.restoreStore(await this.database, this.ids, backup);
     storeChanged();
     return restored;
   }

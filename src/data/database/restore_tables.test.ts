@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { withTestStore } from '#/testing/test_store';
+import { chooseVehicle, currentVehicleId } from '../vehicles/current_vehicle';
 import { DEFAULT_VEHICLE } from '../vehicles/vehicle';
 import { openBackup } from './backup_file';
 import { DatabaseHelper } from './database_helper';
@@ -120,6 +121,34 @@ describe('a backup of several vehicles', () => {
     });
     expect(storedTables()).toEqual(before);
   });
+
+  it.each([
+    [
+      'it holds',
+      'vehicle-1700000000000',
+      'UPDATE vehicles SET archived = 0',
+      'vehicle-1700000000000',
+    ],
+    [
+      'it no longer holds',
+      'vehicle-1700000000000',
+      "DELETE FROM vehicles WHERE id = 'vehicle-1700000000000'; DELETE FROM fuel_logs WHERE vehicle_id = 'vehicle-1700000000000'; DELETE FROM expenses WHERE vehicle_id = 'vehicle-1700000000000'; DELETE FROM reminders WHERE vehicle_id = 'vehicle-1700000000000'",
+      'vehicle-1',
+    ],
+    [
+      'it archived',
+      'vehicle-1',
+      "UPDATE vehicles SET archived = (id = 'vehicle-1')",
+      'vehicle-1700000000000',
+    ],
+  ])(
+    'shows on after a restore the vehicle shown before when %s, else the first it shows',
+    async (_name, shown, sql, after) => {
+      await chooseVehicle(shown);
+      await restore(await alteredBackup(sql));
+      expect(currentVehicleId()).toBe(after);
+    },
+  );
 
   it('counts the fill-ups of every vehicle, which a restore replaces', async () => {
     await expect(helper().countAllFuelLogs()).resolves.toBe(3);

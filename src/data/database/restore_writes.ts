@@ -3,12 +3,14 @@
 // the caller's transaction, so that neither the page nor the store's worker
 // holds every row of a big backup at once.
 
-import type { Row, SqliteExecutor } from '#/core/platform/sqlite_access';
+import type { Row, SqliteDatabase, SqliteExecutor } from '#/core/platform/sqlite_access';
 import type { FuelLog } from '../models/fuel_log';
 import { DEFAULT_VEHICLE } from '../vehicles/vehicle';
 import type { FillUpIds } from './fill_up_ids';
 import { numberIn } from './fill_up_reads';
 import { FUEL_LOGS, TABLES, VEHICLES, type TableSpec } from './schema';
+import { vehicleRow, vehicleToShow } from './vehicle_rows';
+import { putInScope, scopedVehicleId } from './vehicle_scope';
 
 /** Rows to restore, a slice at a time: a checked backup's, or rows in hand. */
 export interface RestoreSource {
@@ -24,27 +26,13 @@ export async function countAllLogs(db: SqliteExecutor): Promise<number> {
   return numberIn(row, 'stored');
 }
 
-const vehicle = DEFAULT_VEHICLE;
-const DEFAULT_VEHICLE_ROW: Row = {
-  id: vehicle.id,
-  name: vehicle.name,
-  fuel_type: vehicle.fuelType,
-  distance_unit: vehicle.distanceUnit,
-  volume_unit: vehicle.volumeUnit,
-  consumption_unit: vehicle.consumptionUnit,
-  currency_symbol: vehicle.currencySymbol,
-  money_decimals: vehicle.moneyDecimals,
-  created: vehicle.created,
-  archived: vehicle.archived ? 1 : 0,
-};
-
 /** `logs` as the one vehicle's of a store made before vehicles, with no costs or reminders. */
 export function defaultVehicleSource(logs: readonly FuelLog[]): RestoreSource {
   return {
     slices(table) {
-      if (table === VEHICLES) return [[DEFAULT_VEHICLE_ROW]];
+      if (table === VEHICLES) return [[vehicleRow(DEFAULT_VEHICLE)]];
       if (table !== FUEL_LOGS) return [];
-      return [logs.map((log) => ({ ...log.toMap(), vehicle_id: vehicle.id }))];
+      return [logs.map((log) => ({ ...log.toMap(), vehicle_id: DEFAULT_VEHICLE.id }))];
     },
   };
 }
@@ -69,5 +57,21 @@ export async function restoreRows(
       restored += rows.length;
     }
   }
+  return restored;
+}
+
+/**
+ * Replaces the store with `source` in one transaction; gives how many
+ * fill-ups it restored. The vehicle shown stays when the backup holds it
+ * unarchived, else the first one the switcher shows takes its place.
+ */
+export async function restoreStore(
+  db: SqliteDatabase,
+  ids: FillUpIds,
+  source: RestoreSource,
+): Promise<number> {
+  const restored = await db.transaction((txn) => restoreRows(txn, ids, source));
+  const shown = await vehicleToShow(db, scopedVehicleId());
+  if (shown !== null) putInScope(shown);
   return restored;
 }
