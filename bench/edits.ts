@@ -3,6 +3,8 @@
 // fill-up in the middle, and a delete. Each against its floor in the same
 // run: better-sqlite3 on the same file, in one transaction, writing the row
 // and deriving again the row above it, with nothing looked up but that row.
+// The fill-ups are three vehicles', at the same readings and dates, written
+// in turn; the middle vehicle's are edited.
 // Run with: node --expose-gc --import tsx bench/edits.ts
 
 import type Database from 'better-sqlite3';
@@ -13,6 +15,7 @@ import { insertSql } from '../src/core/platform/sql_text';
 import { DatabaseHelper, type NewFuelLog } from '../src/data/database/database_helper';
 import { alignedLines, rawConnection, runBench, timed, withStore } from './setup';
 import { shuffled, spread } from './stats.mjs';
+import { addVehicles, MEASURED_VEHICLE, VEHICLE_IDS } from './vehicle_stores';
 
 const SIZES = [10_000, 100_000];
 const ROUNDS = 41;
@@ -31,23 +34,31 @@ const COLUMNS = [
   'date',
   'distance_traveled',
   'consumption_km_l',
+  'vehicle_id',
 ];
 
-/** `count` fill-ups 400 km and 30 hours apart, as the app derives them. */
-function seed(raw: Database.Database, count: number): void {
+const MEASURED_AT = VEHICLE_IDS.indexOf(MEASURED_VEHICLE);
+/** The id of the measured vehicle's fill-up `index`. */
+const idAt = (index: number) => `log-${1_000_000 + index * VEHICLE_IDS.length + MEASURED_AT}`;
+
+/** `perVehicle` fill-ups of each vehicle, 400 km and 30 hours apart, as the app derives them. */
+function seed(raw: Database.Database, perVehicle: number): void {
   const insert = raw.prepare(insertSql('fuel_logs', COLUMNS));
   raw.transaction(() => {
-    for (let index = 0; index < count; index += 1) {
+    for (let index = 0; index < perVehicle; index += 1) {
       const distance = index === 0 ? 0 : STEP_KM;
-      insert.run(
-        `log-${1_000_000 + index}`,
-        10_000 + index * STEP_KM,
-        32,
-        48,
-        1,
-        formatStoredDate(dateOf(index)),
-        distance,
-        distance / 32,
+      VEHICLE_IDS.forEach((vehicle, at) =>
+        insert.run(
+          `log-${1_000_000 + index * VEHICLE_IDS.length + at}`,
+          10_000 + index * STEP_KM,
+          32,
+          48,
+          1,
+          formatStoredDate(dateOf(index)),
+          distance,
+          distance / 32,
+          vehicle,
+        ),
       );
     }
   })();
@@ -64,9 +75,10 @@ async function measure(size: number): Promise<Figure[]> {
     const helper = DatabaseHelper.instance;
     await helper.countFuelLogs();
     const raw = rawConnection(store.databasePath);
-    seed(raw, size);
-    const middle = Math.floor(size / 2);
-    const idAt = (index: number) => `log-${1_000_000 + index}`;
+    await addVehicles(raw);
+    const perVehicle = Math.floor(size / VEHICLE_IDS.length);
+    seed(raw, perVehicle);
+    const middle = Math.floor(perVehicle / 2);
     const updateRow = raw.prepare(
       'UPDATE fuel_logs SET odometer = ?, liters = ?, total_cost = ?, is_full_tank = ?, ' +
         'date = ?, distance_traveled = ?, consumption_km_l = ? WHERE id = ?',
@@ -77,7 +89,7 @@ async function measure(size: number): Promise<Figure[]> {
     const insertRow = raw.prepare(insertSql('fuel_logs', COLUMNS));
     const deleteRow = raw.prepare('DELETE FROM fuel_logs WHERE id = ?');
     const byReading = raw.prepare(
-      'SELECT id FROM fuel_logs WHERE odometer IN (?, ?) ORDER BY odometer',
+      'SELECT id FROM fuel_logs WHERE vehicle_id = ? AND odometer IN (?, ?) ORDER BY odometer',
     );
     const reading = (index: number) => 10_000 + index * STEP_KM;
     let shift = 0;
@@ -99,7 +111,7 @@ async function measure(size: number): Promise<Figure[]> {
       // past fill-up between two stored ones, and deletes one of its own.
       shift = shift === 0 ? 7 : 0;
       const odometer = reading(middle) + shift;
-      const pastAt = middle + 2 + (pastCount % (size / 4));
+      const pastAt = middle + 2 + (pastCount % Math.floor(perVehicle / 4));
       pastCount += 1;
       const pastReading = reading(pastAt) + 100 + (pastCount % 200);
       const tasks: Record<string, () => unknown> = {
@@ -130,6 +142,7 @@ async function measure(size: number): Promise<Figure[]> {
               formatStoredDate(dateOf(pastAt).add({ hours: 11 })),
               101,
               101 / 32,
+              MEASURED_VEHICLE,
             );
             updateFigures.run(STEP_KM - 101, (STEP_KM - 101) / 32, idAt(pastAt + 1));
           })(),
@@ -138,7 +151,9 @@ async function measure(size: number): Promise<Figure[]> {
       for (const name of shuffled(Object.keys(tasks))) times[name] = await timed(tasks[name]!);
       // The deletes take the rows the two past fill-ups just added, found
       // off the index: a read of every row here would leave its garbage on them.
-      const [ownApp, ownFloor] = byReading.all(pastReading, pastReading + 1) as { id: string }[];
+      const [ownApp, ownFloor] = byReading.all(MEASURED_VEHICLE, pastReading, pastReading + 1) as {
+        id: string;
+      }[];
       const deletes: Record<string, () => unknown> = {
         deleteApp: () => (ownApp ? helper.deleteFuelLog(ownApp.id) : undefined),
         deleteFloor: () => (ownFloor ? deleteRow.run(ownFloor.id) : undefined),
@@ -159,12 +174,13 @@ async function measure(size: number): Promise<Figure[]> {
 
 async function main(): Promise<void> {
   console.log(
-    `\nEdits: ${ROUNDS} rounds in shuffled order at each size; floor: better-sqlite3 on the ` +
+    `\nEdits: ${ROUNDS} rounds in shuffled order at each size, the fill-ups split over ` +
+      `${VEHICLE_IDS.length} vehicles at the same readings; floor: better-sqlite3 on the ` +
       'same file, one transaction writing the row and deriving again the row above it ' +
       '(a delete: one DELETE by id).',
   );
   const rows: string[][] = [
-    ['fill-ups', 'operation', 'app', 'floor', 'ratio', 'IQR', 'target', ''],
+    ['fill-ups (all)', 'operation', 'app', 'floor', 'ratio', 'IQR', 'target', ''],
   ];
   for (const size of SIZES) {
     for (const [index, { name, app, floor }] of (await measure(size)).entries()) {

@@ -1,6 +1,8 @@
 // Speed and memory of the fill-up store on real SQLite files, each figure
 // against a floor measured in the same run: raw better-sqlite3 doing the same
-// work on the same file with the app's connection settings.
+// work on the same file with the app's connection settings. Each store holds
+// three vehicles' fill-ups, written in turn; the app and the floor read and
+// write the middle vehicle's.
 // Run with: node --expose-gc --import tsx bench/store.ts
 
 import type Database from 'better-sqlite3';
@@ -15,10 +17,11 @@ import { computeStatistics } from '../src/data/statistics/fuel_statistics';
 import { periodStart } from '../src/data/statistics/statistics_periods';
 import { alignedLines, collect, rawConnection, runBench, timed, withStore } from './setup';
 import { median, shuffled, spread } from './stats.mjs';
+import { addVehicles, inTurn, MEASURED_VEHICLE, shareOf, VEHICLE_IDS } from './vehicle_stores';
 
 const SIZES = [1_000, 10_000, 100_000];
 const TABLE = 'fuel_logs';
-const SELECT_ALL = 'SELECT * FROM fuel_logs ORDER BY odometer DESC';
+const SELECT_ALL = 'SELECT * FROM fuel_logs WHERE vehicle_id = ? ORDER BY odometer DESC';
 const SELECT_HIGHEST = `${SELECT_ALL} LIMIT 1`;
 const SELECT_RECENT = `${SELECT_ALL} LIMIT 3`;
 // What the dashboard shows, asked of SQLite in the fewest steps it offers:
@@ -28,7 +31,7 @@ const SUMS =
   'count(*), total(total_cost), total(distance_traveled), ' +
   'total(CASE WHEN consumption_km_l > 0 THEN consumption_km_l END), ' +
   'count(CASE WHEN consumption_km_l > 0 THEN 1 END)';
-const SELECT_SUMS = `SELECT ${SUMS} FROM fuel_logs`;
+const SELECT_SUMS = `SELECT ${SUMS} FROM fuel_logs WHERE vehicle_id = ?`;
 // The dashboard shows figures only when every row reads as a fill-up, so its
 // floor's pass also counts the rows that would not: by comparisons alone, the
 // cheapest test of a value's type that SQLite has (numbers sort before text,
@@ -37,7 +40,7 @@ const SELECT_FIGURES =
   `SELECT ${SUMS}, count(CASE WHEN id >= '' AND id < x'' AND odometer < '' ` +
   "AND liters < '' AND total_cost < '' AND is_full_tank IN (0, 1) AND date >= '' " +
   "AND date < x'' AND distance_traveled < '' AND consumption_km_l < '' THEN NULL ELSE 1 END) " +
-  'FROM fuel_logs';
+  'FROM fuel_logs WHERE vehicle_id = ?';
 
 // What the statistics page shows for its first period, 12 months, in one
 // query: the segments from full fill to full fill by window functions (a
@@ -50,7 +53,7 @@ const SELECT_STATISTICS = `WITH ordered AS (
         - is_full_tank AS segment,
       CASE WHEN is_full_tank = 1 THEN LAG(odometer) OVER (
         PARTITION BY is_full_tank ORDER BY odometer, date) END AS opened_at
-    FROM fuel_logs
+    FROM fuel_logs WHERE vehicle_id = ?
   ),
   segments AS (
     SELECT segment, total(liters) AS liters, total(total_cost) AS cost,
@@ -75,7 +78,7 @@ const SELECT_STATISTICS = `WITH ordered AS (
       ORDER BY odometer DESC, date DESC LIMIT 1) AS last_price,
     (SELECT json_group_array(json_array(date, total_cost / liters)) FROM fills
       WHERE liters > 0) AS price_points,
-    (SELECT max(odometer) FROM fuel_logs WHERE date < ?) AS highest_before,
+    (SELECT max(odometer) FROM fuel_logs WHERE vehicle_id = ? AND date < ?) AS highest_before,
     (SELECT json_group_object(month, spent) FROM (
       SELECT substr(date, 1, 7) AS month, total(total_cost) AS spent FROM fills GROUP BY month
     )) AS monthly_spend`;
@@ -112,8 +115,8 @@ const order = random(Date.now());
  * the distance and km/L derived from the highest earlier reading, dates to
  * the microsecond and ids from the time of the fill-up.
  */
-function history(count: number): FuelLogRow[] {
-  const next = random(20240501);
+function history(count: number, seed = 20240501): FuelLogRow[] {
+  const next = random(seed);
   const rows: FuelLogRow[] = [];
   let date = Temporal.PlainDateTime.from('1950-01-01T07:00:00');
   let highest: number | undefined;
@@ -152,6 +155,23 @@ function history(count: number): FuelLogRow[] {
     rows.push(log.toMap());
   }
   return rows;
+}
+
+/**
+ * A history of its own for each vehicle, `size` fill-ups in all. Ids come
+ * from the fill-ups' times: one already taken by another vehicle's moves a
+ * millisecond on, as the app's counter would.
+ */
+function vehicleHistories(size: number): FuelLogRow[][] {
+  const taken = new Set<string>();
+  return VEHICLE_IDS.map((vehicle, at) =>
+    history(shareOf(size, at), 20240501 + at).map((row) => {
+      let { id } = row;
+      while (taken.has(id)) id = `log-${Number(id.slice(4)) + 1}`;
+      taken.add(id);
+      return { ...row, id, vehicle_id: vehicle };
+    }),
+  );
 }
 
 interface Timing {
@@ -221,7 +241,6 @@ async function interleaved(
 
 const helper = () => DatabaseHelper.instance;
 
-/** The dashboard's load, as the screen makes it: the statistics, then the three recent rows. */
 // The dashboard's own read: its two queries asked together, as the screen asks them.
 async function dashboardLoad(): Promise<void> {
   const { stats, recentLogs: recent } = await readDashboard();
@@ -241,18 +260,19 @@ async function measureLoads(raw: Database.Database, size: number) {
   // The dashboard's reads leave next to no garbage of their own, and a
   // forced collection before each of its rounds timed that collection's
   // aftermath rather than the load, as for the insert.
+  const vehicle = MEASURED_VEHICLE;
   const dashboard = await interleaved(
     runsFor(size),
     {
       floor: () => {
-        figures.get();
-        recent.all();
+        figures.get(vehicle);
+        recent.all(vehicle);
       },
       app: dashboardLoad,
       // What the floor paid for the type test: the same without it.
       sums: () => {
-        sums.get();
-        recent.all();
+        sums.get(vehicle);
+        recent.all(vehicle);
       },
     },
     { collectEachRound: false },
@@ -261,7 +281,7 @@ async function measureLoads(raw: Database.Database, size: number) {
   // V8 starts from a shrunk young generation and scavenges within the load,
   // which taxes the app's records over the floor's rows alone. That figure
   // is printed beside, without a verdict.
-  const historyTasks = { floor: () => all.all(), app: () => helper().getFuelLogs() };
+  const historyTasks = { floor: () => all.all(vehicle), app: () => helper().getFuelLogs() };
   const history = await interleaved(runsFor(size), historyTasks, { collectEachRound: false });
   const historyCollected = await interleaved(runsFor(size), historyTasks);
   // The statistics page's opening: its one read and its pass over the rows,
@@ -271,10 +291,11 @@ async function measureLoads(raw: Database.Database, size: number) {
   const start = periodStart('months12', now);
   const inOneQuery = raw.prepare(SELECT_STATISTICS);
   const database = await helper().database;
+  const statisticsArgs = [vehicle, start, start, vehicle, start];
   const statistics = await interleaved(runsFor(size), {
-    floor: () => inOneQuery.get(start, start, start),
+    floor: () => inOneQuery.get(...statisticsArgs),
     app: async () => computeStatistics(await helper().getStatisticsRows(), 'months12', now),
-    sql: () => database.rawQuery(SELECT_STATISTICS, [start, start, start]),
+    sql: () => database.rawQuery(SELECT_STATISTICS, statisticsArgs),
   });
   // A chip: the pass alone, over the rows already read.
   const rows = await helper().getStatisticsRows();
@@ -296,9 +317,10 @@ async function measureInserts(raw: Database.Database): Promise<Timing> {
   const highest = raw.prepare(SELECT_HIGHEST);
   const insertRow = raw.prepare(
     `INSERT INTO ${TABLE} (id, odometer, liters, total_cost, is_full_tank, date, ` +
-      'distance_traveled, consumption_km_l) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'distance_traveled, consumption_km_l, vehicle_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  let odometer = (highest.get() as FuelLogRow).odometer;
+  const vehicle = MEASURED_VEHICLE;
+  let odometer = (highest.get(vehicle) as FuelLogRow).odometer;
   let rawCount = 0;
   // What the form hands over; made before the clock starts, as the form makes it.
   const entry = (): NewFuelLog => {
@@ -314,7 +336,7 @@ async function measureInserts(raw: Database.Database): Promise<Timing> {
   // The same work with nothing of the app's: the highest reading off the
   // index, then one autocommit insert of the derived row.
   const rawInsert = (fill: NewFuelLog, dateText: string): void => {
-    const previous = highest.get() as FuelLogRow | undefined;
+    const previous = highest.get(vehicle) as FuelLogRow | undefined;
     const distance =
       previous && fill.odometer > previous.odometer ? fill.odometer - previous.odometer : 0;
     rawCount += 1;
@@ -327,6 +349,7 @@ async function measureInserts(raw: Database.Database): Promise<Timing> {
       dateText,
       distance,
       fill.liters > 0 ? distance / fill.liters : 0,
+      vehicle,
     );
   };
   const app: number[] = [];
@@ -363,10 +386,12 @@ const HEAP_SAMPLE = 50_000;
 
 // In a function of its own, so that no suspended frame keeps one round's lists
 // alive into the next.
-async function heapOfOneLoad(size: number): Promise<[loaded: number, withDates: number]> {
+async function heapOfOneLoad(): Promise<[loaded: number, withDates: number]> {
   const before = heapNow();
   const lists: FuelLog[][] = [];
-  for (let held = 0; held < HEAP_SAMPLE; held += size) lists.push(await helper().getFuelLogs());
+  for (let held = 0; held < HEAP_SAMPLE; held += lists.at(-1)!.length) {
+    lists.push(await helper().getFuelLogs());
+  }
   const loaded = heapNow();
   let days = 0;
   for (const logs of lists) for (const log of logs) days += log.date.day;
@@ -377,18 +402,18 @@ async function heapOfOneLoad(size: number): Promise<[loaded: number, withDates: 
 }
 
 /** Heap held by loaded lists, per fill-up: as loaded, and once every date has been read. */
-async function measureHeap(size: number) {
+async function measureHeap() {
   const loaded: number[] = [];
   const withDates: number[] = [];
   for (let round = 0; round < 7; round += 1) {
-    const [held, read] = await heapOfOneLoad(size);
+    const [held, read] = await heapOfOneLoad();
     loaded.push(held);
     withDates.push(read);
   }
   return { heapLoaded: spread(loaded), heapWithDates: spread(withDates) };
 }
 
-async function measureSize(all: FuelLogRow[], size: number): Promise<SizeResult> {
+async function measureSize(lists: FuelLogRow[][], size: number): Promise<SizeResult> {
   return withStore(async (store) => {
     // The app creates the file, its table and its index. The rows, derived as
     // the app derives them, go in as one bulk transaction: one insertFuelLog
@@ -396,14 +421,15 @@ async function measureSize(all: FuelLogRow[], size: number): Promise<SizeResult>
     await helper().getFuelLogs();
     const raw = rawConnection(store.databasePath);
     try {
-      const rows = all.slice(0, size);
+      await addVehicles(raw);
+      const rows = inTurn(lists.map((list, at) => list.slice(0, shareOf(size, at))));
       const columns = Object.keys(rows[0]!) as (keyof FuelLogRow)[];
       const seed = raw.prepare(insertSql(TABLE, columns));
       raw.transaction(() => {
         for (const row of rows) seed.run(...columns.map((column) => row[column]));
       })();
       const loads = await measureLoads(raw, size);
-      const heap = await measureHeap(size);
+      const heap = await measureHeap();
       const insert = await measureInserts(raw);
       return { size, ...loads, insert, ...heap };
     } finally {
@@ -445,7 +471,7 @@ function heapRow(name: string, bytes: Spread, target?: number): string[] {
 
 /** The table, one line per figure; every ratio beside its target and verdict. */
 function formatTable(results: SizeResult[]): string[] {
-  const header = ['fill-ups', 'operation', 'app', 'floor', 'ratio', 'IQR', 'target', ''];
+  const header = ['fill-ups (all)', 'operation', 'app', 'floor', 'ratio', 'IQR', 'target', ''];
   const lines: string[][] = [header];
   for (const r of results) {
     const rows = [
@@ -513,24 +539,26 @@ function printResults(results: SizeResult[]): void {
 async function main(): Promise<void> {
   console.log(
     `Store: better-sqlite3 on a temporary file, ${CONNECTION_SETTINGS.join(', ')}; ` +
+      `each store's fill-ups split over ${VEHICLE_IDS.length} vehicles, the middle one's read; ` +
       `loads: ${SIZES.map((size) => `${runsFor(size)} rounds at ${count(size)}`).join(', ')}; ` +
       `inserts: ${INSERT_RUNS} rounds; heap: 7 rounds.`,
   );
   console.log(
     'Floors, raw better-sqlite3 on the same file: for the dashboard one aggregate query of ' +
       'the four figures and the count of rows that would not read, and the three rows by ' +
-      'LIMIT 3 off the odometer index; for the history ' +
-      'one SELECT * ORDER BY odometer DESC; for the insert the highest reading off the index ' +
+      "LIMIT 3 off the vehicle's odometer index; for the history " +
+      'one SELECT * WHERE vehicle_id = ? ORDER BY odometer DESC; for the insert the ' +
+      "vehicle's highest reading off the index " +
       'and one autocommit insert; for the statistics page one query of its 12-month figures ' +
       'and chart points with window functions.\nEach round runs the app and its floor in a new shuffled ' +
       "order; ratio: the median of the rounds' app/floor ratios, IQR: their interquartile " +
       'range.\n',
   );
-  const all = history(Math.max(...SIZES));
+  const lists = vehicleHistories(Math.max(...SIZES));
   const results: SizeResult[] = [];
   for (const size of SIZES) {
     process.stderr.write(`  measuring ${count(size)} fill-ups…\n`);
-    results.push(await measureSize(all, size));
+    results.push(await measureSize(lists, size));
   }
   printResults(results);
 }
