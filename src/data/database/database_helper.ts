@@ -295,9 +295,12 @@ export class DatabaseHelper {
     return statsOf(...(await this.scoped()));
   }
 
-  /** Every fill-up as the statistics read it, lowest odometer first. */
-  async getStatisticsRows(): Promise<StatisticsRow[]> {
-    return statisticsRows(...(await this.scoped()));
+  /**
+   * Every fill-up as the statistics read it, lowest odometer first; given a
+   * period's first date text, only the rows the period's figures depend on.
+   */
+  async getStatisticsRows(since?: string): Promise<StatisticsRow[]> {
+    return statisticsRows(...(await this.scoped()), since);
   }
 
   /**

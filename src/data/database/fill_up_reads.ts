@@ -18,9 +18,23 @@ const FILL_UP_BY_ID = `SELECT * FROM ${TABLE} WHERE id = ? AND vehicle_id = ?`;
 // reading first, off the odometer index. Equal readings keep the order of
 // their dates, so that which of them closes a segment does not depend on how
 // the rows were written.
-const STATISTICS_ROWS =
-  `SELECT odometer, liters, total_cost, is_full_tank, date, missed_before FROM ${TABLE} ` +
-  'WHERE vehicle_id = ? ORDER BY odometer, date';
+const STATISTICS_COLUMNS = 'odometer, liters, total_cost, is_full_tank, date, missed_before';
+const STATISTICS_ROWS = `SELECT ${STATISTICS_COLUMNS} FROM ${TABLE} WHERE vehicle_id = ? ORDER BY odometer, date`;
+const STATISTICS_ROWS_FROM =
+  `SELECT ${STATISTICS_COLUMNS} FROM ${TABLE} WHERE vehicle_id = ? AND odometer >= ? ` +
+  'ORDER BY odometer, date';
+
+// A period's figures come from its own rows (off the date's index) and from
+// the rows since the last fill below the lowest of them that sets the
+// segments' count afresh: a full one, or one after a fill that went
+// unrecorded. From there on the segments come out as from the first row on;
+// below it nothing counts but what lies before the period, which that fill
+// already is. Null readings: the period holds no row (nothing to read), or
+// none opens below it (every row counts).
+const PERIOD_OPENING =
+  `SELECT (SELECT odometer FROM ${TABLE} WHERE vehicle_id = ? AND odometer < lowest ` +
+  'AND (is_full_tank = 1 OR missed_before = 1) ORDER BY odometer DESC LIMIT 1) AS opening, ' +
+  `lowest FROM (SELECT min(odometer) AS lowest FROM ${TABLE} WHERE vehicle_id = ? AND date >= ?)`;
 
 /** The number in `column` of a row the app's own query made; fails when there is none. */
 export function numberIn(row: Row | undefined, column: string): number {
@@ -68,10 +82,23 @@ export async function countLogs(db: SqliteExecutor, vehicle: string): Promise<nu
   return numberIn(row, 'stored');
 }
 
+/**
+ * `vehicle`'s fill-ups as the statistics read them, lowest reading first:
+ * every one, or, given the first date text of a period, only those its
+ * figures depend on.
+ */
 export async function statisticsRows(
   db: SqliteExecutor,
   vehicle: string,
+  since?: string,
 ): Promise<StatisticsRow[]> {
-  const rows = await db.rawQuery(STATISTICS_ROWS, [vehicle]);
+  if (since === undefined)
+    return (await db.rawQuery(STATISTICS_ROWS, [vehicle])).map(statisticsRowOf);
+  const [{ opening, lowest } = {}] = await db.rawQuery(PERIOD_OPENING, [vehicle, vehicle, since]);
+  if (typeof lowest !== 'number') return [];
+  const rows =
+    typeof opening === 'number'
+      ? await db.rawQuery(STATISTICS_ROWS_FROM, [vehicle, opening])
+      : await db.rawQuery(STATISTICS_ROWS, [vehicle]);
   return rows.map(statisticsRowOf);
 }

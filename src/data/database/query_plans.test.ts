@@ -112,6 +112,26 @@ describe('the hot reads, each seeking the current vehicle’s rows through an in
       [[BY_READING, 'USE TEMP B-TREE FOR LAST TERM OF ORDER BY']],
     ],
     [
+      // The period's lowest reading off the date's index, the fill that opens
+      // its first segment by walking down the readings from there, then the
+      // rows from it on.
+      'a period’s statistics',
+      () => helper().getStatisticsRows(fill(0, 250).date.toString()),
+      [
+        [
+          'CO-ROUTINE (subquery-2)',
+          'SEARCH fuel_logs USING COVERING INDEX fuel_logs_vehicle_date (vehicle_id=? AND date>?)',
+          'SCAN (subquery-2)',
+          'CORRELATED SCALAR SUBQUERY 1',
+          'SEARCH fuel_logs USING INDEX fuel_logs_vehicle_odometer (vehicle_id=? AND odometer<?)',
+        ],
+        [
+          'SEARCH fuel_logs USING INDEX fuel_logs_vehicle_odometer (vehicle_id=? AND odometer>?)',
+          'USE TEMP B-TREE FOR LAST TERM OF ORDER BY',
+        ],
+      ],
+    ],
+    [
       'the neighbours by date',
       () => helper().checkDatedReading(5000, fill(0, 200, '12:00').date),
       [[BY_DATE], [BY_DATE]],

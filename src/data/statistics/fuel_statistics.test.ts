@@ -54,8 +54,13 @@ async function seed(fills: readonly Fill[]): Promise<void> {
   }
 }
 
+/** The figures over every row; every case also checks that the period's own read gives them. */
 async function statistics(period: StatisticsPeriod, now = NOW): Promise<PeriodStatistics> {
-  return computeStatistics(await helper().getStatisticsRows(), period, now);
+  const figures = computeStatistics(await helper().getStatisticsRows(), period, now);
+  const since = periodStart(period, now) ?? undefined;
+  const own = await helper().getStatisticsRows(since);
+  expect(computeStatistics(own, period, now)).toEqual(figures);
+  return figures;
 }
 
 /** The figures as the page rounds them, so that a case reads as the driver would. */
@@ -370,6 +375,14 @@ describe('a store of 100,000 fill-ups', () => {
     const rows = await helper().getStatisticsRows();
     for (const period of ['days30', 'months12', 'all'] as const) {
       const stats = computeStatistics(rows, period, now);
+      const since = periodStart(period, now);
+      if (since !== null) {
+        // A period's own read: its rows and the few below them since a full
+        // fill, which give the very same figures.
+        const own = await helper().getStatisticsRows(since);
+        expect(own.length).toBeLessThan(stats.fillUps + 10);
+        expect(computeStatistics(own, period, now)).toEqual(stats);
+      }
       const expected = reference(logs, period, now);
       expect(stats.consumption?.segments).toBe(expected.segments);
       expect(stats.fillUps).toBe(expected.fillUps);

@@ -1,23 +1,29 @@
-// What the statistics page reads of the store: every fill-up once, with the
-// local time of the read, at which each period ends.
+// What the statistics page reads of the store: the current vehicle's
+// fill-ups, with the local time of the read, at which each period ends.
 
 import { Temporal } from 'temporal-polyfill';
 
 import { formatStoredDate } from '#/core/format/stored_date';
 import { DatabaseHelper } from '../database/database_helper';
+import { periodStart, type StatisticsPeriod } from './statistics_periods';
 import type { StatisticsRow } from './statistics_rows';
 
 export interface StatisticsRead {
-  /** Every fill-up in odometer order, lowest first. */
+  /** The fill-ups in odometer order, lowest first: every one, or those `period` needs. */
   readonly rows: readonly StatisticsRow[];
   /** The local time of the read, as a stored date text: every period ends there. */
   readonly now: string;
+  /** The period the rows give the figures of: every period for "all". */
+  readonly period: StatisticsPeriod;
 }
 
-/** The page's one read; a period chip computes again from what it gave. */
-export async function readStatistics(): Promise<StatisticsRead> {
-  return {
-    rows: await DatabaseHelper.instance.getStatisticsRows(),
-    now: formatStoredDate(Temporal.Now.plainDateTimeISO()),
-  };
+/**
+ * The page's read: every fill-up, from which a period chip computes again,
+ * or, for a period with a start, only the period's rows and those below them
+ * its first segment needs, found off the indexes.
+ */
+export async function readStatistics(period: StatisticsPeriod = 'all'): Promise<StatisticsRead> {
+  const now = formatStoredDate(Temporal.Now.plainDateTimeISO());
+  const since = periodStart(period, now) ?? undefined;
+  return { rows: await DatabaseHelper.instance.getStatisticsRows(since), now, period };
 }
