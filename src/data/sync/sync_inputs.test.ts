@@ -1,3 +1,6 @@
+import { entropyToMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/spanish.js';
+
 import { openCell, sealCell } from './cell_cipher';
 import { newSyncKeys, readJoinWords } from './join_words';
 import { readRelayAddress } from './relay_address';
@@ -44,9 +47,11 @@ describe('the join words', () => {
       'checksum',
     ],
   ])('refuse %s', (_case, change, problem) => {
-    const words = newSyncKeys().words.split(' ');
-    // Two equal first words swap into the same phrase; make them differ.
-    if (words[0] === words[1]) words[1] = words[2]!;
+    // Fixed words: a swap keeps a valid checksum for one phrase in sixteen.
+    const words = entropyToMnemonic(
+      Uint8Array.from({ length: 16 }, (_, at) => at * 17),
+      wordlist,
+    ).split(' ');
     expect(readJoinWords(change(words).join(' '))).toBe(problem);
   });
 
