@@ -15,38 +15,19 @@ import type { ImportCandidate, InvalidRow } from '../transfer/import_rows';
 import { writerInPlace, type ImportPlanner, type ImportWriter } from '../transfer/picked_import';
 import { figureTotalsOf, statsOf, storedSums } from './dashboard_totals';
 import { FillUpIds, resetClock } from './fill_up_ids';
-import {
-  countLogs,
-  fuelLogById,
-  lastFuelLog,
-  queryLogs,
-  statisticsRows,
-  TABLE,
-} from './fill_up_reads';
-import {
-  insertDated,
-  insertDerived,
-  readingRefusal,
-  refusedOr,
-  updateStored,
-  type DatedEntryRefusal,
-  type NewFuelLog,
-} from './fill_up_writes';
+import * as reads from './fill_up_reads';
+import * as writes from './fill_up_writes';
+import type { DatedEntryRefusal, NewFuelLog } from './fill_up_writes';
 import { importRows, storedNeighbours } from './import_writes';
 import { migrate, SCHEMA_VERSION } from './migrations';
 import * as restoring from './restore_writes';
 import { storeChanged } from './store_changes';
 import { StoreConnection } from './store_connection';
-import { resetScopeForTests, vehicleInScope } from './vehicle_scope';
+import { keepShownInScope, resetScopeForTests, vehicleInScope } from './vehicle_scope';
 
 export { clock } from './fill_up_ids';
-export {
-  MissingFuelLogError,
-  UnboundedFiguresError,
-  type DatedEntryRefusal,
-  type NewFuelLog,
-  type ReadingBound,
-} from './fill_up_writes';
+export { MissingFuelLogError, UnboundedFiguresError } from './fill_up_writes';
+export type { DatedEntryRefusal, NewFuelLog, ReadingBound } from './fill_up_writes';
 
 const DATABASE_NAME = 'odomark.db';
 
@@ -124,27 +105,27 @@ export class DatabaseHelper {
 
   /** Every fill-up, highest odometer first. */
   async getFuelLogs(): Promise<FuelLog[]> {
-    return queryLogs(...(await this.scoped()));
+    return reads.queryLogs(...(await this.scoped()));
   }
 
   /** The `count` fill-ups with the highest odometer readings, highest first. */
   async getRecentFuelLogs(count: number): Promise<FuelLog[]> {
-    return queryLogs(...(await this.scoped()), count);
+    return reads.queryLogs(...(await this.scoped()), count);
   }
 
   /** The fill-up with the highest odometer, or null for an empty store. */
   async getLastFuelLog(): Promise<FuelLog | null> {
-    return lastFuelLog(...(await this.scoped()));
+    return reads.lastFuelLog(...(await this.scoped()));
   }
 
   /** How many fill-ups the store holds, counted by SQLite rather than read. */
   async countFuelLogs(): Promise<number> {
-    return countLogs(...(await this.scoped()));
+    return reads.countLogs(...(await this.scoped()));
   }
 
   async deleteFuelLog(id: string): Promise<void> {
     const vehicle = await vehicleInScope();
-    await this.writing((db) => db.delete(TABLE, 'id = ? AND vehicle_id = ?', [id, vehicle]));
+    await this.writing((db) => db.delete(reads.TABLE, 'id = ? AND vehicle_id = ?', [id, vehicle]));
     storeChanged();
   }
 
@@ -156,7 +137,7 @@ export class DatabaseHelper {
   async insertFuelLog(entry: NewFuelLog): Promise<void> {
     const vehicle = await vehicleInScope();
     await this.writing((db) =>
-      db.transaction((txn) => insertDerived(txn, this.ids, vehicle, entry)),
+      db.transaction((txn) => writes.insertDerived(txn, this.ids, vehicle, entry)),
     );
     this.written();
   }
@@ -164,7 +145,7 @@ export class DatabaseHelper {
   /** The fill-up stored under `id`, or null when there is none. */
   async getFuelLog(id: string): Promise<FuelLog | null> {
     const [db, vehicle] = await this.scoped();
-    return fuelLogById(db, id, vehicle);
+    return reads.fuelLogById(db, id, vehicle);
   }
 
   /**
@@ -178,7 +159,7 @@ export class DatabaseHelper {
     id = '',
   ): Promise<DatedEntryRefusal | null> {
     const [db, vehicle] = await this.scoped();
-    return readingRefusal(db, vehicle, odometer, date, id);
+    return writes.readingRefusal(db, vehicle, odometer, date, id);
   }
 
   /**
@@ -190,7 +171,9 @@ export class DatabaseHelper {
   async insertDatedFuelLog(entry: NewFuelLog): Promise<DatedEntryRefusal | null> {
     const vehicle = await vehicleInScope();
     const refusal = await this.writing((db) =>
-      refusedOr(() => db.transaction((txn) => insertDated(txn, this.ids, vehicle, entry))),
+      writes.refusedOr(() =>
+        db.transaction((txn) => writes.insertDated(txn, this.ids, vehicle, entry)),
+      ),
     );
     if (!refusal) this.written();
     return refusal;
@@ -205,7 +188,7 @@ export class DatabaseHelper {
   async updateFuelLog(id: string, entry: NewFuelLog): Promise<DatedEntryRefusal | null> {
     const vehicle = await vehicleInScope();
     const refusal = await this.writing((db) =>
-      refusedOr(() => db.transaction((txn) => updateStored(txn, vehicle, id, entry))),
+      writes.refusedOr(() => db.transaction((txn) => writes.updateStored(txn, vehicle, id, entry))),
     );
     if (!refusal) this.written();
     return refusal;
@@ -285,7 +268,10 @@ export class DatabaseHelper {
 
   /** Replaces every table of the store with a checked backup's, a slice at a time, in one transaction. */
   async restoreBackup(backup: restoring.RestoreSource): Promise<number> {
-    const restored = await restoring.restoreStore(await this.database, this.ids, backup);
+    const db = await this.database;
+    const restored = await restoring.restoreStore(db, this.ids, backup);
+    // The backup may not hold the vehicle shown: the first it shows takes its place.
+    await keepShownInScope(db);
     storeChanged();
     return restored;
   }
@@ -300,7 +286,7 @@ export class DatabaseHelper {
    * period's first date text, only the rows the period's figures depend on.
    */
   async getStatisticsRows(since?: string): Promise<StatisticsRow[]> {
-    return statisticsRows(...(await this.scoped()), since);
+    return reads.statisticsRows(...(await this.scoped()), since);
   }
 
   /**

@@ -3,7 +3,9 @@
 // read waits for the choice being settled at start, so that its first
 // figures are never another vehicle's.
 
+import type { SqliteExecutor } from '#/core/platform/sqlite_access';
 import { DEFAULT_VEHICLE } from '../vehicles/vehicle';
+import { vehicleToShow } from './vehicle_rows';
 
 type Listener = (id: string) => void;
 
@@ -36,6 +38,12 @@ export function putInScope(id: string): void {
       // The change is made; a listener's failure stays its own.
     }
   }
+}
+
+/** After the vehicles were replaced: the one in scope if still shown, else the first shown. */
+export async function keepShownInScope(db: SqliteExecutor): Promise<void> {
+  const shown = await vehicleToShow(db, await vehicleInScope());
+  if (shown !== null) putInScope(shown);
 }
 
 /** Calls `listener` with each new vehicle in scope; gives the unsubscription. */

@@ -190,6 +190,19 @@ describe('the current vehicle', () => {
     expect(await read).toEqual(moto);
   });
 
+  it('goes to the first vehicle shown when a restore takes the current one away', async () => {
+    const moto = await saveVehicle(MOTO);
+    await chooseVehicle(moto.id);
+    await helper().insertFuelLog(fill(100));
+    const told: string[] = [];
+    const off = onCurrentVehicleChanged((id) => told.push(id));
+    // A backup made before vehicles: the default vehicle alone.
+    await helper().replaceFuelLogs([]);
+    off();
+    expect(told).toEqual([DEFAULT_VEHICLE.id]);
+    expect(await readCurrentVehicle()).toEqual(DEFAULT_VEHICLE);
+  });
+
   it.each<[string, (moto: Vehicle) => Promise<string | null>, string]>([
     ['nothing remembered', async () => null, DEFAULT_VEHICLE.id],
     ['a vehicle since deleted', async () => 'vehicle-9', DEFAULT_VEHICLE.id],
