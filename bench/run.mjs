@@ -14,6 +14,7 @@ for (const script of [
   'bench/import.ts',
   'bench/restore.ts',
   'bench/reminders.ts',
+  'bench/sync.ts',
 ]) {
   const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', script], {
     stdio: 'inherit',
