@@ -13,7 +13,9 @@ import { CONNECTION_SETTINGS, insertSql } from '../src/core/platform/sql_text';
 import { DatabaseHelper, type NewFuelLog } from '../src/data/database/database_helper';
 import { readDashboard } from '../src/data/fill_ups/dashboard_store';
 import { FuelLog, type FuelLogRow } from '../src/data/models/fuel_log';
+import type { Row } from '../src/core/platform/sqlite_access';
 import { computeStatistics } from '../src/data/statistics/fuel_statistics';
+import { statisticsRowOf } from '../src/data/statistics/statistics_rows';
 import { periodStart } from '../src/data/statistics/statistics_periods';
 import { alignedLines, collect, rawConnection, runBench, timed, withStore } from './setup';
 import { median, shuffled, spread } from './stats.mjs';
@@ -194,6 +196,8 @@ interface SizeResult {
   statistics: Timing;
   statisticsInSql: Timing;
   periodChange: Spread;
+  /** "12 meses" from its own read, against its rows read raw. */
+  periodRead: Timing;
   insert: Timing;
   heapLoaded: Spread;
   heapWithDates: Spread;
@@ -302,7 +306,29 @@ async function measureLoads(raw: Database.Database, size: number) {
   const change = await interleaved(runsFor(size), {
     all: () => computeStatistics(rows, 'all', now),
   });
+  // "12 meses" from the period's own read, at the time of the vehicle's last
+  // fill-up, so that the period holds a year of rows (about 1,500): against
+  // the same pass over the period's rows read raw off the date's index.
+  const { last } = raw
+    .prepare('SELECT max(date) AS last FROM fuel_logs WHERE vehicle_id = ?')
+    .get(vehicle) as { last: string };
+  const yearStart = periodStart('months12', last)!;
+  const periodRows = raw.prepare(
+    'SELECT odometer, liters, total_cost, is_full_tank, date, missed_before FROM fuel_logs ' +
+      'WHERE vehicle_id = ? AND date >= ? ORDER BY odometer, date',
+  );
+  const period = await interleaved(runsFor(size), {
+    floor: () =>
+      computeStatistics(
+        (periodRows.all(vehicle, yearStart) as Row[]).map(statisticsRowOf),
+        'months12',
+        last,
+      ),
+    app: async () =>
+      computeStatistics(await helper().getStatisticsRows(yearStart), 'months12', last),
+  });
   return {
+    periodRead: summary(period.app!, period.floor!),
     dashboard: summary(dashboard.app!, dashboard.floor!),
     typeTest: summary(dashboard.floor!, dashboard.sums!),
     history: summary(history.app!, history.floor!),
@@ -481,6 +507,7 @@ function formatTable(results: SizeResult[]): string[] {
       timingRow('one insert', r.insert, TARGETS.insert),
       timingRow('statistics page figures', r.statistics, TARGETS.statistics),
       timingRow('  … in one SQL query instead', r.statisticsInSql, TARGETS.statistics),
+      timingRow('"12 meses" from its own read', r.periodRead, TARGETS.statistics),
       [
         '  … a period chip ("Todo")',
         millis(r.periodChange.median),
@@ -509,6 +536,7 @@ function printResults(results: SizeResult[]): void {
         `  dashboard load ${growth((r) => r.dashboard.app)}, ` +
         `dashboard floor ${growth((r) => r.dashboard.floor)}, ` +
         `history load ${growth((r) => r.history.app)}, ` +
+        `"12 meses" from its own read ${growth((r) => r.periodRead.app)}, ` +
         `select floor ${growth((r) => r.history.floor)}\n` +
         `  one insert ${growth((r) => r.insert.app)}, ` +
         `insert floor ${growth((r) => r.insert.floor)}`,
@@ -530,6 +558,7 @@ function printResults(results: SizeResult[]): void {
       r.history.ratio > TARGETS.history,
       r.insert.ratio > TARGETS.insert,
       r.statistics.ratio > TARGETS.statistics,
+      r.periodRead.ratio > TARGETS.statistics,
       r.heapLoaded.median > TARGETS.heapBytes,
     ].filter(Boolean),
   ).length;
