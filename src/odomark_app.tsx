@@ -21,6 +21,12 @@ import {
   LazyAutomaticBackupsScreen,
   automaticBackupsScreenOptions,
 } from './presentation/automatic_backups/automatic_backups_route';
+import {
+  LazyCostsScreen,
+  LazyExpenseFormScreen,
+  costsScreenOptions,
+  expenseFormScreenOptions,
+} from './presentation/costs/costs_route';
 import { datedFillUpScreenOptions } from './presentation/dated_fill_up/dated_fill_up_screen_options';
 import { LazyDatedFillUpScreen } from './presentation/dated_fill_up/lazy_dated_fill_up_screen';
 import { fuelHistoryScreenOptions } from './presentation/history/fuel_history_screen_options';
@@ -60,6 +66,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       AutomaticBackups: 'copias-automaticas',
       Sync: 'sincronizar',
       DatedFillUp: 'carga',
+      Costs: 'gastos',
+      ExpenseForm: 'gasto',
       Vehicles: 'vehiculos',
       Vehicle: 'vehiculo',
     },
@@ -127,6 +135,16 @@ export function OdomarkApp() {
                       name="DatedFillUp"
                       component={LazyDatedFillUpScreen}
                       options={datedFillUpScreenOptions}
+                    />
+                    <Stack.Screen
+                      name="Costs"
+                      component={LazyCostsScreen}
+                      options={costsScreenOptions}
+                    />
+                    <Stack.Screen
+                      name="ExpenseForm"
+                      component={LazyExpenseFormScreen}
+                      options={expenseFormScreenOptions}
                     />
                     <Stack.Screen
                       name="Vehicles"

@@ -19,8 +19,6 @@ export interface ExpenseCategoryNames {
 export interface CostsStrings {
   /** The page's title and its entry in the history's menu. */
   readonly title: string;
-  /** The segments' group, for a screen reader. */
-  readonly sections: string;
   /** The "Gastos" segment. */
   readonly tab: string;
   readonly categories: ExpenseCategoryNames;
@@ -29,8 +27,6 @@ export interface CostsStrings {
   readonly add: string;
   /** A row's second line: its date, and its reading when given ("05/03/2026 · 12400 km"). */
   readonly detail: (date: string, reading: string | null) => string;
-  /** A row as a screen reader says it. */
-  readonly rowLabel: (category: string, amount: string, detail: string, note: string) => string;
   readonly editRow: string;
   readonly deleteRow: string;
   readonly deleteQuestion: string;

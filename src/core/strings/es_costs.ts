@@ -8,7 +8,6 @@ const costs = (count: number) => (count === 1 ? '1 gasto' : `${count} gastos`);
 
 export const esCosts: CostsStrings = {
   title: 'Gastos y mantenimiento',
-  sections: 'Secciones',
   tab: 'Gastos',
   categories: {
     maintenance: 'Mantenimiento',
@@ -26,8 +25,6 @@ export const esCosts: CostsStrings = {
   emptyDetail: 'Registra peajes, seguros, reparaciones y todo lo que cuesta tu vehículo.',
   add: 'Registrar gasto',
   detail: (date, reading) => (reading === null ? date : `${date} · ${reading}`),
-  rowLabel: (category, amount, detail, note) =>
-    [category, amount, detail, note].filter((part) => part !== '').join(', '),
   editRow: 'Editar gasto',
   deleteRow: 'Eliminar gasto',
   deleteQuestion: '¿Estás seguro de que deseas eliminar este gasto?',

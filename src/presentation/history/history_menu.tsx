@@ -10,6 +10,7 @@ import { colors } from '#/core/theme/colors';
 import { menuKeys, useFocusTrap } from '#/core/ui/keyboard_focus';
 import { useColumnInset } from '#/core/ui/page_column';
 import { useOpenAutomaticBackups } from '../automatic_backups/open_automatic_backups';
+import { useOpenCosts } from '../costs/open_costs';
 import { useOpenSync } from '../sync/open_sync';
 import { useOpenVehicles } from '../vehicles/open_vehicles';
 
@@ -61,6 +62,7 @@ export function HistoryMenu({
   // the page keeps the focus it gave itself.
   const [opened, setOpened] = useState(false);
   const openAutomaticBackups = useOpenAutomaticBackups();
+  const openCosts = useOpenCosts();
   const openSync = useOpenSync();
   const openVehicles = useOpenVehicles();
   const inset = useColumnInset();
@@ -108,6 +110,7 @@ export function HistoryMenu({
       <MenuEntries close={() => setOpen(false)}>
         {item(strings.datedFillUp.recordPast, 'calendar-clock-outline', records.recordPast)}
         {item(strings.datedFillUp.editRecords, 'pencil-outline', records.editRecords)}
+        {item(strings.costs.title, 'receipt-text-outline', openCosts)}
         {item(strings.vehicles.title, 'car-outline', openVehicles)}
         {item(texts.exportCsv, 'file-export-outline', menu.exportCsv)}
         {item(texts.importRecords, 'file-import-outline', menu.importRecords)}

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '#/core/navigation/routes';
 import { strings } from '#/core/strings/strings';
 import type { ScreenContext } from '#/core/ui/screen_context';
 import { runningImport, setPendingImport } from '../import/pending_import';
+import { importCostsFile } from '../costs/costs_transfer';
 import { pickBytes, TransferFailure } from './transfer_files';
 
 const texts = strings.transfer;
@@ -20,6 +21,8 @@ export async function importRecordsFlow(
 ): Promise<string | null> {
   const bytes = await pickBytes('table');
   if (!bytes) return null;
+  const costs = await importCostsFile(bytes);
+  if (costs !== null) return costs;
   const [{ ImportFileError }, { readImportFile }] = await Promise.all([
     import('#/data/transfer/import_source'),
     import('#/data/transfer/read_import_file'),

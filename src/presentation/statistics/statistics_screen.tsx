@@ -16,6 +16,7 @@ import { useStoreRead } from '#/core/ui/use_store_read';
 import { computeStatistics } from '#/data/statistics/fuel_statistics';
 import type { StatisticsPeriod } from '#/data/statistics/statistics_periods';
 import { readStatistics, type StatisticsRead } from '#/data/statistics/statistics_store';
+import { OtherCostsSection } from './other_costs_section';
 import { StatisticsSections } from './statistics_sections';
 import { statisticsUnits } from './statistics_units';
 import { useCurrentVehicle } from '../vehicles/use_current_vehicle';
@@ -70,7 +71,11 @@ function Figures({ read }: { read: StatisticsRead }) {
       testID="statistics-page"
     >
       <PeriodChips period={period} onSelect={setPeriod} />
-      <StatisticsSections stats={stats} units={units} />
+      <StatisticsSections
+        stats={stats}
+        units={units}
+        otherCosts={<OtherCostsSection stats={stats} period={period} now={read.now} />}
+      />
     </ScrollView>
   );
 }
