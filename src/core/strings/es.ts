@@ -109,6 +109,7 @@ export const es: AppStrings = {
   importPage: {
     title: 'Importar registros',
     format: 'Formato',
+    sourceVehicle: 'Vehículo de origen',
     odomark: 'Odomark',
     fuelio: 'Fuelio',
     spreadsheet: 'Hoja de cálculo',

@@ -107,6 +107,8 @@ export interface AppStrings {
   readonly importPage: {
     readonly title: string;
     readonly format: string;
+    /** Where the rows of another vehicle's export came from. */
+    readonly sourceVehicle: string;
     readonly odomark: string;
     readonly fuelio: string;
     readonly spreadsheet: string;

@@ -23,6 +23,7 @@ import type { ImportFormat, PriceMeaning } from '#/data/transfer/import_table';
 import type { DistanceUnit, VolumeUnit } from '#/data/transfer/import_units';
 import type { DateOrder } from '#/data/transfer/import_values';
 import type { PickedImport } from '#/data/transfer/picked_import';
+import { useCurrentVehicle } from '../vehicles/use_current_vehicle';
 import { ChoiceRow, type Choice } from './import_choice_row';
 import { showImportNote } from './import_finished_note';
 import { pageStyles } from './import_page_styles';
@@ -105,6 +106,10 @@ export function Preview({ picked, options, onChoose: choose, planned, current }:
   const [importing, setImporting] = useState(false);
   const [failed, setFailed] = useState(false);
   const { file } = picked;
+  // The vehicles of another's export, named where the format is; the
+  // current vehicle's own export names none.
+  const vehicleName = useCurrentVehicle().name;
+  const otherVehicles = file.sourceVehicles.filter((name) => name !== vehicleName);
   const { preview } = planned;
   const count = preview.newCount;
   // Amounts read by a guess the driver has not confirmed are neither shown nor stored.
@@ -149,6 +154,12 @@ export function Preview({ picked, options, onChoose: choose, planned, current }:
         <View style={pageStyles.box}>
           <Text style={pageStyles.label}>{texts.format}</Text>
           <Text style={styles.format}>{FORMAT_NAMES[file.format]}</Text>
+          {otherVehicles.length > 0 ? (
+            <>
+              <Text style={pageStyles.label}>{texts.sourceVehicle}</Text>
+              <Text style={styles.format}>{otherVehicles.join(', ')}</Text>
+            </>
+          ) : null}
         </View>
         {file.declared.distance === null ? (
           <ChoiceRow

@@ -184,3 +184,21 @@ describe('an import whose page is left before it ends', () => {
     expect(release).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the import preview of an Odomark export', () => {
+  const exported = (vehicle: string) =>
+    'date,odometer,liters,cost,isfilltofull,distance_km,km_per_liter,id,vehicle\r\n' +
+    `2025-03-01T08:15:00.000,12000,40,52.4,True,0,0,log-1740816900000,${vehicle}\r\n`;
+
+  it("names where the rows came from for another vehicle's export only", async () => {
+    await preview(exported('Moto'));
+    expect(screen.getByText('Vehículo de origen')).toBeOnTheScreen();
+    expect(screen.getByText('Moto')).toBeOnTheScreen();
+    act(() => closeAllOverlays());
+    screen.unmount();
+    await preview(exported('Mi vehículo'));
+    expect(screen.getByText('Odomark')).toBeOnTheScreen();
+    expect(screen.queryByText('Vehículo de origen')).not.toBeOnTheScreen();
+    expect(screen.getByText('1 registro nuevo')).toBeOnTheScreen();
+  });
+});
