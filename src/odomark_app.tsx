@@ -36,6 +36,10 @@ import {
   LazyImportRecordsScreen,
   importRecordsScreenOptions,
 } from './presentation/import/import_records_route';
+import {
+  LazyReminderFormScreen,
+  reminderFormScreenOptions,
+} from './presentation/reminders/reminders_route';
 import { LazyStatisticsScreen } from './presentation/statistics/lazy_statistics_screen';
 import { statisticsScreenOptions } from './presentation/statistics/statistics_screen_options';
 import {
@@ -68,6 +72,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       DatedFillUp: 'carga',
       Costs: 'gastos',
       ExpenseForm: 'gasto',
+      ReminderForm: 'recordatorio',
       Vehicles: 'vehiculos',
       Vehicle: 'vehiculo',
     },
@@ -145,6 +150,11 @@ export function OdomarkApp() {
                       name="ExpenseForm"
                       component={LazyExpenseFormScreen}
                       options={expenseFormScreenOptions}
+                    />
+                    <Stack.Screen
+                      name="ReminderForm"
+                      component={LazyReminderFormScreen}
+                      options={reminderFormScreenOptions}
                     />
                     <Stack.Screen
                       name="Vehicles"

@@ -18,6 +18,8 @@ export type RootStackParamList = {
   Vehicles: undefined;
   /** A new vehicle; with `id`, the stored vehicle to edit. */
   Vehicle: { id?: string } | undefined;
+  /** A new service reminder of the current vehicle; with `id`, the stored one to edit. */
+  ReminderForm: { id?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -13,8 +13,6 @@ export interface RemindersStrings {
   readonly overdueBy: (passed: string) => string;
   readonly overdue: string;
   readonly days: (count: number) => string;
-  /** The list row: its title, then what is left. */
-  readonly row: (title: string, left: string) => string;
   /** How often it falls due. */
   readonly every: (distance: string | null, months: number | null) => string;
   readonly lastDone: (odometer: string | null, date: string | null) => string;
@@ -38,8 +36,9 @@ export interface RemindersStrings {
     readonly title: string;
     readonly everyDistance: (unit: string) => string;
     readonly everyMonths: string;
+    /** The heading over the reading and the day it was last done. */
+    readonly last: string;
     readonly lastOdometer: (unit: string) => string;
-    readonly lastDate: string;
     readonly notes: string;
     readonly save: string;
     readonly titleMissing: string;
@@ -48,13 +47,14 @@ export interface RemindersStrings {
     readonly monthsInvalid: string;
     readonly lastOdometerMissing: string;
     readonly presets: string;
+    /** The reminder to edit is gone (deleted on another page, or by a restore). */
+    readonly missing: string;
     readonly saved: string;
     readonly updated: string;
   };
-  readonly edit: string;
   readonly delete: string;
+  readonly deleteTitle: string;
   readonly deleteQuestion: (title: string) => string;
-  readonly deleteDetail: string;
   readonly deleted: string;
   readonly done: {
     readonly action: string;

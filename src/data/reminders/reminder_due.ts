@@ -17,6 +17,9 @@ export interface ReminderDue {
   /** Days left before its day; 0 on the day, negative once passed. */
   readonly daysLeft: number | null;
   readonly state: DueState;
+  /** Whether the distance left, and the days left, are each within their "soon". */
+  readonly kmSoon: boolean;
+  readonly daysSoon: boolean;
   /**
    * The smaller share of its interval still left (below 0 once passed):
    * reminders sort by it, the most pressing first.
@@ -73,7 +76,16 @@ export function reminderDue(
   }
   const overdue = (kmLeft !== null && kmLeft <= 0) || (daysLeft !== null && daysLeft < 0);
   const state: DueState = overdue ? 'overdue' : kmSoon || daySoon ? 'soon' : 'ok';
-  return { dueOdometer, kmLeft, dueDate, daysLeft, state, share: Math.min(kmShare, dayShare) };
+  return {
+    dueOdometer,
+    kmLeft,
+    dueDate,
+    daysLeft,
+    state,
+    kmSoon,
+    daysSoon: daySoon,
+    share: Math.min(kmShare, dayShare),
+  };
 }
 
 /** Whether a reading of `before` km had the reminder still ahead, and `after` km has passed it. */

@@ -11,6 +11,7 @@ import { strings } from '#/core/strings/strings';
 import { failureReason } from '#/core/ui/load_failure';
 import { useScreenContext } from '#/core/ui/screen_context';
 import { readFigureTotals } from '#/data/fill_ups/fill_up_form_store';
+import { watchReminderCrossing } from '../reminders/crossed_reminder_note';
 import {
   figureErrors,
   NO_ERRORS,
@@ -82,12 +83,15 @@ export function useFillUpSave<V extends FuelFormValues>(
         // A figure carried past the largest number would show as "Infinity":
         // the field that causes it says so, as its rule would.
         const figures = figureErrors(values, await readFigureTotals());
+        // A reminder the new reading makes due is told of once the fill-up is in.
+        const tellCrossing = await watchReminderCrossing();
         const refused = figures !== NO_ERRORS ? figures : await steps.store(values);
         if (refused) {
           saving.current = false;
           if (context.mounted) setErrors(refused);
           return;
         }
+        tellCrossing();
       } catch (error) {
         // The page stays as typed, and says so and why; the next press tries again.
         saving.current = false;

@@ -27,6 +27,7 @@ import { EfficiencyCard } from './efficiency_card';
 import { EfficiencyTrendChart } from './efficiency_trend_chart';
 import { readHomeFigures, takeSettledHomeFigures, type HomeFigures } from './home_figures';
 import { RecentFillUps } from './recent_fill_ups';
+import { ReminderLine } from './reminder_line';
 import { SummaryTile } from './summary_tile';
 import { VehicleChips } from '../vehicles/vehicle_chips';
 import { vehicleFigures } from '../vehicles/vehicle_figures';
@@ -141,6 +142,7 @@ export function FuelHomeScreen() {
         contentContainerStyle={styles.content}
         testID="home-scroll"
       >
+        <ReminderLine />
         <EfficiencyCard stats={stats} shown={shown} />
         <View style={styles.groupGap} />
         <View style={styles.grid}>

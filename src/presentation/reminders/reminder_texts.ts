@@ -19,12 +19,20 @@ export function leftText(due: ReminderDue, unit: DistanceUnit): string {
   return texts.left(kmLeft === null ? null : formatDistance(kmLeft, unit), daysLeft);
 }
 
-/** "Cambio de aceite: vence en 300 km", "Seguro: vence hoy", "Cambio de aceite: vencido". */
+/**
+ * "Cambio de aceite: vence en 300 km", "Seguro: vence hoy", "Cambio de
+ * aceite: vencido": only what makes it pressing, the distance, the days or both.
+ */
 export function dashboardText(title: string, due: ReminderDue, unit: DistanceUnit): string {
   if (due.state === 'overdue') return texts.dashboardLine(title, null);
-  if (due.daysLeft === 0) return texts.dashboardLine(title, texts.dashboardDueToday);
+  if (due.daysSoon && due.daysLeft === 0)
+    return texts.dashboardLine(title, texts.dashboardDueToday);
+  // A reminder not pressing at all (never drawn on the dashboard) says both.
+  const either = !due.kmSoon && !due.daysSoon;
+  const distance =
+    (either || due.kmSoon) && due.kmLeft !== null ? formatDistance(due.kmLeft, unit) : null;
   return texts.dashboardLine(
     title,
-    texts.left(due.kmLeft === null ? null : formatDistance(due.kmLeft, unit), due.daysLeft),
+    texts.left(distance, either || due.daysSoon ? due.daysLeft : null),
   );
 }
