@@ -248,8 +248,6 @@ export interface PlannedRows {
   readonly count: number;
   /** How many of them bring no id and are named by the counter. */
   readonly named: number;
-  /** Their readings, lowest first. */
-  readonly readings: Float64Array;
   /** The rows from `start` up to `end`, in file order. */
   slice(start: number, end: number): FuelLogRow[];
 }
@@ -274,11 +272,9 @@ export function planRows(
     names[position] = keptId(candidates[index]!, stored) === undefined ? named++ : -1;
     position += 1;
   }
-  const readings = Float64Array.from(positions, (index) => candidates[index]!.odometer).sort();
   return {
     count: keptCount,
     named,
-    readings,
     slice(start, end) {
       const rows: FuelLogRow[] = [];
       for (let position = start; position < Math.min(end, keptCount); position += 1) {

@@ -79,8 +79,8 @@ export interface ImportPlanner<T> {
 export type WritePlan = Omit<PlannedRows, 'slice'>;
 
 /** What the store is told of `planned`. */
-export function writePlanOf({ count, named, readings }: PlannedRows): WritePlan {
-  return { count, named, readings };
+export function writePlanOf({ count, named }: PlannedRows): WritePlan {
+  return { count, named };
 }
 
 /**
