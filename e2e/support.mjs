@@ -1,8 +1,10 @@
 // Shared set-up of the browser tests: the exported build on a loopback
 // server, driven by Debian's Chromium through playwright-core.
 import { execFileSync } from 'node:child_process';
+import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../scripts/dev/serve_web.mjs';
@@ -223,4 +225,26 @@ export function execInAppWorker(page, sql) {
       }),
     sql,
   );
+}
+
+const axeSource = createRequire(import.meta.url)('axe-core').source;
+const AXE_OPTIONS = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+  // The palette is the design's.
+  rules: { 'color-contrast': { enabled: false } },
+  resultTypes: ['violations'],
+};
+
+/** Fails unless axe-core finds nothing on the page as it stands; `where` names it. */
+export async function auditPage(page, where) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(
+    // eslint-disable-next-line no-undef
+    (options) => axe.run(document, options).then((results) => results.violations),
+    AXE_OPTIONS,
+  );
+  const report = violations
+    .map((v) => `${v.id}: ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`)
+    .join('\n  ');
+  assert.equal(violations.length, 0, `${where}:\n  ${report}`);
 }
