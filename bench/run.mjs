@@ -25,7 +25,12 @@ for (const script of [
 if (withWeb) {
   const { measureWeb, printWeb } = await import('./web.mjs');
   printWeb(await measureWeb());
-  for (const script of ['bench/import_web.mjs', 'bench/restore_web.mjs', 'bench/costs_web.mjs']) {
+  for (const script of [
+    'bench/import_web.mjs',
+    'bench/restore_web.mjs',
+    'bench/costs_web.mjs',
+    'bench/vehicles_web.mjs',
+  ]) {
     const run = spawnSync(process.execPath, [script], { stdio: 'inherit' });
     if (run.status !== 0) process.exit(run.status ?? 1);
   }

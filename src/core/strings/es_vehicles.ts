@@ -37,7 +37,6 @@ export const esVehicles: VehiclesStrings = {
   noFillUps: 'Sin cargas',
   summary: (fuel, odometer, fillUps) =>
     odometer === null ? `${fuel} • ${fillUps}` : `${fuel} • ${odometer} • ${fillUps}`,
-  edit: (name) => `Editar ${name}`,
   delete: 'Eliminar vehículo',
   deleteQuestion: (name, fillUps) =>
     fillUps === 0

@@ -38,7 +38,6 @@ export interface VehiclesStrings {
   readonly noFillUps: string;
   /** A list row's second line: fuel, last reading and count. */
   readonly summary: (fuel: string, odometer: string | null, fillUps: string) => string;
-  readonly edit: (name: string) => string;
   readonly delete: string;
   readonly deleteQuestion: (name: string, fillUps: number) => string;
   readonly lastVehicle: string;

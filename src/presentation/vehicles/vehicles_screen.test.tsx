@@ -59,6 +59,19 @@ async function openVehicles({ fromHistory = false } = {}) {
 }
 
 const row = (id: string) => screen.getByTestId(`vehicle-row-${id}`);
+/** A list row's texts, in the order they show. */
+const rowText = (id: string) =>
+  within(row(id))
+    .getAllByText(/./)
+    .map((text) => text.props.children)
+    .filter((children) => typeof children === 'string');
+/** The row of the vehicle named `name`, once the list shows it. */
+const rowNamed = async (name: string) => {
+  const title = await screen.findByText(name, {}, { timeout: 3000 });
+  return screen
+    .getAllByRole('button')
+    .find((button) => within(button).queryByText(name) === title)!;
+};
 
 /** Back from the top page; the page below reloads on its return, inside the same act. */
 async function back() {
@@ -73,9 +86,11 @@ describe('the vehicles page', () => {
     await renderDashboard();
     expect(screen.queryByTestId('vehicle-chips')).toBeNull();
     await openVehicles();
-    expect(
-      screen.getByLabelText('Mi vehículo, Actual, Gasolina • 1000 km • 1 carga'),
-    ).toBeOnTheScreen();
+    expect(rowText(DEFAULT_VEHICLE.id)).toEqual([
+      'Mi vehículo',
+      'Actual',
+      'Gasolina • 1000 km • 1 carga',
+    ]);
     await back();
     await screen.findByText('Historial de Repostajes');
     expect(screen.queryByTestId('vehicle-chips')).toBeNull();
@@ -104,8 +119,7 @@ describe('the vehicles page', () => {
     fireEvent.press(screen.getByTestId('vehicle-save'));
 
     expect(await screen.findByText('Vehículo guardado.')).toBeOnTheScreen();
-    const moto = await screen.findByLabelText('Moto, Diésel • Sin cargas');
-    expect(moto).toBeOnTheScreen();
+    expect(within(await rowNamed('Moto')).getByText('Diésel • Sin cargas')).toBeOnTheScreen();
 
     // Back on the history: both chips, the first chosen; the other shows its own (none).
     await back();
@@ -171,9 +185,11 @@ describe('the vehicles page', () => {
 
     expect(await screen.findByText('Vehículo eliminado.')).toBeOnTheScreen();
     expect(screen.queryByTestId(`vehicle-row-${DEFAULT_VEHICLE.id}`)).toBeNull();
-    expect(screen.getByLabelText('Moto, Actual, Diésel • Sin cargas')).toBeOnTheScreen();
+    const moto = await rowNamed('Moto');
+    expect(within(moto).getByText('Actual')).toBeOnTheScreen();
+    expect(within(moto).getByText('Diésel • Sin cargas')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('Moto, Actual, Diésel • Sin cargas'));
+    fireEvent.press(moto);
     await screen.findByTestId('vehicle-save');
     fireEvent.press(screen.getByText('Eliminar vehículo'));
     expect(await screen.findByText('No se puede eliminar el único vehículo.')).toBeOnTheScreen();
@@ -189,7 +205,8 @@ describe('the vehicles page', () => {
     await screen.findByTestId('vehicle-save');
     fireEvent.press(screen.getByRole('switch'));
     fireEvent.press(screen.getByTestId('vehicle-save'));
-    expect(await screen.findByLabelText('Moto, Archivado, Diésel • Sin cargas')).toBeOnTheScreen();
+    await screen.findByText('Vehículo guardado.');
+    expect(rowText(moto.id)).toEqual(['Moto', 'Archivado', 'Diésel • Sin cargas']);
     await back();
     await screen.findByText('Historial de Repostajes');
     expect(screen.queryByTestId('vehicle-chips')).toBeNull();

@@ -53,19 +53,17 @@ function VehicleRow({
   const marks = [current ? texts.current : null, vehicle.archived ? texts.archived : null].filter(
     (mark): mark is string => mark !== null,
   );
-  const summary = vehicleSummaryText(vehicle);
   return (
+    // Named by what it shows: its name, its marks, then its summary.
     <TouchableRipple
       role="button"
-      aria-label={[vehicle.name, ...marks, summary].join(', ')}
-      accessibilityHint={texts.edit(vehicle.name)}
       onPress={() => onOpen(vehicle.id)}
       style={styles.row}
       rippleColor={colors.fuelTint}
       testID={`vehicle-row-${vehicle.id}`}
     >
-      <View style={styles.rowContent} aria-hidden>
-        <View style={styles.icon}>
+      <View style={styles.rowContent}>
+        <View style={styles.icon} aria-hidden>
           <MaterialCommunityIcons name="car-outline" size={22} color={colors.fuel} />
         </View>
         <View style={styles.middle}>
@@ -79,7 +77,7 @@ function VehicleRow({
               </View>
             ))}
           </View>
-          <Text style={styles.detail}>{summary}</Text>
+          <Text style={styles.detail}>{vehicleSummaryText(vehicle)}</Text>
         </View>
         {current ? (
           <MaterialCommunityIcons
