@@ -18,6 +18,9 @@ import {
   dueNotifications,
   keepReminderNotifications,
 } from './reminder_schedule';
+import { chooseVehicle } from '../vehicles/current_vehicle';
+import { DEFAULT_VEHICLE } from '../vehicles/vehicle';
+import { deleteVehicle, saveVehicle } from '../vehicles/vehicles_store';
 import { deleteReminder, markReminderDone, saveReminder } from './reminders_store';
 
 withTestStore();
@@ -157,6 +160,28 @@ describe('the notifications of the date reminders', () => {
         `odomark-reminder:${id}`,
       );
       expect(shown()).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+
+  it("are cancelled with a deleted vehicle's reminders", async () => {
+    const van = await saveVehicle({ ...DEFAULT_VEHICLE, id: undefined, name: 'Furgoneta' });
+    await chooseVehicle(van.id);
+    const { id } = await saveReminder(insurance);
+    await chooseVehicle(DEFAULT_VEHICLE.id);
+    const kept = await saveReminder(insurance);
+    const stop = keepReminderNotifications(texts);
+    try {
+      await settle();
+      expect(
+        shown()
+          .map(({ id: key }) => key)
+          .sort(),
+      ).toEqual([`odomark-reminder:${id}`, `odomark-reminder:${kept.id}`].sort());
+      await deleteVehicle(van.id);
+      await settle();
+      expect(shown().map(({ id: key }) => key)).toEqual([`odomark-reminder:${kept.id}`]);
     } finally {
       stop();
     }
