@@ -163,6 +163,14 @@ export const VIEWS = [
     },
   },
   {
+    name: 'sync page',
+    open: async (page) => {
+      await openMenu(page);
+      await page.getByRole('menuitem', { name: 'Sincronizar dispositivos', exact: true }).click();
+      await page.getByTestId('sync-off').waitFor();
+    },
+  },
+  {
     name: 'settings sheet',
     open: async (page) => {
       await page.getByRole('button', { name: 'Ajustes' }).click();

@@ -82,6 +82,7 @@ export function SyncScreen() {
           <TextInput
             mode="outlined"
             label={texts.relay}
+            accessibilityLabel={texts.relay}
             placeholder={texts.relayHint}
             value={relay}
             onChangeText={setRelay}
@@ -101,6 +102,7 @@ export function SyncScreen() {
           <TextInput
             mode="outlined"
             label={texts.joinWords}
+            accessibilityLabel={texts.joinWords}
             placeholder={texts.joinWordsHint}
             value={words}
             onChangeText={setWords}
