@@ -21,7 +21,7 @@ const OPEN_TARGET_MS = 300;
 const CATEGORIES = ['maintenance', 'repair', 'tires', 'insurance', 'tax', 'toll', 'parking'];
 
 /** Runs in the page: replaces every cost with `count` of the default vehicle's, in one statement. */
-async function storeCosts(count, categories) {
+async function storeCosts({ count, categories }) {
   const db = await globalThis.__odomarkModules.DatabaseHelper.instance.database;
   const rows = [];
   for (let index = 0; index < count; index += 1) {
@@ -77,12 +77,15 @@ function watchOpen({ selector, oldest }) {
 
 async function openCosts(page, kind) {
   const full = kind === 'costs';
+  await page.getByLabel('Más opciones').click();
+  const entry = page.getByRole('menuitem', { name: 'Gastos y mantenimiento', exact: true });
+  await entry.waitFor();
+  // Timed from the tap on the entry, once the menu stands open.
   await page.evaluate(watchOpen, {
-    selector: full ? '[data-testid^="expense_expense-"]' : '[data-testid="add-expense"]',
+    selector: full ? '[data-testid^="expense_expense-"]' : '[data-testid="expenses-empty"]',
     oldest: full ? `expense-${1_000_000_000_000}` : null,
   });
-  await page.getByLabel('Más opciones').click();
-  await page.getByRole('menuitem', { name: 'Gastos y mantenimiento', exact: true }).click();
+  await entry.click();
   if (!full) await page.getByText('Aún no hay gastos.', { exact: true }).waitFor();
   await page.waitForFunction(
     (full) => {
@@ -118,11 +121,15 @@ async function main() {
       await page.getByText('Sin repostajes registrados').waitFor();
       await page.getByText('Ver todos', { exact: true }).click();
       await page.getByText('Historial de Repostajes').waitFor();
-      // The first round loads the page's code and warms the machine's caches: not counted.
+      // The first round warms the machine's caches: not counted.
       for (let round = 0; round <= ROUNDS; round += 1) {
         process.stderr.write(`\r  costs list: round ${round} of ${ROUNDS}`);
-        for (const kind of shuffled(['costs', 'empty'])) {
-          await page.evaluate(storeCosts, kind === 'costs' ? COSTS : 0, CATEGORIES);
+        // The very first open is of the costs, so that it loads the page's code.
+        for (const kind of round === 0 ? ['costs', 'empty'] : shuffled(['costs', 'empty'])) {
+          await page.evaluate(storeCosts, {
+            count: kind === 'costs' ? COSTS : 0,
+            categories: CATEGORIES,
+          });
           const run = await openCosts(page, kind);
           if (round === 0 && kind === 'costs') cold = run.open;
           if (round > 0) times[kind].push(run);
@@ -145,7 +152,7 @@ async function main() {
         (open <= OPEN_TARGET_MS ? 'ok' : 'MISS'),
     );
     console.log(
-      `  the first open, with the page's code loaded   ${cold.toFixed(0).padStart(4)} ms`,
+      `  the first open, loading the page's code       ${cold.toFixed(0).padStart(4)} ms`,
     );
     console.log(
       '  first scroll to the end → oldest row drawn    ' +

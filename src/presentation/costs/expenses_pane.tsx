@@ -128,7 +128,7 @@ export function ExpensesPane() {
     if (data === undefined) return <LoadingRing testID="expenses-loading" />;
     if (data.length === 0) {
       return (
-        <View style={styles.empty}>
+        <View style={styles.empty} testID="expenses-empty">
           <MaterialCommunityIcons
             name="receipt-text-outline"
             size={48}
