@@ -4,7 +4,7 @@
 
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ignore } from '#/core/ignore';
@@ -199,7 +199,7 @@ export function VehicleForm({
           <FormSwitchRow
             name="vehicle-archived"
             title={texts.archived}
-            note={errors.archived ?? texts.archivedNote}
+            note={texts.archivedNote}
             value={fields.archived}
             onValueChange={(update) =>
               setFields((now) => ({
@@ -208,6 +208,12 @@ export function VehicleForm({
               }))
             }
           />
+        ) : null}
+        {errors.archived ? (
+          // Read out as it appears, as a field's error is.
+          <HelperText type="error" visible accessibilityLiveRegion="polite">
+            {errors.archived}
+          </HelperText>
         ) : null}
         <Button
           testID="vehicle-save"
