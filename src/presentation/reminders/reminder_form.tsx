@@ -72,11 +72,12 @@ export function ReminderForm({ stored, odometer }: Props) {
     const km = stored ? stored.lastOdometer : odometer;
     return km === null ? '' : textOf(figures.distance(km));
   });
-  const [lastDate, setLastDate] = useState<Temporal.PlainDateTime | null>(() =>
-    stored?.lastDate
-      ? stored.lastDate.toPlainDateTime({ hour: 12 })
-      : Temporal.Now.plainDateTimeISO(),
-  );
+  const [lastDate, setLastDate] = useState<Temporal.PlainDateTime | null>(() => {
+    const now = Temporal.Now.plainDateTimeISO();
+    // A stored day at noon, but never past now: the field refuses the future.
+    const noon = stored?.lastDate?.toPlainDateTime({ hour: 12 });
+    return noon && Temporal.PlainDateTime.compare(noon, now) < 0 ? noon : now;
+  });
   const [notes, setNotes] = useState(stored?.notes ?? '');
   const [errors, setErrors] = useState<ReminderFormErrors>(NO_REMINDER_ERRORS);
   const [failure, setFailure] = useState<string | null>(null);
