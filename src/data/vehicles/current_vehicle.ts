@@ -14,6 +14,9 @@ import {
 
 const KEY = 'odomark.current-vehicle';
 
+// How many choices were made: a load that started before one leaves it be.
+let choices = 0;
+
 /** The current vehicle's id, at once: the default vehicle's until `loadCurrentVehicle` is done. */
 export const currentVehicleId = (): string => scopedVehicleId();
 
@@ -32,10 +35,12 @@ async function remembered(): Promise<string | null> {
  * before the first read; every fill-up read waits for it.
  */
 export function loadCurrentVehicle(): Promise<void> {
+  const choicesBefore = choices;
   const loading = (async () => {
     const wanted = (await remembered()) ?? currentVehicleId();
     const id = await vehicleToShow(await DatabaseHelper.instance.database, wanted);
-    if (id !== null) putInScope(id);
+    // A vehicle chosen meanwhile is the driver's word, newer than the remembered one.
+    if (id !== null && choices === choicesBefore) putInScope(id);
   })();
   settleScope(loading);
   return loading;
@@ -46,11 +51,12 @@ export function loadCurrentVehicle(): Promise<void> {
  * A choice that could not be remembered still stands for this run.
  */
 export async function chooseVehicle(id: string): Promise<void> {
+  choices += 1;
   putInScope(id);
   try {
     await settingsStore().setItem(KEY, id);
   } catch {
-    // The next start falls back to the first vehicle shown.
+    // The next start takes the vehicle remembered before, or the first shown.
   }
 }
 

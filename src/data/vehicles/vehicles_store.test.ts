@@ -188,6 +188,13 @@ describe('the current vehicle', () => {
     const read = readCurrentVehicle();
     await loading;
     expect(await read).toEqual(moto);
+
+    // A choice made while the start still loads stands.
+    await store().restart();
+    const racing = loadCurrentVehicle();
+    await chooseVehicle(DEFAULT_VEHICLE.id);
+    await racing;
+    expect(currentVehicleId()).toBe(DEFAULT_VEHICLE.id);
   });
 
   it('goes to the first vehicle shown when a restore takes the current one away', async () => {
