@@ -75,18 +75,21 @@ const CAUSES: Record<string, Cause> = {
 
 const csvOfOneFillUp = () =>
   new TextEncoder().encode(
-    exportCsv([
-      new FuelLog({
-        id: 'log-9',
-        odometer: 9000,
-        liters: 30,
-        totalCost: 450,
-        isFullTank: true,
-        date: Temporal.PlainDateTime.from('2025-03-01T10:00'),
-        distanceTraveled: 0,
-        consumptionKmL: 0,
-      }),
-    ]),
+    exportCsv(
+      [
+        new FuelLog({
+          id: 'log-9',
+          odometer: 9000,
+          liters: 30,
+          totalCost: 450,
+          isFullTank: true,
+          date: Temporal.PlainDateTime.from('2025-03-01T10:00'),
+          distanceTraveled: 0,
+          consumptionKmL: 0,
+        }),
+      ],
+      'Mi vehículo',
+    ),
   );
 
 interface Screen {
