@@ -13,7 +13,14 @@
 //    floor's, and the page's longest task while the plan is made.
 // 3. What the import's worker holds once the preview of 20 MB of valid rows
 //    shows: its heap after a collection, over the file's size.
-// Usage: node bench/import_web.mjs [--dist DIR] (else it exports a build)
+// 4. The import itself of 10,000 rows into a store of 100,000, each new
+//    reading between two stored ones (so each row is a run of its own, above
+//    which a stored fill-up is derived again), against its floor in the same
+//    page: the same rows in one INSERT from a bound JSON text through
+//    `json_each` and the same stored fill-ups' new figures in one
+//    `UPDATE … FROM json_each`, in one transaction.
+// Usage: node bench/import_web.mjs [--dist DIR] [--store-only]
+// (else it exports a build; --store-only measures the fourth alone)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -216,6 +223,133 @@ async function planRounds({ text, stored, rounds }) {
   return runs;
 }
 
+const STORE_STORED = 100_000;
+const STORE_NEW = 10_000;
+const STORE_TARGET = 3;
+
+/**
+ * Runs in the page: stores `stored` fill-ups 8 km apart, then times `rounds`
+ * rounds of the import of `count` new ones, one between every tenth pair of
+ * stored readings, and of its floor, in a shuffled order, each round's new
+ * rows deleted and the stored figures put back after it. The floor writes
+ * exactly what the app's first import wrote.
+ */
+async function storeRounds({ stored, count, rounds }) {
+  const { DatabaseHelper } = globalThis.__odomarkModules;
+  if (!DatabaseHelper) throw new Error('The store modules were not found');
+  const store = DatabaseHelper.instance;
+  const db = await store.database;
+  const fillUp = (index, odometer, liters, dateText) => ({
+    line: index + 2,
+    id: undefined,
+    odometer,
+    liters,
+    totalCost: 45,
+    isFullTank: true,
+    dateText,
+  });
+  await store.importFuelLogs(
+    Array.from({ length: stored }, (_, index) =>
+      fillUp(index, 2_004 + index * 8, 30, '2023-05-06T07:08:09.000'),
+    ),
+  );
+  const candidates = Array.from({ length: count }, (_, index) =>
+    fillUp(index, 2_008 + index * 80, 25, '2024-05-06T07:08:09.000'),
+  );
+  const [{ last }] = await db.rawQuery('SELECT max(rowid) AS last FROM fuel_logs', []);
+  const restoreStored = async () => {
+    await db.transaction(async (txn) => {
+      await txn.rawWrite('DELETE FROM fuel_logs WHERE rowid > ?', [last]);
+      await txn.rawWrite(
+        'UPDATE fuel_logs SET distance_traveled = 8, consumption_km_l = 8.0 / 30 ' +
+          'WHERE rowid > ? AND rowid <= ? AND distance_traveled <> 8',
+        [last - stored + 1, last],
+      );
+    });
+  };
+  await store.importFuelLogs(candidates);
+  const added = await db.rawQuery('SELECT * FROM fuel_logs WHERE rowid > ? ORDER BY rowid', [last]);
+  const columns = Object.keys(added[0] ?? {});
+  const derived = await db.rawQuery(
+    'SELECT id, distance_traveled, consumption_km_l FROM fuel_logs ' +
+      'WHERE rowid <= ? AND distance_traveled <> 8 AND rowid > ?',
+    [last, last - stored + 1],
+  );
+  if (added.length !== count || derived.length !== count) {
+    throw new Error(`The import added ${added.length} rows and derived ${derived.length}`);
+  }
+  const rowsJson = JSON.stringify(added.map((row) => columns.map((column) => row[column])));
+  const derivedJson = JSON.stringify(
+    derived.map((row) => [row.id, row.distance_traveled, row.consumption_km_l]),
+  );
+  const insertAll =
+    `INSERT INTO fuel_logs (${columns.join(', ')}) SELECT ` +
+    columns.map((_, index) => `value ->> ${index}`).join(', ') +
+    ' FROM json_each(?)';
+  const updateAll =
+    'UPDATE fuel_logs SET distance_traveled = d.value ->> 1, consumption_km_l = d.value ->> 2 ' +
+    'FROM json_each(?) AS d WHERE fuel_logs.id = d.value ->> 0';
+  await restoreStored();
+  const tasks = {
+    import: () => store.importFuelLogs(candidates),
+    floor: () =>
+      db.transaction(async (txn) => {
+        await txn.rawQuery(insertAll, [rowsJson]);
+        await txn.rawQuery(updateAll, [derivedJson]);
+      }),
+  };
+  const times = { import: [], floor: [] };
+  for (let round = 0; round <= rounds; round += 1) {
+    const names = Math.random() < 0.5 ? ['import', 'floor'] : ['floor', 'import'];
+    for (const name of names) {
+      const started = performance.now();
+      await tasks[name]();
+      const time = performance.now() - started;
+      const [{ changed }] = await db.rawQuery(
+        'SELECT count(*) AS changed FROM fuel_logs WHERE rowid > ? OR distance_traveled = 4',
+        [last],
+      );
+      if (changed !== 2 * count) throw new Error(`${name} left ${changed} rows changed`);
+      await restoreStored();
+      // The first round warms the page, the worker and the store's caches.
+      if (round > 0) times[name].push(time);
+    }
+  }
+  return times;
+}
+
+async function measureStore(browser, url) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(moduleProbe);
+    await page.goto(url);
+    await page.getByText('Sin repostajes registrados').waitFor();
+    return await page.evaluate(storeRounds, {
+      stored: STORE_STORED,
+      count: STORE_NEW,
+      rounds: RUNS,
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+function printStore(times) {
+  const ratio = spread(times.import.map((time, run) => time / times.floor[run]));
+  console.log(
+    `\nThe import of ${STORE_NEW.toLocaleString('en')} rows into ${STORE_STORED.toLocaleString('en')} ` +
+      `fill-ups, each a run of its own, median of ${RUNS} runs, against one json_each INSERT ` +
+      'and one UPDATE … FROM json_each of the same rows in one transaction.',
+  );
+  console.log(
+    `  import ${median(times.import).toFixed(0).padStart(5)} ms  floor ` +
+      `${median(times.floor).toFixed(0)} ms  ${ratio.median.toFixed(2)}× ` +
+      `(IQR ${ratio.q1.toFixed(2)}–${ratio.q3.toFixed(2)})  ≤ ${STORE_TARGET}×  ` +
+      `${ratio.median <= STORE_TARGET ? 'ok' : 'MISS'}`,
+  );
+}
+
 async function measurePlan(browser, url, floorFile) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   try {
@@ -256,6 +390,10 @@ async function main() {
   const { server, url } = await serveWeb({ dir: dist });
   const browser = await launchBrowser();
   try {
+    if (process.argv.includes('--store-only')) {
+      printStore(await measureStore(browser, url));
+      return;
+    }
     const paths = {};
     for (const [kind, { text }] of Object.entries(FILES)) {
       paths[kind] = join(folder, `${kind}.csv`);
@@ -322,6 +460,8 @@ async function main() {
         `(IQR ${spread(plans.longest).q1.toFixed(0)}–${spread(plans.longest).q3.toFixed(0)})  ` +
         `≤ ${TARGET_MS} ms  ${planLongest <= TARGET_MS ? 'ok' : 'MISS'}`,
     );
+    process.stderr.write('  the import into a large store…\n');
+    printStore(await measureStore(browser, url));
   } finally {
     await browser.close();
     await new Promise((done) => server.close(done));
