@@ -19,7 +19,7 @@ import {
   onRemindersMayHaveChanged,
   readPressingReminder,
   type ListedReminder,
-} from '#/data/reminders/reminders_store';
+} from '#/data/reminders/pressing_reminders';
 import { lendReminderListOpener, openReminderList } from '../reminders/open_reminders';
 import { dashboardText } from '../reminders/reminder_texts';
 import { useCurrentVehicle } from '../vehicles/use_current_vehicle';

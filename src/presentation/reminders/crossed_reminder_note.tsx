@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '#/core/strings/strings';
 import { openOverlay, type OverlayHandle } from '#/core/ui/overlay_host';
-import { readDistanceOverdue } from '#/data/reminders/reminders_store';
+import { readDistanceOverdue } from '#/data/reminders/pressing_reminders';
 import { openReminderList } from './open_reminders';
 
 const texts = strings.costs.reminders;
