@@ -7,10 +7,8 @@ import {
   formatDistance,
   formatVehicleCents,
   formatVehicleMoney,
-  formatVolume,
   perShownDistance,
   perShownVolume,
-  perStoredLiter,
   shownConsumption,
   shownDistance,
   shownVolume,
@@ -52,7 +50,9 @@ describe('typed, stored, shown', () => {
   ] as const)('volume %s %s', (typed, unit, liters, shown) => {
     const stored = storedLiters(parseNumber(typed)!, unit);
     expect(stored).toBeCloseTo(liters, 9);
-    expect(formatVolume(stored, unit)).toBe(shown);
+    expect(
+      `${formatFixed(shownVolume(stored, unit), 1)} ${unitLabels(units('km', unit)).volume}`,
+    ).toBe(shown);
     expect(typedVolume(stored, unit)).toBe(typed);
   });
 
@@ -142,6 +142,5 @@ describe('money and rates', () => {
   test('prices and costs per unit', () => {
     expect(perShownVolume(1, 'us_gal')).toBe(3.785411784);
     expect(perShownDistance(0.1, 'mi')).toBe(0.1609344);
-    expect(perStoredLiter(perShownVolume(4.5, 'imp_gal'), 'imp_gal')).toBeCloseTo(4.5, 12);
   });
 });

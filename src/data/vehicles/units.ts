@@ -58,11 +58,6 @@ export function perShownVolume(perLiter: number, unit: VolumeUnit): number {
   return unit === 'l' ? perLiter : clean(perLiter * LITERS_PER[unit]);
 }
 
-/** A typed price per `unit` of volume, as the price per litre it means. */
-export function perStoredLiter(typedPerUnit: number, unit: VolumeUnit): number {
-  return unit === 'l' ? typedPerUnit : typedPerUnit / LITERS_PER[unit];
-}
-
 /**
  * A stored efficiency (km/L) in the vehicle's shape: distance per volume, or
  * volume per 100 of distance. No efficiency (0) stays 0 in both shapes.
@@ -119,10 +114,6 @@ export function unitLabels(units: VehicleUnits): UnitLabels {
 /** A distance in km, shown in `unit` with `decimals`: "12345 mi". */
 export const formatDistance = (km: number, unit: DistanceUnit, decimals = 0): string =>
   `${formatFixed(shownDistance(km, unit), decimals)} ${DISTANCE_LABEL[unit]}`;
-
-/** A volume in litres, shown in `unit` with one decimal: "8.4 gal". */
-export const formatVolume = (liters: number, unit: VolumeUnit): string =>
-  `${formatFixed(shownVolume(liters, unit), 1)} ${VOLUME_LABEL[unit]}`;
 
 /** A stored efficiency in the vehicle's shape with one decimal: "28.5 mpg", "9.8 L/100 km". */
 export const formatConsumption = (kmPerLiter: number, units: VehicleUnits): string =>
