@@ -39,6 +39,14 @@ async function openReminders(page) {
   await page.getByRole('button', { name: 'Nuevo recordatorio' }).waitFor();
 }
 
+/** The "Recordatorios" segment of "Gastos y mantenimiento", its list read. */
+async function openReminders(page) {
+  await openMenu(page);
+  await page.getByRole('menuitem', { name: 'Gastos y mantenimiento', exact: true }).click();
+  await page.getByTestId('segment-reminders').click();
+  await page.getByRole('button', { name: 'Nuevo recordatorio' }).waitFor();
+}
+
 /** Picks `item` from the menu once it has grown to its full size. */
 async function chooseFromFullMenu(page, item) {
   await openMenu(page);
@@ -232,6 +240,34 @@ export const VIEWS = [
     name: 'no-connection dialog',
     open: (page, { fixture }) =>
       updateVerdict(page, fixture, { status: 500, body: {} }, 'Sin conexión al servidor'),
+  },
+  {
+    name: 'reminder form with its errors',
+    open: async (page) => {
+      await openReminders(page);
+      await page.getByRole('button', { name: 'Nuevo recordatorio' }).click();
+      await text(page, 'GUARDAR').click();
+      await text(page, 'Ingresa un título').waitFor();
+    },
+  },
+  {
+    name: 'reminder done dialog',
+    open: async (page) => {
+      await openReminders(page);
+      // The views share one store: the reminder is made the first time only.
+      const rows = page.getByTestId(/^reminder_reminder-/);
+      if ((await rows.count()) === 0) {
+        await page.getByRole('button', { name: 'Nuevo recordatorio' }).click();
+        await page.getByTestId('preset-oil').click();
+        await text(page, 'GUARDAR').click();
+        await rows.first().waitFor();
+      }
+      await rows
+        .first()
+        .getByRole('button', { name: /^Marcar como hecho/ })
+        .click();
+      await page.getByRole('dialog', { name: 'Marcar como hecho' }).waitFor();
+    },
   },
   {
     name: 'reminder form with its errors',
