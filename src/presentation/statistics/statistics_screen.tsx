@@ -15,11 +15,11 @@ import { LoadingRing } from '#/core/ui/loading_ring';
 import { useStoreRead } from '#/core/ui/use_store_read';
 import { computeStatistics } from '#/data/statistics/fuel_statistics';
 import type { StatisticsPeriod } from '#/data/statistics/statistics_periods';
-import { readStatistics, type StatisticsRead } from '#/data/statistics/statistics_store';
+import { readStatistics } from '#/data/statistics/statistics_store';
 import { OtherCostsSection } from './other_costs_section';
 import { StatisticsSections } from './statistics_sections';
 import { statisticsUnits } from './statistics_units';
-import { useCurrentVehicle } from '../vehicles/use_current_vehicle';
+import { readVehicleState } from '../vehicles/vehicle_state';
 
 const texts = strings.statistics;
 
@@ -59,12 +59,17 @@ function PeriodChips({
   );
 }
 
-function Figures({ read }: { read: StatisticsRead }) {
+/** The rows with the vehicle they are of, read together so that they always match. */
+async function readFigures() {
+  const [read, vehicles] = await Promise.all([readStatistics(), readVehicleState()]);
+  return { ...read, vehicle: vehicles.current };
+}
+
+function Figures({ read }: { read: Awaited<ReturnType<typeof readFigures>> }) {
   const { bottom } = useSafeAreaInsets();
   const [period, setPeriod] = useState<StatisticsPeriod>('months12');
   const stats = useMemo(() => computeStatistics(read.rows, period, read.now), [read, period]);
-  const vehicle = useCurrentVehicle();
-  const units = useMemo(() => statisticsUnits(vehicle), [vehicle]);
+  const units = useMemo(() => statisticsUnits(read.vehicle), [read]);
   return (
     <ScrollView
       contentContainerStyle={[styles.content, { paddingBottom: spacing.page + bottom }]}
@@ -82,7 +87,7 @@ function Figures({ read }: { read: StatisticsRead }) {
 
 /** The page "Estadísticas", opened from the history's app bar. */
 export function StatisticsScreen() {
-  const { data, loading, error, retry } = useStoreRead(readStatistics);
+  const { data, loading, error, retry } = useStoreRead(readFigures);
   if (!loading && error !== null) {
     return <LoadFailure error={error} onRetry={retry} testID="statistics-failure" />;
   }
