@@ -25,10 +25,8 @@ const fillUp = (id: string): FactsRow => ({
 
 async function writeUntilKilled(directory: string): Promise<never> {
   const db = await storeIn(directory).database;
-  const [{ count }] = (await db.rawQuery('SELECT count(*) AS count FROM fuel_logs', [])) as {
-    count: number;
-  }[];
-  let next = count;
+  const [stored] = await db.rawQuery('SELECT count(*) AS count FROM fuel_logs', []);
+  let next = Number(stored?.count ?? 0);
   process.stdout.write('ready\n');
   for (let batch = 1; ; batch += 1) {
     const upserts = Array.from({ length: BATCH }, (_, at) => {
