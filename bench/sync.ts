@@ -22,7 +22,7 @@ const BOUND_MS = 5_000;
 
 const fillUps = SYNCED_TABLES.find(({ name }) => name === FILL_UPS)!;
 
-async function round(): Promise<{ reach: number; floor: number; state: number }> {
+async function round(): Promise<{ reach: number; floor: number; state: number; restart: number }> {
   const relayDirectory = mkdtempSync(join(tmpdir(), 'odomark-relay-'));
   const relay = await startRelay(relayDirectory);
   const keys = newSyncKeys();
@@ -55,7 +55,18 @@ async function round(): Promise<{ reach: number; floor: number; state: number }>
     await c.close();
     await b.session.settled();
     const state = JSON.stringify(b.session.engine.getMergeableContent()).length;
-    return { reach, floor, state };
+    // A start with sync on opens every kept cell once.
+    await b.session.stop();
+    const restart = await timed(async () => {
+      const again = await startDevice({
+        keys,
+        relay: relay.url,
+        deviceId: 'b',
+        directory: b.directory,
+      });
+      await again.close();
+    });
+    return { reach, floor, state, restart };
   } finally {
     await a.close();
     await b.close();
@@ -70,6 +81,7 @@ runBench(async () => {
   const reach = median(results.map((result) => result.reach));
   const floor = median(results.map((result) => result.floor));
   const state = median(results.map((result) => result.state));
+  const restart = median(results.map((result) => result.restart));
   printTable(
     `Sync: ${COUNT.toLocaleString('en')} fill-ups from one device to another (median of ${ROUNDS})`,
     [
@@ -84,6 +96,7 @@ runBench(async () => {
         floor.toFixed(0),
         `ratio ${(reach / floor).toFixed(1)}×`,
       ],
+      ['start of B with sync on, its cells opened', restart.toFixed(0), ''],
       [
         'engine state kept on B',
         `${(state / 1024).toFixed(0)} KiB`,
