@@ -197,16 +197,24 @@ describe('by keyboard alone at 1280×800', () => {
 
   test('the menu: arrows move, Tab wraps, Escape closes onto its button', async () => {
     await press(page, 'Shift+Tab', 'button Más opciones');
-    await press(page, 'Enter', 'menuitem Exportar CSV');
-    await press(page, 'ArrowDown', 'menuitem Importar registros');
-    await press(page, 'ArrowUp', 'menuitem Exportar CSV');
-    await press(page, 'ArrowUp', 'menuitem Copias automáticas');
-    await press(page, 'Tab', 'menuitem Exportar CSV');
+    await press(page, 'Enter', 'menuitem Registrar carga anterior');
+    await press(page, 'ArrowDown', 'menuitem Editar registros');
+    await press(page, 'ArrowUp', 'menuitem Registrar carga anterior');
+    await press(page, 'ArrowUp', 'menuitem Sincronizar dispositivos');
+    await press(page, 'Tab', 'menuitem Registrar carga anterior');
     await press(page, 'Escape', 'button Más opciones');
     await page.getByRole('menu').waitFor({ state: 'detached' });
 
     // Enter chooses: the export runs and the menu closes.
-    await press(page, 'Enter', 'menuitem Exportar CSV');
+    await press(page, 'Enter', 'menuitem Registrar carga anterior');
+    for (const item of [
+      'Editar registros',
+      'Gastos y mantenimiento',
+      'Vehículos',
+      'Exportar CSV',
+    ]) {
+      await press(page, 'ArrowDown', `menuitem ${item}`);
+    }
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.keyboard.press('Enter'),
@@ -217,10 +225,8 @@ describe('by keyboard alone at 1280×800', () => {
   });
 
   test('the edit mode: chosen from the menu, a row opened by Enter, left by "Listo"', async () => {
-    await press(page, 'Enter', 'menuitem Exportar CSV');
-    for (const item of ['Importar registros', 'Registrar carga anterior', 'Editar registros']) {
-      await press(page, 'ArrowDown', `menuitem ${item}`);
-    }
+    await press(page, 'Enter', 'menuitem Registrar carga anterior');
+    await press(page, 'ArrowDown', 'menuitem Editar registros');
     // The menu's button gives way to "Listo", which takes focus.
     await press(page, 'Enter', 'button Listo');
     await page.getByText('Toca un registro para editarlo', { exact: true }).waitFor();

@@ -189,6 +189,24 @@ export const VIEWS = [
     },
   },
   {
+    name: 'vehicles page',
+    open: async (page) => {
+      await openMenu(page);
+      await page.getByRole('menuitem', { name: 'Vehículos', exact: true }).click();
+      await text(page, 'Agregar vehículo').waitFor();
+    },
+  },
+  {
+    name: 'vehicle page with its error',
+    open: async (page) => {
+      await openMenu(page);
+      await page.getByRole('menuitem', { name: 'Vehículos', exact: true }).click();
+      await text(page, 'Agregar vehículo').click();
+      await text(page, 'GUARDAR').click();
+      await text(page, 'Ingresa un nombre').waitFor();
+    },
+  },
+  {
     name: 'automatic backups page',
     open: async (page) => {
       await openMenu(page);

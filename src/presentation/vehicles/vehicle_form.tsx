@@ -2,7 +2,7 @@
 // stored vehicle also its archive switch and its deletion, asked first and
 // refused in words for the only vehicle.
 
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,7 +27,7 @@ import {
 } from '#/data/vehicles/vehicle';
 import { deleteVehicle, saveVehicle } from '#/data/vehicles/vehicles_store';
 import { FormSwitchRow } from '../add_fuel/form_switch_row';
-import { FuelField } from '../add_fuel/fuel_field';
+import { FuelField, type FieldInput } from '../add_fuel/fuel_field';
 import { PageSnackbar, SaveFailureSnackbar } from '../add_fuel/save_failure_snackbar';
 import { DeleteDialog, useDeleteConfirmation } from '../history/delete_confirmation';
 import { ChoiceRow, type Choice } from './choice_row';
@@ -84,6 +84,9 @@ export function VehicleForm({
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const { confirmDelete, answer } = useDeleteConfirmation();
+  const page = useRef<ComponentRef<typeof ScrollView>>(null);
+  const nameInput = useRef<FieldInput>(null);
+  const currencyInput = useRef<FieldInput>(null);
   const set = useCallback(
     <K extends keyof VehicleFields>(key: K, value: VehicleFields[K]) =>
       setFields((now) => ({ ...now, [key]: value })),
@@ -128,6 +131,11 @@ export function VehicleForm({
     if (busy) return;
     const checked = checkVehicle(fields, stored?.id, vehicles);
     setErrors(checked.errors);
+    // The first field refused takes the focus, which brings it into view.
+    if (checked.errors.name) {
+      page.current?.scrollTo({ y: 0, animated: false });
+      nameInput.current?.focus();
+    } else if (checked.errors.currency) currencyInput.current?.focus();
     setFailure(null);
     if (!checked.fields) return;
     setBusy(true);
@@ -167,11 +175,13 @@ export function VehicleForm({
   return (
     <View style={styles.page}>
       <ScrollView
+        ref={page}
         contentContainerStyle={[styles.body, { paddingBottom: spacing.form + bottom }]}
         keyboardShouldPersistTaps="handled"
       >
         <FuelField
           testID="vehicle-name"
+          inputRef={nameInput}
           label={texts.name}
           example={texts.nameExample}
           icon="car-outline"
@@ -186,6 +196,7 @@ export function VehicleForm({
         {choice('consumptionUnit', texts.consumption, consumptionChoices, 'vehicle-consumption')}
         <FuelField
           testID="vehicle-currency"
+          inputRef={currencyInput}
           label={texts.currency}
           example={texts.currencyExample}
           icon="cash-multiple"
