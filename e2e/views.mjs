@@ -39,14 +39,6 @@ async function openReminders(page) {
   await page.getByRole('button', { name: 'Nuevo recordatorio' }).waitFor();
 }
 
-/** The "Recordatorios" segment of "Gastos y mantenimiento", its list read. */
-async function openReminders(page) {
-  await openMenu(page);
-  await page.getByRole('menuitem', { name: 'Gastos y mantenimiento', exact: true }).click();
-  await page.getByTestId('segment-reminders').click();
-  await page.getByRole('button', { name: 'Nuevo recordatorio' }).waitFor();
-}
-
 /** Picks `item` from the menu once it has grown to its full size. */
 async function chooseFromFullMenu(page, item) {
   await openMenu(page);
