@@ -13,6 +13,11 @@ import {
   type Relay,
 } from '#/testing/sync_devices';
 import { clock, resetClock } from '../database/fill_up_ids';
+import { migrate, SCHEMA_VERSION } from '../database/migrations';
+import { FILL_UPS, SYNCED_TABLES } from './synced_tables';
+import { createBetterSqliteAccess } from '#/testing/better_sqlite_access';
+import { openSyncStateFile, syncStateIn } from '../database/sync_state_file';
+import { journalOf } from './batch_journal';
 import { sealCell } from './cell_cipher';
 import { newSyncKeys, type SyncKeys } from './join_words';
 
@@ -206,5 +211,43 @@ describe('rows that cannot be written', () => {
     ]);
     await a.session.settled();
     expect(await same(a, b, 1)).toBe(true);
+  });
+});
+
+describe('a start after a kill', () => {
+  it('finishes the arrived batch the store had not committed, and the other device keeps the row', async () => {
+    const keys = newSyncKeys();
+    const directory = mkdtempSync(join(tmpdir(), 'odomark-sync-'));
+    const a = await startDevice({ keys, relay: relay.url, deviceId: 'a', owner: true });
+    devices.push(a);
+    let b = await startDevice({ keys, relay: relay.url, deviceId: 'b', directory });
+    await a.addFillUp(1000, 40, 500);
+    await a.addFillUp(1500, 25, 300);
+    await eventually(() => same(a, b, 2));
+    await b.close();
+    // As if killed after the engine's state and the batch were kept, before the store committed.
+    const access = createBetterSqliteAccess(directory);
+    const db = await access.open(join(directory, 'odomark.db'), {
+      version: SCHEMA_VERSION,
+      onCreate: (creating, version) => migrate(creating, 0, version),
+      onUpgrade: (upgrading, from, to) => migrate(upgrading, from, to),
+    });
+    const fillUps = SYNCED_TABLES.find(({ name }) => name === FILL_UPS)!;
+    const [row] = await db.rawQuery(
+      `SELECT ${fillUps.columns.map(({ name }) => name).join(', ')} FROM fuel_logs WHERE odometer = 1500`,
+      [],
+    );
+    await db.rawWrite('DELETE FROM fuel_logs WHERE odometer = 1500', []);
+    await syncStateIn(() => openSyncStateFile(access, join(directory, 'odomark-sync.db'))).write({
+      journal: journalOf({ renames: [], deletes: [], upserts: [{ table: fillUps, row: row! }] }),
+    });
+    await access.closeAll();
+    b = await startDevice({ keys, relay: relay.url, deviceId: 'b', directory });
+    devices.push(b);
+    await b.session.flushLocal();
+    await eventually(() => same(a, b, 2));
+    const moved = (await b.fillUps()).find(({ odometer }) => odometer === 1500)!;
+    expect([moved.distance_traveled, moved.consumption_km_l]).toEqual([500, 20]);
+    rmSync(directory, { recursive: true, force: true });
   });
 });
