@@ -4,7 +4,7 @@
 
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { strings } from '#/core/strings/strings';
 import { colors } from '#/core/theme/colors';
@@ -12,6 +12,7 @@ import { darkBox } from '#/core/theme/shapes';
 import { spacing } from '#/core/theme/spacing';
 import { textStyles } from '#/core/theme/text_styles';
 import type { SyncStatus } from '#/data/sync/sync_session';
+import { SyncButton } from './sync_button';
 import { SyncQrCode } from './sync_qr_code';
 import { loadSyncService, type SyncView } from './use_sync';
 
@@ -69,14 +70,12 @@ export function SyncOnView({ sync }: { sync: SyncView }) {
         </Text>
         <Text style={textStyles.note}>{texts.wordsNote}</Text>
         {Platform.OS === 'web' && globalThis.navigator?.clipboard ? (
-          <Button
-            mode="outlined"
+          <SyncButton
+            label={copied ? texts.wordsCopied : texts.copyWords}
             onPress={() =>
               void globalThis.navigator.clipboard.writeText(setup.words).then(() => setCopied(true))
             }
-          >
-            {copied ? texts.wordsCopied : texts.copyWords}
-          </Button>
+          />
         ) : null}
       </View>
       <Text style={textStyles.label}>{texts.relay}</Text>
@@ -87,21 +86,15 @@ export function SyncOnView({ sync }: { sync: SyncView }) {
         <View style={styles.group}>
           <Text style={textStyles.entryTitle}>{texts.stopQuestion}</Text>
           <Text style={textStyles.note}>{texts.stopNote}</Text>
-          <Button mode="text" onPress={() => setAsking(false)}>
-            {texts.cancel}
-          </Button>
-          <Button
-            mode="contained"
+          <SyncButton label={texts.cancel} onPress={() => setAsking(false)} />
+          <SyncButton
+            label={texts.stop}
             testID="sync-stop-confirm"
             onPress={() => void loadSyncService().then((service) => service.stopSync())}
-          >
-            {texts.stop}
-          </Button>
+          />
         </View>
       ) : (
-        <Button mode="outlined" onPress={() => setAsking(true)}>
-          {texts.stop}
-        </Button>
+        <SyncButton label={texts.stop} onPress={() => setAsking(true)} />
       )}
     </View>
   );

@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '#/core/strings/strings';
@@ -14,6 +14,7 @@ import { textStyles } from '#/core/theme/text_styles';
 import { LoadFailure } from '#/core/ui/load_failure';
 import { LoadingRing } from '#/core/ui/loading_ring';
 import type { SyncRefusal } from '#/data/sync/sync_service';
+import { SyncButton } from './sync_button';
 import { SyncOnView } from './sync_on_view';
 import { loadSyncService, useSync } from './use_sync';
 
@@ -95,9 +96,7 @@ export function SyncScreen() {
           {refusal?.field === 'relay' ? (
             <HelperText type="error">{refusalText(refusal)}</HelperText>
           ) : null}
-          <Button mode="contained" onPress={() => void act('activate')} disabled={busy}>
-            {texts.activate}
-          </Button>
+          <SyncButton label={texts.activate} onPress={() => void act('activate')} disabled={busy} />
           <Text style={[textStyles.sectionTitle, styles.heading]}>{texts.join}</Text>
           <TextInput
             mode="outlined"
@@ -118,9 +117,7 @@ export function SyncScreen() {
               {refusalText(refusal)}
             </HelperText>
           ) : null}
-          <Button mode="outlined" onPress={() => void act('join')} disabled={busy}>
-            {texts.joinConfirm}
-          </Button>
+          <SyncButton label={texts.joinConfirm} onPress={() => void act('join')} disabled={busy} />
           {busy ? <Text style={textStyles.note}>{texts.working}</Text> : null}
           {failed !== null ? (
             <HelperText type="error">{`${texts.failed} ${failed}`}</HelperText>
