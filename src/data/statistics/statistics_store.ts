@@ -15,7 +15,17 @@ export interface StatisticsRead {
   readonly now: string;
   /** The period the rows give the figures of: every period for "all". */
   readonly period: StatisticsPeriod;
+  /** Whether the vehicle has any fill-up, in the period or before it. */
+  readonly hasFillUps: boolean;
 }
+
+// Each period's rows hold every row a shorter one needs: the last 30 days
+// lie inside the twelve months, and those inside everything.
+const REACH: Readonly<Record<StatisticsPeriod, number>> = { days30: 0, months12: 1, all: 2 };
+
+/** Whether a read of `read` gives the figures of `period` as well. */
+export const readCovers = (read: StatisticsPeriod, period: StatisticsPeriod): boolean =>
+  REACH[read] >= REACH[period];
 
 /**
  * The page's read: every fill-up, from which a period chip computes again,
@@ -25,5 +35,9 @@ export interface StatisticsRead {
 export async function readStatistics(period: StatisticsPeriod = 'all'): Promise<StatisticsRead> {
   const now = formatStoredDate(Temporal.Now.plainDateTimeISO());
   const since = periodStart(period, now) ?? undefined;
-  return { rows: await DatabaseHelper.instance.getStatisticsRows(since), now, period };
+  const db = DatabaseHelper.instance;
+  const rows = await db.getStatisticsRows(since);
+  // A period without rows may still follow older ones: one seek tells.
+  const hasFillUps = rows.length > 0 || (await db.getLastFuelLog()) !== null;
+  return { rows, now, period, hasFillUps };
 }

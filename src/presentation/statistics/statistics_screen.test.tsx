@@ -129,8 +129,10 @@ describe('the statistics page', () => {
     await storeFills([[500, 50, 1000, true, 800], ...WORKED_EXAMPLE]);
     await openStatistics();
     expect(figure('Cargas').props['aria-label']).toBe('Cargas: 4');
+    // The twelve months' rows leave out what lies before their opening fill: "Todo" reads its own.
     fireEvent.press(screen.getByTestId('period-all'));
-    expect(figure('Cargas').props['aria-label']).toBe('Cargas: 5');
+    expect(screen.getByTestId('statistics-loading')).toBeOnTheScreen();
+    await waitFor(() => expect(figure('Cargas').props['aria-label']).toBe('Cargas: 5'));
     expect(figure('Tramos').props['aria-label']).toBe('Tramos: 3');
     expect(figure('Distancia recorrida').props['aria-label']).toBe('Distancia recorrida: 1500 km');
     fireEvent.press(screen.getByTestId('period-days30'));

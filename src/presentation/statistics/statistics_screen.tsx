@@ -1,8 +1,8 @@
 // The page "Estadísticas": the driver's own consumption, costs and prices over
-// a chosen period. The store is read once as the page opens; a period chip
-// computes again from the rows already read.
+// a chosen period. The page reads only the rows its period needs; a chip for
+// a shorter period computes again from those, a longer one reads its own.
 
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,7 +15,7 @@ import { LoadingRing } from '#/core/ui/loading_ring';
 import { useStoreRead } from '#/core/ui/use_store_read';
 import { computeStatistics } from '#/data/statistics/fuel_statistics';
 import type { StatisticsPeriod } from '#/data/statistics/statistics_periods';
-import { readStatistics } from '#/data/statistics/statistics_store';
+import { readCovers, readStatistics } from '#/data/statistics/statistics_store';
 import { OtherCostsSection } from './other_costs_section';
 import { StatisticsSections } from './statistics_sections';
 import { statisticsUnits } from './statistics_units';
@@ -60,46 +60,61 @@ function PeriodChips({
 }
 
 /** The rows with the vehicle they are of, read together so that they always match. */
-async function readFigures() {
-  const [read, vehicles] = await Promise.all([readStatistics(), readVehicleState()]);
+async function readFigures(period: StatisticsPeriod) {
+  const [read, vehicles] = await Promise.all([readStatistics(period), readVehicleState()]);
   return { ...read, vehicle: vehicles.current };
 }
 
-function Figures({ read }: { read: Awaited<ReturnType<typeof readFigures>> }) {
-  const { bottom } = useSafeAreaInsets();
-  const [period, setPeriod] = useState<StatisticsPeriod>('months12');
+type FiguresRead = Awaited<ReturnType<typeof readFigures>>;
+
+function Figures({ read, period }: { read: FiguresRead; period: StatisticsPeriod }) {
   const stats = useMemo(() => computeStatistics(read.rows, period, read.now), [read, period]);
   const units = useMemo(() => statisticsUnits(read.vehicle), [read]);
   return (
-    <ScrollView
-      contentContainerStyle={[styles.content, { paddingBottom: spacing.page + bottom }]}
-      testID="statistics-page"
-    >
-      <PeriodChips period={period} onSelect={setPeriod} />
-      <StatisticsSections
-        stats={stats}
-        units={units}
-        otherCosts={<OtherCostsSection stats={stats} period={period} now={read.now} />}
-      />
-    </ScrollView>
+    <StatisticsSections
+      stats={stats}
+      units={units}
+      otherCosts={<OtherCostsSection stats={stats} period={period} now={read.now} />}
+    />
   );
 }
 
 /** The page "Estadísticas", opened from the history's app bar. */
 export function StatisticsScreen() {
-  const { data, loading, error, retry } = useStoreRead(readFigures);
+  const { bottom } = useSafeAreaInsets();
+  const [period, setPeriod] = useState<StatisticsPeriod>('months12');
+  // The period of the rows asked for: changes only when the rows held do not cover the chosen one.
+  const [reading, setReading] = useState<StatisticsPeriod>(period);
+  const read = useCallback(() => readFigures(reading), [reading]);
+  const { data, loading, error, retry } = useStoreRead(read);
+  const select = (next: StatisticsPeriod) => {
+    setPeriod(next);
+    if (!readCovers(data?.period ?? reading, next)) setReading(next);
+  };
   if (!loading && error !== null) {
     return <LoadFailure error={error} onRetry={retry} testID="statistics-failure" />;
   }
-  if (loading || !data) return <LoadingRing testID="statistics-loading" />;
-  if (data.rows.length === 0) {
+  if (!data) return <LoadingRing testID="statistics-loading" />;
+  if (!data.hasFillUps) {
     return (
       <View style={styles.centered}>
         <Text style={styles.empty}>{texts.empty}</Text>
       </View>
     );
   }
-  return <Figures read={data} />;
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: spacing.page + bottom }]}
+      testID="statistics-page"
+    >
+      <PeriodChips period={period} onSelect={select} />
+      {readCovers(data.period, period) ? (
+        <Figures read={data} period={period} />
+      ) : (
+        <LoadingRing testID="statistics-loading" />
+      )}
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
