@@ -1,5 +1,5 @@
 // Sync between two browsers: two contexts, each with a store of its own,
-// joined through the relay script on 127.0.0.1. Wrong words are refused; a
+// joined through the relay script on 127.0.0.1. Words of no sync there are refused; a
 // fill-up made on each reaches the other, and both dashboards show the same
 // figures.
 import assert from 'node:assert/strict';
@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { chooseFromMenu, recordFillUp, startApp } from './support.mjs';
+
+const OTHER_WORDS = 'ábaco marco mente mapa favor cubo brillo coger proeza gripe látex zapato';
 
 let app;
 let relay;
@@ -94,9 +96,12 @@ test('two browsers joined through a local relay converge on the same log', async
 
   await openSync(b.page);
   await b.page.getByLabel('Dirección del servidor').fill(relayUrl);
-  await b.page.getByLabel('Palabras para unir').fill(words.split(' ').reverse().join(' '));
+  // Words of the list with their checksum, of no sync on this relay.
+  await b.page.getByLabel('Palabras para unir').fill(OTHER_WORDS);
   await b.page.getByText('Unir', { exact: true }).click();
-  await b.page.getByTestId('sync-refusal').waitFor();
+  await b.page
+    .getByText('No hay ninguna sincronización con estas palabras en ese servidor.')
+    .waitFor({ timeout: 20_000 });
   await b.page.getByLabel('Palabras para unir').fill(words);
   await b.page.getByText('Unir', { exact: true }).click();
   await b.page.getByTestId('sync-join-words').waitFor({ timeout: 20_000 });

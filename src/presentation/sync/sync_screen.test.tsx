@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setSettingsStore } from '#/core/platform/platform_services';
 import { forgetSyncStateFile } from '#/data/database/sync_state_file';
@@ -34,9 +34,7 @@ describe('the sync page', () => {
     fireEvent.changeText(screen.getByTestId('sync-relay'), 'wss://relay.example.org');
     fireEvent.changeText(screen.getByTestId('sync-words'), 'una dos tres');
     fireEvent.press(screen.getByText('Unir'));
-    await waitFor(() =>
-      expect(screen.getByTestId('sync-refusal')).toHaveTextContent('Escribe las 12 palabras.'),
-    );
+    expect(await screen.findByText('Escribe las 12 palabras.')).toBeTruthy();
   });
 });
 

@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '#/core/strings/strings';
@@ -14,6 +14,7 @@ import { textStyles } from '#/core/theme/text_styles';
 import { LoadFailure } from '#/core/ui/load_failure';
 import { LoadingRing } from '#/core/ui/loading_ring';
 import type { SyncRefusal } from '#/data/sync/sync_service';
+import { FuelField } from '../add_fuel/fuel_field';
 import { SyncButton } from './sync_button';
 import { SyncOnView } from './sync_on_view';
 import { loadSyncService, useSync } from './use_sync';
@@ -80,43 +81,29 @@ export function SyncScreen() {
           <Text style={textStyles.note} testID="sync-off">
             {texts.stopped}
           </Text>
-          <TextInput
-            mode="outlined"
+          <FuelField
+            testID="sync-relay"
             label={texts.relay}
-            accessibilityLabel={texts.relay}
-            placeholder={texts.relayHint}
+            example={texts.relayHint}
+            icon="hub-outline"
             value={relay}
             onChangeText={setRelay}
-            autoCapitalize="none"
-            autoCorrect={false}
             keyboardType="url"
-            testID="sync-relay"
-            error={refusal?.field === 'relay'}
+            error={refusal?.field === 'relay' ? refusalText(refusal) : null}
           />
-          {refusal?.field === 'relay' ? (
-            <HelperText type="error">{refusalText(refusal)}</HelperText>
-          ) : null}
           <SyncButton label={texts.activate} onPress={() => void act('activate')} disabled={busy} />
           <Text style={[textStyles.sectionTitle, styles.heading]}>{texts.join}</Text>
-          <TextInput
-            mode="outlined"
+          <FuelField
+            testID="sync-words"
             label={texts.joinWords}
-            accessibilityLabel={texts.joinWords}
-            placeholder={texts.joinWordsHint}
+            example={texts.joinWordsHint}
+            icon="shield-outline"
             value={words}
             onChangeText={setWords}
-            autoCapitalize="none"
-            autoCorrect={false}
-            multiline
-            testID="sync-words"
-            error={refusal?.field === 'words'}
+            keyboardType="default"
+            error={refusal && refusal.field !== 'relay' ? refusalText(refusal) : null}
             onSubmitEditing={() => void act('join')}
           />
-          {refusal && refusal.field !== 'relay' ? (
-            <HelperText type="error" testID="sync-refusal">
-              {refusalText(refusal)}
-            </HelperText>
-          ) : null}
           <SyncButton label={texts.joinConfirm} onPress={() => void act('join')} disabled={busy} />
           {busy ? <Text style={textStyles.note}>{texts.working}</Text> : null}
           {failed !== null ? (
