@@ -12,11 +12,15 @@
  *   fill-up the user saw saved survives a power cut; writes are one small row.
  * - foreign_keys ON: SQLite enforces declared references only when asked, and
  *   a reference added to the schema later should hold from its first open.
+ * - cache_size 16 MiB (at most; pages are kept as they are read): the default
+ *   2 MiB holds one vehicle's rows of a large log, so switching between two
+ *   read the other's from the file again each time.
  */
 export const CONNECTION_SETTINGS: readonly string[] = [
   'PRAGMA journal_mode = WAL',
   'PRAGMA synchronous = FULL',
   'PRAGMA foreign_keys = ON',
+  'PRAGMA cache_size = -16384',
 ];
 
 /** The settings as one script: what a new connection runs first. */

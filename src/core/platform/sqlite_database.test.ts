@@ -95,14 +95,19 @@ function recordingAccess({ inOrder }: { inOrder: boolean }) {
 
 describe('opening a database', () => {
   // What SQLite reports back for each value the settings use.
-  const readBack: Record<string, string | number> = { WAL: 'wal', FULL: 2, ON: 1 };
+  const readBack: Record<string, string | number> = {
+    WAL: 'wal',
+    FULL: 2,
+    ON: 1,
+    '-16384': -16384,
+  };
 
   it('applies every connection setting, in one go, before reading the version', async () => {
     const recording = recordingAccess({ inOrder: false });
     const db = await recording.access.open(join(directory, 'a.db'), options());
     expect(recording.sent.slice(0, 2)).toEqual([CONNECTION_SETUP, 'PRAGMA user_version']);
     for (const setting of CONNECTION_SETTINGS) {
-      const [, name = '', value = ''] = /^PRAGMA (\w+) = (\w+)$/.exec(setting) ?? [];
+      const [, name = '', value = ''] = /^PRAGMA (\w+) = (-?\w+)$/.exec(setting) ?? [];
       expect(await db.query(`pragma_${name}`)).toEqual([{ [name]: readBack[value] }]);
     }
     await recording.access.closeAll();
