@@ -61,7 +61,8 @@ test('a cost recorded through its form shows in the list and in the statistics',
   await chooseFromMenu(page, 'Gastos y mantenimiento');
   await text(page, 'Aún no hay gastos.').waitFor();
   assert.match(page.url(), /\/gastos$/);
-  await page.getByRole('button', { name: 'Gastos', exact: true }).waitFor();
+  const expensesTab = page.getByRole('tab', { name: 'Gastos', exact: true });
+  assert.equal(await expensesTab.getAttribute('aria-selected'), 'true');
   await audit(page, 'the empty costs page');
 
   await page.getByRole('button', { name: 'Registrar gasto' }).click();

@@ -5,7 +5,7 @@
 
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
@@ -123,19 +123,18 @@ export function ExpenseForm({ stored }: { stored: Expense | null }) {
           />
         </View>
         <View>
-          <TextInput
-            ref={(input: { focus: unknown } | null) => {
-              noteInput.current = input as FieldInput | null;
-            }}
+          <FuelField
             testID="note-input"
             label={texts.note}
-            accessibilityLabel={texts.note}
+            example=""
+            icon="pencil-outline"
             value={note}
-            onChangeText={setNote}
-            maxLength={EXPENSE_NOTE_LIMIT}
-            left={<TextInput.Icon icon="pencil-outline" aria-hidden tabIndex={-1} />}
+            // A note keeps its first 200 characters, as the store does.
+            onChangeText={(typed) => setNote(typed.slice(0, EXPENSE_NOTE_LIMIT))}
+            keyboardType="default"
+            error={null}
+            inputRef={noteInput}
             onSubmitEditing={onSave}
-            submitBehavior="submit"
           />
           <HelperText type="info" visible style={styles.count}>
             {texts.noteCount(note.length, EXPENSE_NOTE_LIMIT)}
