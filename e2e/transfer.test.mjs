@@ -104,7 +104,10 @@ test('exports the fill-ups as a dated CSV download', async () => {
   await page.getByText('Exportados 2 registros.').waitFor();
   assert.match(name, /^odomark-\d{8}-\d{4}\.csv$/);
   const [header, ...rows] = bytes.toString('utf8').trimEnd().split('\r\n');
-  assert.equal(header, 'date,odometer,liters,cost,isfilltofull,distance_km,km_per_liter,id');
+  assert.equal(
+    header,
+    'date,odometer,liters,cost,isfilltofull,distance_km,km_per_liter,id,vehicle',
+  );
   assert.deepEqual(
     rows.map((row) => row.split(',').slice(1, 7)),
     [
@@ -113,7 +116,10 @@ test('exports the fill-ups as a dated CSV download', async () => {
     ],
   );
   for (const row of rows)
-    assert.match(row, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?,.*,log-\d+$/);
+    assert.match(
+      row,
+      /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?,.*,log-\d+,Mi vehículo$/,
+    );
   await page.context().close();
 });
 
