@@ -5,7 +5,7 @@
 
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
@@ -225,16 +225,16 @@ export function ReminderForm({ stored, odometer }: Props) {
         </View>
         <DateTimeField value={lastDate} onChange={setLastDate} error={errors.lastDate} />
         <View>
-          <TextInput
+          <FuelField
             testID="reminder-notes-input"
             label={texts.form.notes}
-            accessibilityLabel={texts.form.notes}
+            example=""
+            icon="pencil-outline"
             value={notes}
-            onChangeText={setNotes}
-            maxLength={REMINDER_NOTES_LIMIT}
-            left={<TextInput.Icon icon="pencil-outline" aria-hidden tabIndex={-1} />}
+            onChangeText={(text) => setNotes(text.slice(0, REMINDER_NOTES_LIMIT))}
+            keyboardType="default"
+            error={null}
             onSubmitEditing={onSave}
-            submitBehavior="submit"
           />
           <HelperText type="info" visible style={styles.count}>
             {strings.costs.form.noteCount(notes.length, REMINDER_NOTES_LIMIT)}
