@@ -148,7 +148,7 @@ async function indexedImport(): Promise<string[][]> {
       await helper.getFuelLogs();
       const raw = rawConnection(store.databasePath);
       const fill = raw.prepare(
-        "INSERT INTO fuel_logs VALUES (?, ?, 30, 45, 1, '2001-02-03T04:05:06.000', 10, 0.5)",
+        "INSERT INTO fuel_logs VALUES (?, ?, 30, 45, 1, '2001-02-03T04:05:06.000', 10, 0.5, 0, 'vehicle-1')",
       );
       raw.transaction(() => {
         for (let index = 0; index < size; index += 1)
