@@ -374,7 +374,7 @@ test('a store that cannot be read, then one that refuses a save: each failure sh
     'DROP TABLE fuel_logs; CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, ' +
       'liters REAL NOT NULL, total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, ' +
       'date TEXT NOT NULL, distance_traveled REAL NOT NULL, consumption_km_l REAL NOT NULL, ' +
-      'missed_before INTEGER NOT NULL DEFAULT 0)',
+      "missed_before INTEGER NOT NULL DEFAULT 0, vehicle_id TEXT NOT NULL DEFAULT 'vehicle-1')",
   );
   await retry.click();
   await text(page, 'Sin repostajes registrados').waitFor();

@@ -55,7 +55,8 @@ test('brings a store of the first version, with its rows, up the ladder when it 
   // The store as the first version left it: its one table, no index, rows.
   await execInAppWorker(
     page,
-    'DROP TABLE fuel_logs; CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, ' +
+    'DROP TABLE fuel_logs; DROP TABLE vehicles; DROP TABLE expenses; DROP TABLE reminders; ' +
+      'CREATE TABLE fuel_logs (id TEXT PRIMARY KEY, odometer REAL NOT NULL, ' +
       'liters REAL NOT NULL, total_cost REAL NOT NULL, is_full_tank INTEGER NOT NULL, ' +
       'date TEXT NOT NULL, distance_traveled REAL NOT NULL, consumption_km_l REAL NOT NULL); ' +
       "INSERT INTO fuel_logs VALUES ('log-1', 1000, 40, 500, 1, '2026-03-01T09:00:00.000', 0, 0), " +
