@@ -24,6 +24,8 @@ const store = withTestStore();
 
 const MESSAGE = 'No se pudieron leer los registros.';
 const GOOD_ROW = "('log-1', 1000, 40, 500, 1, '2025-01-09T08:30:00.000000', 0, 0)";
+// Yesterday: inside every period, so that the statistics page's first read meets the bad rows.
+const RECENT = Temporal.Now.plainDateTimeISO().subtract({ days: 1 }).toString();
 
 /** Runs `sql` on the app's file through a connection of its own, as another program would. */
 function write(sql: string): void {
@@ -62,12 +64,13 @@ const CAUSES: Record<string, Cause> = {
     },
   },
   'a row with a blob amount': {
-    breakIt: () => storeRows(`${GOOD_ROW}, ('log-2', 1500, 25, x'00', 1, '', 500, 20)`),
+    breakIt: () => storeRows(`${GOOD_ROW}, ('log-2', 1500, 25, x'00', 1, '${RECENT}', 500, 20)`),
     reason: /"total_cost"/,
     mendIt: async () => write("DELETE FROM fuel_logs WHERE id = 'log-2'"),
   },
   'a row with a text odometer': {
-    breakIt: () => storeRows(`${GOOD_ROW}, ('log-2', 'mil quinientos', 25, 300, 1, '', 500, 20)`),
+    breakIt: () =>
+      storeRows(`${GOOD_ROW}, ('log-2', 'mil quinientos', 25, 300, 1, '${RECENT}', 500, 20)`),
     reason: /"odometer"/,
     mendIt: async () => write("UPDATE fuel_logs SET odometer = 1500 WHERE id = 'log-2'"),
   },

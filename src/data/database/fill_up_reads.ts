@@ -95,9 +95,10 @@ export async function statisticsRows(
   if (since === undefined)
     return (await db.rawQuery(STATISTICS_ROWS, [vehicle])).map(statisticsRowOf);
   const [{ opening, lowest } = {}] = await db.rawQuery(PERIOD_OPENING, [vehicle, vehicle, since]);
-  if (typeof lowest !== 'number') return [];
+  if (lowest === null || lowest === undefined) return [];
+  // A reading that is not a number is a row the reader refuses: read them all, and say so.
   const rows =
-    typeof opening === 'number'
+    typeof opening === 'number' && typeof lowest === 'number'
       ? await db.rawQuery(STATISTICS_ROWS_FROM, [vehicle, opening])
       : await db.rawQuery(STATISTICS_ROWS, [vehicle]);
   return rows.map(statisticsRowOf);
