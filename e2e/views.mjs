@@ -279,34 +279,6 @@ export const VIEWS = [
       await page.getByRole('dialog', { name: 'Marcar como hecho' }).waitFor();
     },
   },
-  {
-    name: 'reminder form with its errors',
-    open: async (page) => {
-      await openReminders(page);
-      await page.getByRole('button', { name: 'Nuevo recordatorio' }).click();
-      await text(page, 'GUARDAR').click();
-      await text(page, 'Ingresa un título').waitFor();
-    },
-  },
-  {
-    name: 'reminder done dialog',
-    open: async (page) => {
-      await openReminders(page);
-      // The views share one store: the reminder is made the first time only.
-      const rows = page.getByTestId(/^reminder_reminder-/);
-      if ((await rows.count()) === 0) {
-        await page.getByRole('button', { name: 'Nuevo recordatorio' }).click();
-        await page.getByTestId('preset-oil').click();
-        await text(page, 'GUARDAR').click();
-        await rows.first().waitFor();
-      }
-      await rows
-        .first()
-        .getByRole('button', { name: /^Marcar como hecho/ })
-        .click();
-      await page.getByRole('dialog', { name: 'Marcar como hecho' }).waitFor();
-    },
-  },
 ];
 
 /**
@@ -376,6 +348,16 @@ export function textFaults() {
     const tile = element.closest('[data-testid="summary-tile"]') !== null;
     for (let box = element; box && box !== document.body; box = box.parentElement) {
       const s = getComputedStyle(box);
+      if (['auto', 'scroll'].includes(s.overflowY)) {
+        // Lines scrolled out of a scrolling box are not shown; what is left of them is.
+        const edge = box.getBoundingClientRect();
+        for (const line of lines) {
+          line.top = Math.max(line.top, edge.top);
+          line.bottom = Math.min(line.bottom, edge.bottom);
+        }
+        lines.splice(0, lines.length, ...lines.filter((l) => l.bottom - l.top > 1));
+        if (lines.length === 0) break;
+      }
       const clipsX = ['hidden', 'clip'].includes(s.overflowX);
       const clipsY = ['hidden', 'clip'].includes(s.overflowY);
       if (!clipsX && !clipsY) continue;

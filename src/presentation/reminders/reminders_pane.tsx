@@ -17,6 +17,7 @@ import { textStyles } from '#/core/theme/text_styles';
 import { MaterialCommunityIcons } from '#/core/ui/icons';
 import { LoadFailure } from '#/core/ui/load_failure';
 import { LoadingRing } from '#/core/ui/loading_ring';
+import { useColumnInset } from '#/core/ui/page_column';
 import { useScreenContext } from '#/core/ui/screen_context';
 import { useStoreRead } from '#/core/ui/use_store_read';
 import {
@@ -48,6 +49,7 @@ export function RemindersPane() {
   const { data, loading, error, retry } = useStoreRead(listReminders);
   const [marking, setMarking] = useState<ListedReminder | null>(null);
   const [message, setMessage] = useState<string | null>(null);
+  const inset = useColumnInset();
 
   // A fill-up, a cost, a restore or an import elsewhere changes what is left.
   useEffect(() => onRemindersMayHaveChanged(retry), [retry]);
@@ -125,7 +127,13 @@ export function RemindersPane() {
         onClose={closeDone}
       />
       <Portal>
-        <PageSnackbar message={message} onDismiss={() => setMessage(null)} />
+        {/* Over the whole page, yet in its column as the page's own snackbars are. */}
+        <View
+          pointerEvents="box-none"
+          style={[StyleSheet.absoluteFill, { left: inset, right: inset }]}
+        >
+          <PageSnackbar message={message} onDismiss={() => setMessage(null)} />
+        </View>
       </Portal>
     </View>
   );
