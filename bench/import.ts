@@ -169,9 +169,12 @@ async function indexedImport(): Promise<string[][]> {
         .newRows;
       if (rows.length !== NEW_ROWS) throw new Error(`The plan kept ${rows.length} rows`);
       const columns = Object.keys(rows[0]!) as (keyof (typeof rows)[number])[];
-      const atReading = raw.prepare('SELECT liters, date FROM fuel_logs WHERE odometer = ?');
+      const atReading = raw.prepare(
+        "SELECT liters, date FROM fuel_logs WHERE vehicle_id = 'vehicle-1' AND odometer = ?",
+      );
       const below = raw.prepare(
-        'SELECT odometer FROM fuel_logs WHERE odometer < ? ORDER BY odometer DESC LIMIT 1',
+        "SELECT odometer FROM fuel_logs WHERE vehicle_id = 'vehicle-1' AND odometer < ? " +
+          'ORDER BY odometer DESC LIMIT 1',
       );
       const insert = raw.prepare(insertSql(TABLE, columns));
       // The sums the rule against unbounded figures needs and the count of
@@ -184,13 +187,14 @@ async function indexedImport(): Promise<string[][]> {
           "count(CASE WHEN id >= '' AND id < x'' AND odometer < '' AND liters < '' " +
           "AND total_cost < '' AND is_full_tank IN (0, 1) AND date >= '' AND date < x'' " +
           "AND distance_traveled < '' AND consumption_km_l < '' THEN NULL ELSE 1 END) " +
-          'FROM fuel_logs',
+          "FROM fuel_logs WHERE vehicle_id = 'vehicle-1'",
       );
       // The stored fill-up just above a new row takes its distance from it.
       const deriveAbove = raw.prepare(
         'UPDATE fuel_logs SET distance_traveled = odometer - @below, ' +
           'consumption_km_l = (odometer - @below) / liters WHERE rowid = (SELECT rowid FROM ' +
-          'fuel_logs WHERE odometer > @below AND rowid <= @last ORDER BY odometer LIMIT 1)',
+          "fuel_logs WHERE vehicle_id = 'vehicle-1' AND odometer > @below AND rowid <= @last " +
+          'ORDER BY odometer LIMIT 1)',
       );
       const floorImport = raw.transaction(() => {
         sums.get();
