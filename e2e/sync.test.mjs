@@ -62,23 +62,17 @@ async function openSync(page) {
 
 /**
  * Goes back to the dashboard and waits for its figures: the dashboard reads
- * the store again whenever the history closes, so until the synced rows are
- * in, the history is opened and closed again.
+ * the store again as each batch from the other device is written, with no
+ * step of the driver's.
  */
 async function dashboardOf(page, odometer, spent) {
   const card = page.getByTestId('efficiency-card');
-  const reading = card.getByText(`Odómetro actual: ${odometer} km`, { exact: true });
   while (!(await page.getByText('Registrar Carga', { exact: true }).isVisible())) {
     await page.goBack();
   }
-  const until = Date.now() + 20_000;
-  while (!(await reading.isVisible())) {
-    assert.ok(Date.now() < until, `the dashboard never showed ${odometer} km`);
-    await page.getByText('Ver todos', { exact: true }).click();
-    await page.getByText('Historial de Repostajes').waitFor();
-    await page.goBack();
-    await page.getByText('Registrar Carga', { exact: true }).waitFor();
-  }
+  await card
+    .getByText(`Odómetro actual: ${odometer} km`, { exact: true })
+    .waitFor({ timeout: 20_000 });
   await page.getByText(spent, { exact: true }).first().waitFor();
 }
 

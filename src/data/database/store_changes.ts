@@ -24,3 +24,29 @@ export function storeChanged(): void {
     }
   }
 }
+
+const arrivals = new Set<Listener>();
+
+/**
+ * Calls `listener` after changes made on another device were written here:
+ * the pages that show fill-ups read them again, as nothing of this device's
+ * own brought them.
+ */
+export function onChangesArrived(listener: Listener): () => void {
+  arrivals.add(listener);
+  return () => {
+    arrivals.delete(listener);
+  };
+}
+
+/** Announces another device's changes, once written; a change of the store as any other too. */
+export function changesArrived(): void {
+  storeChanged();
+  for (const listener of [...arrivals]) {
+    try {
+      listener();
+    } catch {
+      // As above: the changes are written whatever a page makes of them.
+    }
+  }
+}

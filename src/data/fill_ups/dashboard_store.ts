@@ -23,3 +23,6 @@ export async function readDashboard(): Promise<HomeFigures> {
   ]);
   return { stats, recentLogs };
 }
+
+/** Changes another device made, written here: the page reads again. */
+export { onChangesArrived } from '../database/store_changes';

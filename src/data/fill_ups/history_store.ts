@@ -13,3 +13,6 @@ export function readFillUps(): Promise<FuelLog[]> {
 export function deleteFillUp(id: string): Promise<void> {
   return DatabaseHelper.instance.deleteFuelLog(id);
 }
+
+/** Changes another device made, written here: the page reads again. */
+export { onChangesArrived } from '../database/store_changes';

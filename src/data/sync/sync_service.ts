@@ -7,7 +7,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { randomBytes } from '#/core/platform/random_bytes';
 import { DatabaseHelper } from '../database/database_helper';
-import { onStoreChanged, storeChanged } from '../database/store_changes';
+import { changesArrived, onStoreChanged } from '../database/store_changes';
 import { appSyncState, type SyncStateStorage } from '../database/sync_state_file';
 import { newSyncKeys, readJoinWords, type WordsProblem } from './join_words';
 import { readRelayAddress, type RelayAddressProblem } from './relay_address';
@@ -48,7 +48,7 @@ function sessionFor(kept: KeptSetup): SyncSession {
     store: () => DatabaseHelper.instance.database,
     state: state(),
     onStoreChanged,
-    onArrived: storeChanged,
+    onArrived: changesArrived,
   };
   const made = new SyncSession(parts);
   made.onStatus((status) => listeners.forEach((listener) => listener(status)));

@@ -18,7 +18,7 @@ import { LoadFailure } from '#/core/ui/load_failure';
 import { LoadingRing } from '#/core/ui/loading_ring';
 import { useScreenContext } from '#/core/ui/screen_context';
 import { useStoreRead } from '#/core/ui/use_store_read';
-import { deleteFillUp, readFillUps } from '#/data/fill_ups/history_store';
+import { deleteFillUp, onChangesArrived, readFillUps } from '#/data/fill_ups/history_store';
 import type { FuelLog } from '#/data/models/fuel_log';
 import { DEFAULT_VEHICLE } from '#/data/vehicles/vehicle';
 import { onCurrentVehicleChanged } from '#/data/vehicles/current_vehicle';
@@ -56,6 +56,8 @@ export function FuelHistoryScreen() {
   const shown = data?.shown ?? vehicleFigures(DEFAULT_VEHICLE);
   // Another vehicle chosen in the chip row: its fill-ups replace these.
   useEffect(() => onCurrentVehicleChanged(loadLogs), [loadLogs]);
+  // Fill-ups another device made, once sync has written them here.
+  useEffect(() => onChangesArrived(loadLogs), [loadLogs]);
 
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const transfer = useHistoryTransfer({ context, reload: loadLogs });

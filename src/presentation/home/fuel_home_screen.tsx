@@ -18,6 +18,7 @@ import { LoadFailure } from '#/core/ui/load_failure';
 import { LoadingRing } from '#/core/ui/loading_ring';
 import { useScreenContext } from '#/core/ui/screen_context';
 import { useStoreRead } from '#/core/ui/use_store_read';
+import { onChangesArrived } from '#/data/fill_ups/dashboard_store';
 import { onCurrentVehicleChanged } from '#/data/vehicles/current_vehicle';
 import { AutomaticBackupNotice } from '../automatic_backups/automatic_backup_notice';
 import { preloadAddFuelScreen } from '../add_fuel/lazy_add_fuel_screen';
@@ -104,6 +105,8 @@ export function FuelHomeScreen() {
 
   // Another vehicle chosen in the chip row: its figures replace these.
   useEffect(() => onCurrentVehicleChanged(reload), [reload]);
+  // Fill-ups another device made, once sync has written them here.
+  useEffect(() => onChangesArrived(reload), [reload]);
 
   const openHistory = useCallback(async () => {
     await pushForResult(navigation, 'History');
