@@ -3,37 +3,15 @@
 // another recorded, the statistics' "Otros gastos" with the total cost per
 // km, and axe on each page it shows.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
-import { chooseFromMenu, recordFillUp, startApp } from './support.mjs';
-
-const axeSource = createRequire(import.meta.url)('axe-core').source;
-const AXE_OPTIONS = {
-  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
-  // The palette is the design's.
-  rules: { 'color-contrast': { enabled: false } },
-  resultTypes: ['violations'],
-};
+import { auditPage as audit, chooseFromMenu, recordFillUp, startApp } from './support.mjs';
 
 let app;
 before(async () => {
   app = await startApp();
 });
 after(() => app?.close());
-
-async function audit(page, where) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const violations = await page.evaluate(
-    // eslint-disable-next-line no-undef
-    (options) => axe.run(document, options).then((results) => results.violations),
-    AXE_OPTIONS,
-  );
-  const report = violations
-    .map((v) => `${v.id}: ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`)
-    .join('\n  ');
-  assert.equal(violations.length, 0, `${where}:\n  ${report}`);
-}
 
 const text = (page, value) => page.getByText(value, { exact: true });
 
