@@ -1,6 +1,7 @@
 // A cost of a vehicle other than fuel: its record, its ten categories and the
 // rules a cost must meet before the store takes it.
 
+import { isWrittenDateText } from '#/core/format/stored_date';
 import type { Row } from '#/core/platform/sqlite_access';
 
 /** The stored codes of the categories; their Spanish names are in the strings. */
@@ -57,10 +58,9 @@ export type ExpenseDraft = Omit<Expense, 'id' | 'vehicleId'>;
 /** Why a draft cannot be stored, or null when it can. */
 export type ExpenseProblem = 'date' | 'category' | 'amount' | 'odometer' | 'note';
 
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
-
 export function expenseProblem(draft: ExpenseDraft): ExpenseProblem | null {
-  if (!DATE_TEXT.test(draft.date)) return 'date';
+  // The one shape the store writes, so that dates compare as text.
+  if (!isWrittenDateText(draft.date)) return 'date';
   if (!isExpenseCategory(draft.category)) return 'category';
   if (!(Number.isFinite(draft.amount) && draft.amount >= 0)) return 'amount';
   if (draft.odometer !== null && !(Number.isFinite(draft.odometer) && draft.odometer >= 0)) {
