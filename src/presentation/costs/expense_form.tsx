@@ -5,16 +5,16 @@
 
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
 import { usePageResult } from '#/core/navigation/page_results';
 import { parseStoredDate } from '#/core/format/stored_date';
 import { strings } from '#/core/strings/strings';
-import { colors } from '#/core/theme/colors';
 import { spacing } from '#/core/theme/spacing';
-import { buttonLabel, textStyles } from '#/core/theme/text_styles';
+import { textStyles } from '#/core/theme/text_styles';
+import { FormSaveButton } from '#/core/ui/form_save_button';
 import { failureReason } from '#/core/ui/load_failure';
 import { useScreenContext } from '#/core/ui/screen_context';
 import { EXPENSE_NOTE_LIMIT, type Expense, type ExpenseCategory } from '#/data/expenses/expense';
@@ -140,18 +140,7 @@ export function ExpenseForm({ stored }: { stored: Expense | null }) {
             {texts.noteCount(note.length, EXPENSE_NOTE_LIMIT)}
           </HelperText>
         </View>
-        <Button
-          testID="save-expense"
-          mode="contained"
-          style={styles.save}
-          contentStyle={styles.saveContent}
-          labelStyle={styles.saveLabel}
-          buttonColor={colors.form}
-          textColor={colors.text}
-          onPress={onSave}
-        >
-          {strings.form.save}
-        </Button>
+        <FormSaveButton testID="save-expense" onPress={onSave} />
       </ScrollView>
       <SaveFailureSnackbar failure={failure} onDismiss={() => setFailure(null)} />
     </View>
@@ -162,7 +151,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: spacing.form, gap: spacing.group },
   count: { textAlign: 'right', ...textStyles.detail },
-  save: { marginTop: spacing.group, borderRadius: 12 },
-  saveContent: { height: 52 },
-  saveLabel: buttonLabel(textStyles.emphasis),
 });

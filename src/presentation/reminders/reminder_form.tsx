@@ -13,8 +13,9 @@ import { usePageResult } from '#/core/navigation/page_results';
 import { strings } from '#/core/strings/strings';
 import { colors } from '#/core/theme/colors';
 import { spacing } from '#/core/theme/spacing';
-import { buttonLabel, textStyles } from '#/core/theme/text_styles';
+import { textStyles } from '#/core/theme/text_styles';
 import { MaterialCommunityIcons } from '#/core/ui/icons';
+import { FormSaveButton } from '#/core/ui/form_save_button';
 import { failureReason } from '#/core/ui/load_failure';
 import { useScreenContext } from '#/core/ui/screen_context';
 import {
@@ -240,18 +241,7 @@ export function ReminderForm({ stored, odometer }: Props) {
             {strings.costs.form.noteCount(notes.length, REMINDER_NOTES_LIMIT)}
           </HelperText>
         </View>
-        <Button
-          testID="save-reminder"
-          mode="contained"
-          style={styles.save}
-          contentStyle={styles.saveContent}
-          labelStyle={styles.saveLabel}
-          buttonColor={colors.form}
-          textColor={colors.text}
-          onPress={onSave}
-        >
-          {strings.form.save}
-        </Button>
+        <FormSaveButton testID="save-reminder" onPress={onSave} />
         {stored ? (
           <Button
             testID="delete-reminder"
@@ -281,7 +271,4 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.heading },
   heading: textStyles.sectionTitle,
   count: { textAlign: 'right', ...textStyles.detail },
-  save: { marginTop: spacing.group, borderRadius: 12 },
-  saveContent: { height: 52 },
-  saveLabel: buttonLabel(textStyles.emphasis),
 });

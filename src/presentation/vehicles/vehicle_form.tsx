@@ -12,7 +12,7 @@ import { usePageResult } from '#/core/navigation/page_results';
 import { strings } from '#/core/strings/strings';
 import { colors } from '#/core/theme/colors';
 import { spacing } from '#/core/theme/spacing';
-import { buttonLabel, textStyles } from '#/core/theme/text_styles';
+import { FormSaveButton } from '#/core/ui/form_save_button';
 import { failureReason } from '#/core/ui/load_failure';
 import { useScreenContext } from '#/core/ui/screen_context';
 import { chooseVehicle, currentVehicleId } from '#/data/vehicles/current_vehicle';
@@ -226,18 +226,7 @@ export function VehicleForm({
             {errors.archived}
           </HelperText>
         ) : null}
-        <Button
-          testID="vehicle-save"
-          mode="contained"
-          style={styles.save}
-          contentStyle={styles.saveContent}
-          labelStyle={styles.saveLabel}
-          buttonColor={colors.form}
-          textColor={colors.text}
-          onPress={() => void save()}
-        >
-          {strings.form.save}
-        </Button>
+        <FormSaveButton testID="vehicle-save" onPress={() => void save()} />
         {stored ? (
           <Button
             testID="vehicle-delete"
@@ -264,8 +253,5 @@ export function VehicleForm({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: spacing.form, gap: spacing.group },
-  save: { marginTop: spacing.group, borderRadius: 12 },
-  saveContent: { height: 52 },
-  saveLabel: buttonLabel(textStyles.emphasis),
   delete: { alignSelf: 'center' },
 });
