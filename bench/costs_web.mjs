@@ -4,19 +4,10 @@
 // opened over no costs at all (its empty note) in the same run; and the first
 // scroll to the list's end to its last row drawn, as the history's is timed.
 // Usage: node bench/costs_web.mjs [--dist DIR] [--rounds N] (else it exports a build, 11 rounds)
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { launchBrowser, PHONE } from '../e2e/support.mjs';
-import { moduleProbe } from './module_probe.mjs';
+import { onServedApp, ROUNDS } from './served_app.mjs';
 import { median, shuffled, spread } from './stats.mjs';
-import { exportWeb } from '../scripts/build/export_web.mjs';
-import { serveWeb } from '../scripts/dev/serve_web.mjs';
 
 const COSTS = 10_000;
-const given = (flag) => process.argv[process.argv.indexOf(flag) + 1];
-const ROUNDS = process.argv.includes('--rounds') ? Number(given('--rounds')) : 11;
 const OPEN_TARGET_MS = 300;
 const CATEGORIES = ['maintenance', 'repair', 'tires', 'insurance', 'tax', 'toll', 'parking'];
 
@@ -102,68 +93,45 @@ async function openCosts(page, kind) {
 }
 
 async function main() {
-  const folder = mkdtempSync(join(tmpdir(), 'odomark-bench-costs-web-'));
-  const dist = process.argv.includes('--dist') ? given('--dist') : join(folder, 'dist');
-  const browser = await launchBrowser();
-  try {
-    if (!process.argv.includes('--dist')) {
-      process.stderr.write('  exporting the app for the web…\n');
-      exportWeb(dist, { env: { EXPO_PUBLIC_UPDATE_SERVERS: 'http://127.0.0.1:9' }, quiet: true });
-    }
-    const { server, url } = await serveWeb({ dir: dist });
-    const times = { costs: [], empty: [] };
-    let cold;
-    try {
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-      const page = await context.newPage();
-      await page.addInitScript(moduleProbe);
-      await page.goto(url);
-      await page.getByText('Sin repostajes registrados').waitFor();
-      await page.getByText('Ver todos', { exact: true }).click();
-      await page.getByText('Historial de Repostajes').waitFor();
-      // The first round warms the machine's caches: not counted.
-      for (let round = 0; round <= ROUNDS; round += 1) {
-        process.stderr.write(`\r  costs list: round ${round} of ${ROUNDS}`);
-        // The very first open is of the costs, so that it loads the page's code.
-        for (const kind of round === 0 ? ['costs', 'empty'] : shuffled(['costs', 'empty'])) {
-          await page.evaluate(storeCosts, {
-            count: kind === 'costs' ? COSTS : 0,
-            categories: CATEGORIES,
-          });
-          const run = await openCosts(page, kind);
-          if (round === 0 && kind === 'costs') cold = run.open;
-          if (round > 0) times[kind].push(run);
-        }
+  const times = { costs: [], empty: [] };
+  let cold;
+  await onServedApp('costs-web', async (page) => {
+    await page.getByText('Ver todos', { exact: true }).click();
+    await page.getByText('Historial de Repostajes').waitFor();
+    // The first round warms the machine's caches: not counted.
+    for (let round = 0; round <= ROUNDS; round += 1) {
+      process.stderr.write(`\r  costs list: round ${round} of ${ROUNDS}`);
+      // The very first open is of the costs, so that it loads the page's code.
+      for (const kind of round === 0 ? ['costs', 'empty'] : shuffled(['costs', 'empty'])) {
+        await page.evaluate(storeCosts, {
+          count: kind === 'costs' ? COSTS : 0,
+          categories: CATEGORIES,
+        });
+        const run = await openCosts(page, kind);
+        if (round === 0 && kind === 'costs') cold = run.open;
+        if (round > 0) times[kind].push(run);
       }
-    } finally {
-      await new Promise((done) => server.close(done));
     }
-    process.stderr.write('\n');
-    const open = median(times.costs.map((run) => run.open));
-    const ratio = spread(times.costs.map((run, at) => run.open / times.empty[at].open));
-    console.log(
-      `\nThe costs list in the browser over ${COSTS.toLocaleString('en')} costs, median of ` +
-        `${ROUNDS} rounds, beside the same page over no costs opened in the same rounds.`,
-    );
-    console.log(
-      `  tap on "Gastos y mantenimiento" → first rows  ${open.toFixed(0).padStart(4)} ms  floor ` +
-        `${median(times.empty.map((run) => run.open)).toFixed(0)} ms  ${ratio.median.toFixed(2)}× ` +
-        `(IQR ${ratio.q1.toFixed(2)}–${ratio.q3.toFixed(2)})  ≤ ${OPEN_TARGET_MS} ms  ` +
-        (open <= OPEN_TARGET_MS ? 'ok' : 'MISS'),
-    );
-    console.log(
-      `  the first open, loading the page's code       ${cold.toFixed(0).padStart(4)} ms`,
-    );
-    console.log(
-      '  first scroll to the end → oldest row drawn    ' +
-        `${median(times.costs.map((run) => run.scroll))
-          .toFixed(0)
-          .padStart(4)} ms`,
-    );
-  } finally {
-    await browser.close();
-    rmSync(folder, { recursive: true, force: true });
-  }
+  });
+  const open = median(times.costs.map((run) => run.open));
+  const ratio = spread(times.costs.map((run, at) => run.open / times.empty[at].open));
+  console.log(
+    `\nThe costs list in the browser over ${COSTS.toLocaleString('en')} costs, median of ` +
+      `${ROUNDS} rounds, beside the same page over no costs opened in the same rounds.`,
+  );
+  console.log(
+    `  tap on "Gastos y mantenimiento" → first rows  ${open.toFixed(0).padStart(4)} ms  floor ` +
+      `${median(times.empty.map((run) => run.open)).toFixed(0)} ms  ${ratio.median.toFixed(2)}× ` +
+      `(IQR ${ratio.q1.toFixed(2)}–${ratio.q3.toFixed(2)})  ≤ ${OPEN_TARGET_MS} ms  ` +
+      (open <= OPEN_TARGET_MS ? 'ok' : 'MISS'),
+  );
+  console.log(`  the first open, loading the page's code       ${cold.toFixed(0).padStart(4)} ms`);
+  console.log(
+    '  first scroll to the end → oldest row drawn    ' +
+      `${median(times.costs.map((run) => run.scroll))
+        .toFixed(0)
+        .padStart(4)} ms`,
+  );
 }
 
 main().catch((error) => {

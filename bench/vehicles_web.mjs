@@ -3,19 +3,10 @@
 // timed from the tap to the frame that draws the other vehicle's figures,
 // beside the same switch over two vehicles without fill-ups in the same run.
 // Usage: node bench/vehicles_web.mjs [--dist DIR] [--rounds N] (else it exports a build, 11 rounds)
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { launchBrowser, PHONE } from '../e2e/support.mjs';
-import { moduleProbe } from './module_probe.mjs';
+import { onServedApp, ROUNDS } from './served_app.mjs';
 import { median, shuffled, spread } from './stats.mjs';
-import { exportWeb } from '../scripts/build/export_web.mjs';
-import { serveWeb } from '../scripts/dev/serve_web.mjs';
 
 const FILL_UPS = 10_000;
-const given = (flag) => process.argv[process.argv.indexOf(flag) + 1];
-const ROUNDS = process.argv.includes('--rounds') ? Number(given('--rounds')) : 11;
 const SWITCH_TARGET_MS = 150;
 // The second vehicle, in miles and US gallons: its readings show as "… mi".
 const MOTO = "('vehicle-2', 'Moto', 'gasoline', 'mi', 'us_gal', 'per_volume', '€', 2, 1, 0)";
@@ -90,69 +81,48 @@ async function switchTo(page, name, unit) {
 }
 
 async function main() {
-  const folder = mkdtempSync(join(tmpdir(), 'odomark-bench-vehicles-web-'));
-  const dist = process.argv.includes('--dist') ? given('--dist') : join(folder, 'dist');
-  const browser = await launchBrowser();
-  try {
-    if (!process.argv.includes('--dist')) {
-      process.stderr.write('  exporting the app for the web…\n');
-      exportWeb(dist, { env: { EXPO_PUBLIC_UPDATE_SERVERS: 'http://127.0.0.1:9' }, quiet: true });
-    }
-    const { server, url } = await serveWeb({ dir: dist });
-    // There (the other vehicle's rows read for the first time since the start) and back.
-    const times = { full: [], empty: [], fullThere: [], fullBack: [] };
-    try {
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-      const page = await context.newPage();
-      await page.addInitScript(moduleProbe);
-      await page.goto(url);
-      await page.getByText('Sin repostajes registrados').waitFor();
-      // The first round warms the machine's caches: not counted.
-      for (let round = 0; round <= ROUNDS; round += 1) {
-        process.stderr.write(`\r  vehicle switch: round ${round} of ${ROUNDS}`);
-        for (const kind of shuffled(['full', 'empty'])) {
-          await page.evaluate(storeVehicles, { count: kind === 'full' ? FILL_UPS : 0, moto: MOTO });
-          // The dashboard reads the vehicles anew, on the first one.
-          await page.reload();
-          await page.getByTestId('vehicle-chips').waitFor();
-          await page.getByText(/^Odómetro actual: \d+ km$/).waitFor();
-          const there = await switchTo(page, 'Moto', 'mi');
-          const back = await switchTo(page, 'Mi vehículo', 'km');
-          if (round === 0) continue;
-          times[kind].push(there, back);
-          if (kind === 'full') {
-            times.fullThere.push(there);
-            times.fullBack.push(back);
-          }
+  // There (the other vehicle's rows read for the first time since the start) and back.
+  const times = { full: [], empty: [], fullThere: [], fullBack: [] };
+  await onServedApp('vehicles-web', async (page) => {
+    // The first round warms the machine's caches: not counted.
+    for (let round = 0; round <= ROUNDS; round += 1) {
+      process.stderr.write(`\r  vehicle switch: round ${round} of ${ROUNDS}`);
+      for (const kind of shuffled(['full', 'empty'])) {
+        await page.evaluate(storeVehicles, { count: kind === 'full' ? FILL_UPS : 0, moto: MOTO });
+        // The dashboard reads the vehicles anew, on the first one.
+        await page.reload();
+        await page.getByTestId('vehicle-chips').waitFor();
+        await page.getByText(/^Odómetro actual: \d+ km$/).waitFor();
+        const there = await switchTo(page, 'Moto', 'mi');
+        const back = await switchTo(page, 'Mi vehículo', 'km');
+        if (round === 0) continue;
+        times[kind].push(there, back);
+        if (kind === 'full') {
+          times.fullThere.push(there);
+          times.fullBack.push(back);
         }
       }
-    } finally {
-      await new Promise((done) => server.close(done));
     }
-    process.stderr.write('\n');
-    const switched = median(times.full);
-    const ratio = spread(times.full.map((time, at) => time / times.empty[at]));
-    console.log(
-      `\nSwitching the current vehicle in the browser, two vehicles of ` +
-        `${FILL_UPS.toLocaleString('en')} fill-ups each, median of ${ROUNDS} rounds of a switch ` +
-        'there and back, beside the same switches between two vehicles without fill-ups.',
-    );
-    console.log(
-      `  tap on a chip → the other vehicle's figures  ${switched.toFixed(0).padStart(4)} ms  floor ` +
-        `${median(times.empty).toFixed(0)} ms  ${ratio.median.toFixed(2)}× ` +
-        `(IQR ${ratio.q1.toFixed(2)}–${ratio.q3.toFixed(2)})  ≤ ${SWITCH_TARGET_MS} ms  ` +
-        (switched <= SWITCH_TARGET_MS ? 'ok' : 'MISS'),
-    );
-    console.log(
-      `  to the second vehicle, first since the start   ${median(times.fullThere).toFixed(0).padStart(4)} ms`,
-    );
-    console.log(
-      `  back to the first one, read at the start       ${median(times.fullBack).toFixed(0).padStart(4)} ms`,
-    );
-  } finally {
-    await browser.close();
-    rmSync(folder, { recursive: true, force: true });
-  }
+  });
+  const switched = median(times.full);
+  const ratio = spread(times.full.map((time, at) => time / times.empty[at]));
+  console.log(
+    `\nSwitching the current vehicle in the browser, two vehicles of ` +
+      `${FILL_UPS.toLocaleString('en')} fill-ups each, median of ${ROUNDS} rounds of a switch ` +
+      'there and back, beside the same switches between two vehicles without fill-ups.',
+  );
+  console.log(
+    `  tap on a chip → the other vehicle's figures  ${switched.toFixed(0).padStart(4)} ms  floor ` +
+      `${median(times.empty).toFixed(0)} ms  ${ratio.median.toFixed(2)}× ` +
+      `(IQR ${ratio.q1.toFixed(2)}–${ratio.q3.toFixed(2)})  ≤ ${SWITCH_TARGET_MS} ms  ` +
+      (switched <= SWITCH_TARGET_MS ? 'ok' : 'MISS'),
+  );
+  console.log(
+    `  to the second vehicle, first since the start   ${median(times.fullThere).toFixed(0).padStart(4)} ms`,
+  );
+  console.log(
+    `  back to the first one, read at the start       ${median(times.fullBack).toFixed(0).padStart(4)} ms`,
+  );
 }
 
 main().catch((error) => {
