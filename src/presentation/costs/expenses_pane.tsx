@@ -4,7 +4,7 @@
 // gasto" opens the form. A cost saved there comes back as a snackbar here.
 
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
@@ -29,7 +29,7 @@ import {
 } from '#/data/expenses/expenses_store';
 import { PageSnackbar } from '../add_fuel/save_failure_snackbar';
 import { DeleteDialog, useDeleteConfirmation } from '../history/delete_confirmation';
-import { useCurrentVehicle } from '../vehicles/use_current_vehicle';
+import { useCurrentVehicle, useReadAgainOnVehicleChange } from '../vehicles/use_current_vehicle';
 import { vehicleFigures } from '../vehicles/vehicle_figures';
 import { ExpenseRow, expenseRowKey } from './expense_row';
 import { EXPENSE_ROW_GAP, expenseRowPitch } from './expense_row_style';
@@ -55,12 +55,7 @@ export function ExpensesPane() {
 
   // A cost recorded elsewhere ("Marcar como hecho"), a restore, another vehicle: read again.
   useEffect(() => onExpensesMayHaveChanged(retry), [retry]);
-  const shownVehicle = useRef(vehicle.id);
-  useEffect(() => {
-    if (shownVehicle.current === vehicle.id) return;
-    shownVehicle.current = vehicle.id;
-    retry();
-  }, [vehicle.id, retry]);
+  useReadAgainOnVehicleChange(vehicle.id, retry);
 
   const open = useCallback(
     async (id?: string) => {

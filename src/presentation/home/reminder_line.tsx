@@ -22,7 +22,7 @@ import {
 } from '#/data/reminders/pressing_reminders';
 import { lendReminderListOpener, openReminderList } from '../reminders/open_reminders';
 import { dashboardText } from '../reminders/reminder_texts';
-import { useCurrentVehicle } from '../vehicles/use_current_vehicle';
+import { useCurrentVehicle, useReadAgainOnVehicleChange } from '../vehicles/use_current_vehicle';
 
 const texts = strings.costs.reminders;
 
@@ -69,12 +69,7 @@ export function ReminderLine() {
   // Any write may change what is due; a new day may too, seen as the dashboard shows again.
   useEffect(() => onRemindersMayHaveChanged(retry), [retry]);
   useEffect(() => navigation.addListener('focus', retry), [navigation, retry]);
-  const shownVehicle = useRef(vehicle.id);
-  useEffect(() => {
-    if (shownVehicle.current === vehicle.id) return;
-    shownVehicle.current = vehicle.id;
-    retry();
-  }, [vehicle.id, retry]);
+  useReadAgainOnVehicleChange(vehicle.id, retry);
 
   // Notes and notifications open the list through the dashboard, always under them.
   useEffect(() => lendReminderListOpener(openList), [openList]);

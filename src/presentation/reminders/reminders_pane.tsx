@@ -4,7 +4,7 @@
 // services prefilled. What the form or the dialog did comes back as a snackbar.
 
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
@@ -26,7 +26,7 @@ import {
   type ListedReminder,
 } from '#/data/reminders/reminders_store';
 import { PageSnackbar } from '../add_fuel/save_failure_snackbar';
-import { useCurrentVehicle } from '../vehicles/use_current_vehicle';
+import { useCurrentVehicle, useReadAgainOnVehicleChange } from '../vehicles/use_current_vehicle';
 import { vehicleFigures } from '../vehicles/vehicle_figures';
 import { ReminderDoneDialog } from './reminder_done_dialog';
 import type { ReminderFormResult } from './reminder_form';
@@ -53,12 +53,7 @@ export function RemindersPane() {
 
   // A fill-up, a cost, a restore or an import elsewhere changes what is left.
   useEffect(() => onRemindersMayHaveChanged(retry), [retry]);
-  const shownVehicle = useRef(vehicle.id);
-  useEffect(() => {
-    if (shownVehicle.current === vehicle.id) return;
-    shownVehicle.current = vehicle.id;
-    retry();
-  }, [vehicle.id, retry]);
+  useReadAgainOnVehicleChange(vehicle.id, retry);
   const ready = data !== undefined;
   useEffect(() => {
     if (ready) preloadReminderForm();

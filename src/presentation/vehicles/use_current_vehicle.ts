@@ -1,7 +1,7 @@
 // The current vehicle for a screen: drawn at once from the last read, and
 // drawn again when the driver picks another one or the store changes.
 
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { ignore } from '#/core/ignore';
 import type { Vehicle } from '#/data/vehicles/vehicle';
@@ -26,4 +26,14 @@ export function useCurrentVehicle(): Vehicle {
     readVehicleState().catch(ignore);
   }, []);
   return current;
+}
+
+/** Calls `readAgain` when the current vehicle becomes another one, not on the first draw. */
+export function useReadAgainOnVehicleChange(vehicleId: string, readAgain: () => void): void {
+  const shownVehicle = useRef(vehicleId);
+  useEffect(() => {
+    if (shownVehicle.current === vehicleId) return;
+    shownVehicle.current = vehicleId;
+    readAgain();
+  }, [vehicleId, readAgain]);
 }
