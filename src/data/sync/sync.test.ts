@@ -12,7 +12,9 @@ import {
   type Device,
   type Relay,
 } from '#/testing/sync_devices';
-import { clock, resetClock } from '../database/fill_up_ids';
+import { clock, FillUpIds, resetClock } from '../database/fill_up_ids';
+import { defaultVehicleSource, restoreStore } from '../database/restore_writes';
+import { FuelLog } from '../models/fuel_log';
 import { migrate, SCHEMA_VERSION } from '../database/migrations';
 import { FILL_UPS, SYNCED_TABLES } from './synced_tables';
 import { createBetterSqliteAccess } from '#/testing/better_sqlite_access';
@@ -61,6 +63,41 @@ describe('two devices', () => {
         [1500, 500, 20],
       ]),
     );
+  });
+});
+
+describe('a restore on one device', () => {
+  it('reaches the other as ordinary changes: the replaced rows go, the restored ones come', async () => {
+    const { a, b } = await pair();
+    await a.addFillUp(1000, 40, 500);
+    await b.addFillUp(1500, 25, 300);
+    await eventually(() => same(a, b, 2));
+    const backup = [
+      { odometer: 2000, liters: 30, total: 400, date: '2026-04-01T08:00:00.000' },
+      { odometer: 2600, liters: 40, total: 520, date: '2026-04-15T08:00:00.000' },
+    ].map(({ odometer, liters, total, date }, at) =>
+      FuelLog.fromMap({
+        id: `log-17000000000${at}`,
+        odometer,
+        liters,
+        total_cost: total,
+        is_full_tank: 1,
+        date,
+        distance_traveled: at === 0 ? 0 : 600,
+        consumption_km_l: at === 0 ? 0 : 15,
+      }),
+    );
+    await restoreStore(a.db, new FillUpIds(), defaultVehicleSource(backup));
+    a.changed();
+    await eventually(async () => {
+      const rows = await b.fillUps();
+      return rows.length === 2 && rows.every(({ id }) => String(id).startsWith('log-17000000000'));
+    });
+    expect(await b.fillUps()).toEqual(await a.fillUps());
+    expect((await b.fillUps()).map((row) => [row.odometer, row.distance_traveled])).toEqual([
+      [2000, 0],
+      [2600, 600],
+    ]);
   });
 });
 
