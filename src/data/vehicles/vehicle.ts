@@ -33,7 +33,11 @@ export interface Vehicle {
   readonly archived: boolean;
 }
 
-/** The vehicle every store starts with, and every file made before vehicles was given. */
+/**
+ * The vehicle every store starts with, and every file made before vehicles was
+ * given: stored data as the ladder's step writes it (its name included, which
+ * the driver may change), not a text of the interface.
+ */
 export const DEFAULT_VEHICLE: Vehicle = Object.freeze({
   id: 'vehicle-1',
   name: 'Mi vehículo',
