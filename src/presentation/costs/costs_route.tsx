@@ -31,5 +31,3 @@ const form = lazyPage(
 
 export const LazyCostsScreen = costs.LazyPage;
 export const LazyExpenseFormScreen = form.LazyPage;
-/** The form's code, fetched once the list shows: it is the page the list opens. */
-export const preloadExpenseForm = form.preload;
