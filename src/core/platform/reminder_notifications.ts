@@ -29,9 +29,9 @@ import type { DueNotification, NotificationTexts } from './reminder_notification
 
 export type { DueNotification, NotificationTexts } from './reminder_notifications_types';
 
-export const CHANNEL_ID = 'reminders';
+const CHANNEL_ID = 'reminders';
 /** Marks the app's reminder notifications among whatever else is scheduled. */
-export const KEY_PREFIX = 'odomark-reminder:';
+const KEY_PREFIX = 'odomark-reminder:';
 
 /** Whether the app shows notifications here: on Android only (the web's twin says no). */
 export const notificationsSupported = (): boolean => Platform.OS === 'android';

@@ -85,10 +85,7 @@ export function statisticsUnits(vehicle: Vehicle): StatisticsUnits {
 }
 
 /** A series with every point's value converted; its extremes follow, swapped when the order turns. */
-export function convertedSeries(
-  series: ChartSeries,
-  convert: (value: number) => number,
-): ChartSeries {
+function convertedSeries(series: ChartSeries, convert: (value: number) => number): ChartSeries {
   const a = convert(series.lowest);
   const b = convert(series.highest);
   return {

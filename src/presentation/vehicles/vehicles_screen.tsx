@@ -31,7 +31,7 @@ const texts = strings.vehicles;
 export type VehiclePageResult = 'saved' | 'deleted';
 
 /** A row's second line: its fuel, its last reading in its own unit and its fill-ups. */
-export function vehicleSummaryText(vehicle: VehicleSummary): string {
+function vehicleSummaryText(vehicle: VehicleSummary): string {
   const odometer =
     vehicle.lastOdometer === null
       ? null
