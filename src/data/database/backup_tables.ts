@@ -54,9 +54,6 @@ const SOUND: ReadonlyMap<TableSpec, string> = new Map<TableSpec, string>([
   ],
 ]);
 
-/** The tables checked here: every one but the fill-ups. */
-export const OTHER_TABLES: readonly TableSpec[] = [...SOUND.keys()];
-
 // A row whose types do not read, or that fails its table's rule (a NULL verdict included).
 const refusedRowsSql = (table: TableSpec, sound: string): string =>
   `SELECT count(*) AS refused FROM ${table.name} ` +
