@@ -46,10 +46,7 @@ const DERIVE_VEHICLE =
   `OR ${FILL_UPS}.consumption_km_l IS NOT derived.consumption)`;
 
 /** Derives again every fill-up of each of `vehicles`; gives the rows whose figures changed. */
-export async function deriveVehicles(
-  txn: SqliteExecutor,
-  vehicles: Iterable<string>,
-): Promise<number> {
+async function deriveVehicles(txn: SqliteExecutor, vehicles: Iterable<string>): Promise<number> {
   let changed = 0;
   for (const vehicle of new Set(vehicles)) changed += await txn.rawWrite(DERIVE_VEHICLE, [vehicle]);
   return changed;
