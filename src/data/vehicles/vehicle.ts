@@ -57,11 +57,3 @@ export interface VehicleSummary extends Vehicle {
   readonly lastOdometer: number | null;
   readonly fillUpCount: number;
 }
-
-/** Whether `vehicle` shows everything exactly as the app did before vehicles had units. */
-export const hasDefaultUnits = (vehicle: Vehicle): boolean =>
-  vehicle.distanceUnit === 'km' &&
-  vehicle.volumeUnit === 'l' &&
-  vehicle.consumptionUnit === 'per_volume' &&
-  vehicle.currencySymbol === '$' &&
-  vehicle.moneyDecimals === 0;
