@@ -36,6 +36,14 @@ export type DraftProblem = 'title' | 'interval' | 'number';
 const positive = (value: number | null): boolean =>
   value === null || (Number.isFinite(value) && value > 0);
 
+/** A draft the store refuses, with what is wrong with it. */
+export class InvalidReminderError extends Error {
+  constructor(readonly problem: DraftProblem) {
+    super(`The reminder cannot be stored: its ${problem} is not valid`);
+    this.name = 'InvalidReminderError';
+  }
+}
+
 export function draftProblem(draft: ReminderDraft): DraftProblem | null {
   if (draft.title.trim() === '') return 'title';
   if (draft.everyKm === null && draft.everyMonths === null) return 'interval';

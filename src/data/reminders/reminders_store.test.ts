@@ -111,6 +111,17 @@ describe('reminders on the store', () => {
     expect(listed?.due).toMatchObject({ kmLeft: 10_000, state: 'ok' });
   });
 
+  it.each<[string, Partial<ReminderDraft>]>([
+    ['no title', { title: '  ' }],
+    ['neither distance nor months', { everyKm: null, everyMonths: null }],
+    ['an infinite distance', { everyKm: Infinity }],
+    ['a month and a half', { everyMonths: 1.5 }],
+    ['a reading below zero', { lastOdometer: -1 }],
+  ])('stores no reminder with %s', async (_, change) => {
+    await expect(saveReminder({ ...oilChange, ...change })).rejects.toThrow('cannot be stored');
+    expect((await listReminders()).reminders).toEqual([]);
+  });
+
   it('refuses to edit or mark a reminder deleted meanwhile', async () => {
     const { id } = await saveReminder(oilChange);
     await deleteReminder(id);

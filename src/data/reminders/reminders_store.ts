@@ -13,6 +13,8 @@ import { vehicleInScope } from '../database/vehicle_scope';
 import { EXPENSE_NOTE_LIMIT } from '../expenses/expense';
 import { writeExpense } from '../expenses/expenses_store';
 import {
+  draftProblem,
+  InvalidReminderError,
   REMINDER_ID_PREFIX,
   reminderOf,
   reminderRow,
@@ -104,6 +106,9 @@ const COLUMNS = REMINDERS.columns.map(({ name }) => name);
  * reminder `id`; gives what was stored.
  */
 export async function saveReminder(draft: ReminderDraft, id?: string): Promise<Reminder> {
+  // The form checks the same; the store keeps what any other caller hands it as sound.
+  const problem = draftProblem(draft);
+  if (problem) throw new InvalidReminderError(problem);
   const db = await database();
   const reminder: Reminder =
     id === undefined
